@@ -1,0 +1,130 @@
+// Records shared by the data layer and every screen that draws weather.
+
+export type PlaceLevel = 'province' | 'city' | 'district';
+
+export interface Place {
+  name?: string;
+  city?: string;
+  district?: string;
+  province?: string;
+  country?: string;
+  country_code?: string;
+  adcode?: string;
+  level?: PlaceLevel;
+  center?: { lat: number; lng: number } | null;
+  latitude?: number | null;
+  longitude?: number | null;
+  /** km from the located position; only on reverse-lookup results */
+  distance?: number;
+  /** only on a report's location */
+  area?: string;
+}
+
+export interface ReportLocation {
+  name: string;
+  city: string;
+  district: string;
+  province: string;
+  country: string;
+  adcode: string;
+  area: string;
+  latitude: number;
+  longitude: number;
+}
+
+export type ConditionGroup = 'clear' | 'cloud' | 'rain' | 'snow' | 'storm' | 'haze';
+
+export interface ConditionMeta {
+  label: string;
+  icon: string;
+  group: ConditionGroup;
+}
+
+export interface Pollutants {
+  pm25: number | null;
+  pm10: number | null;
+  o3: number | null;
+  no2: number | null;
+  so2: number | null;
+  co: number | null;
+}
+
+export interface CurrentConditions {
+  temperature: number;
+  feelsLike: number;
+  text: string;
+  humidity: number | null;
+  windDirection: string;
+  windSpeed: number | null;
+  windPower: string;
+  pressure: number | null;
+  visibility: number | null;
+  uv: number | null;
+  precipitation: number;
+  cloud: number | null;
+  aqi: number | null;
+  aqiCategory: string;
+  aqiLevel: number | null;
+  aqiPrimary: string;
+  pollutants: Pollutants | null;
+  time: string;
+  sunrise: string;
+  sunset: string;
+  isNight: boolean;
+  meta: ConditionMeta;
+}
+
+export interface HourlyPoint {
+  time: string;
+  temperature: number | null;
+  weather: string;
+  windDirection: string;
+  windSpeed: number | null;
+  windScale: string;
+  humidity: number | null;
+  precipitation: number;
+  pop: number;
+  feelsLike: number | null;
+  visibility: number | null;
+  uv: number | null;
+}
+
+export interface DailyForecast {
+  date: string;
+  week: string;
+  max: number | null;
+  min: number | null;
+  dayText: string;
+  nightText: string;
+  windDirection: string;
+  windScale: string;
+  precipitation: number;
+  pop: number;
+  uv: number | null;
+  sunrise: string;
+  sunset: string;
+}
+
+export interface WeatherReport {
+  location: ReportLocation;
+  current: CurrentConditions;
+  hourly: HourlyPoint[];
+  daily: DailyForecast[];
+}
+
+export type Unit = 'C' | 'F';
+export type Theme = 'dark' | 'light';
+
+export interface Settings {
+  theme: Theme;
+  unit: Unit;
+}
+
+export type ToastTone = 'info' | 'error' | 'location';
+
+export interface Toast {
+  message: string;
+  tone: ToastTone;
+}
+
+export type TabId = 'weather' | 'satellite' | 'news' | 'disaster';

@@ -1,0 +1,2 @@
+export const appRows: Record<string, string> = {
+};

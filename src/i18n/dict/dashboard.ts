@@ -1,0 +1,2 @@
+export const dashboardRows: Record<string, string> = {
+};

@@ -1,0 +1,9 @@
+export const dataRows: Record<string, string> = {
+  '条': '',
+  '显示更多（还有 {count} 条）': 'Show more ({count} left)',
+  '定位': 'Locate',
+  '深色模式': 'Dark mode',
+  '岚栖': 'Tovella',
+  '岚栖天气': 'Tovella Weather',
+  '卫星云图 · 岚栖': 'Satellite · Tovella',
+};

@@ -1,0 +1,2 @@
+export const imageryRows: Record<string, string> = {
+};

@@ -1,0 +1,2 @@
+export const newsRows: Record<string, string> = {
+};

@@ -1,0 +1,2 @@
+export const sheetRows: Record<string, string> = {
+};

@@ -1,0 +1,14 @@
+import { defineConfig } from 'vitest/config';
+import react from '@vitejs/plugin-react';
+
+export default defineConfig({
+  plugins: [react()],
+  test: {
+    include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'scripts/**/*.test.ts', 'test/unit/**/*.test.{ts,tsx}'],
+    environment: 'node',
+    // component tests opt in with a `// @vitest-environment happy-dom` header
+    reporters: ['default', ['json', { outputFile: '.ci-out/vitest.json' }]],
+    testTimeout: 20000,
+    hookTimeout: 20000,
+  },
+});
