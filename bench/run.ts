@@ -1,0 +1,39 @@
+// `npm run bench`: runs every benchmark, prints one table and writes bench/RESULTS.md.
+import { writeFileSync } from 'node:fs';
+import { machine, type Figure } from './lib';
+import { benchRelay } from './relay';
+
+const suites: Array<[string, () => Promise<Figure[]>]> = [['relay', benchRelay]];
+
+async function main() {
+  const only = process.argv.slice(2);
+  const figures: Figure[] = [];
+  for (const [name, run] of suites) {
+    if (only.length && !only.includes(name)) continue;
+    process.stderr.write(`running ${name}…\n`);
+    try {
+      figures.push(...(await run()));
+    } catch (err) {
+      figures.push({ group: name, name: 'error', value: String((err as Error)?.message ?? err) });
+    }
+  }
+  const rows = figures.map((f) => `| ${f.group} | ${f.name} | ${f.value} | ${f.budget ?? ''} | ${f.met === undefined ? '' : f.met ? 'met' : 'MISSED'} |`);
+  const text = [
+    '# Benchmark results',
+    '',
+    `Machine: ${machine()}`,
+    `Run: ${new Date().toISOString()}`,
+    '',
+    '| Group | Figure | Value | Budget | |',
+    '|---|---|---|---|---|',
+    ...rows,
+    '',
+  ].join('\n');
+  console.log(text);
+  writeFileSync('bench/RESULTS.md', text);
+}
+
+main().catch((err) => {
+  console.error(err);
+  process.exit(1);
+});
