@@ -1,0 +1,57 @@
+// Every outside origin the app talks to or links to, kept in one place so that a moved
+// service is a one-line fix. All HTTPS; paths and queries are built by the callers.
+
+export const OPEN_METEO_FORECAST_ORIGIN = 'https://api.open-meteo.com';
+export const OPEN_METEO_AIR_QUALITY_ORIGIN = 'https://air-quality-api.open-meteo.com';
+export const OPEN_METEO_GEOCODING_ORIGIN = 'https://geocoding-api.open-meteo.com';
+/** the Open-Meteo web site, for the credit link */
+export const OPEN_METEO_SITE_ORIGIN = 'https://open-meteo.com';
+
+/** public district (administrative division) lookup: /api/v1/misc/district */
+export const DISTRICT_ORIGIN = 'https://uapis.cn';
+/** public hot-list service, CENC quake list: /api/v1/misc/hotboard */
+export const HOTBOARD_ORIGIN = 'https://uapis.cn';
+
+export const USGS_ORIGIN = 'https://earthquake.usgs.gov';
+
+/** NMC web site, alarm service (/rest/findAlarm) and the radar page */
+export const NMC_ORIGIN = 'https://www.nmc.cn';
+/** NMC radar mosaic images */
+export const NMC_IMAGE_ORIGIN = 'https://image.nmc.cn';
+/** NMC typhoon service; its web page is /web.html */
+export const NMC_TYPHOON_ORIGIN = 'https://typhoon.nmc.cn';
+export const NMC_TYPHOON_PAGE = `${NMC_TYPHOON_ORIGIN}/web.html`;
+
+/** NSMC satellite image server */
+export const NSMC_IMAGE_ORIGIN = 'https://img.nsmc.org.cn';
+
+/** China Meteorological Administration web site (news) */
+export const CMA_ORIGIN = 'https://www.cma.gov.cn';
+
+/** NMEFC data service (tsunami warnings, bulletin history) and its web site */
+export const NMEFC_ORIGIN = 'https://www.nmefc.cn';
+
+/** 中国天气网 news host and main site */
+export const WEATHER_NEWS_ORIGIN = 'https://news.weather.com.cn';
+export const WEATHER_SITE_ORIGIN = 'https://www.weather.com.cn';
+
+/** Every origin above, e.g. for a content-security policy. */
+export const ALL_ORIGINS: readonly string[] = Object.freeze([
+  ...new Set([
+    OPEN_METEO_FORECAST_ORIGIN,
+    OPEN_METEO_AIR_QUALITY_ORIGIN,
+    OPEN_METEO_GEOCODING_ORIGIN,
+    OPEN_METEO_SITE_ORIGIN,
+    DISTRICT_ORIGIN,
+    HOTBOARD_ORIGIN,
+    USGS_ORIGIN,
+    NMC_ORIGIN,
+    NMC_IMAGE_ORIGIN,
+    NMC_TYPHOON_ORIGIN,
+    NSMC_IMAGE_ORIGIN,
+    CMA_ORIGIN,
+    NMEFC_ORIGIN,
+    WEATHER_NEWS_ORIGIN,
+    WEATHER_SITE_ORIGIN,
+  ]),
+]);

@@ -1,0 +1,250 @@
+// The three GET operations every service call goes through. Each failure ends as an error whose
+// message can be shown as it is; a cancellation ends as an "AbortError" that callers drop.
+import { pickText } from '../i18n/text';
+import { httpClient, isDirectMode } from './transport';
+
+export class HttpError extends Error {
+  /** HTTP status, only for an answer outside 200–299 */
+  readonly status?: number;
+
+  constructor(message: string, status?: number) {
+    super(message);
+    this.name = 'HttpError';
+    if (status !== undefined) this.status = status;
+  }
+}
+
+export const ABORT_MESSAGE = '请求已取消';
+
+export class RequestAbortedError extends Error {
+  constructor() {
+    super(ABORT_MESSAGE);
+    this.name = 'AbortError';
+  }
+}
+
+export function abortError(): RequestAbortedError {
+  return new RequestAbortedError();
+}
+
+export function isAbortError(error: unknown): boolean {
+  return typeof error === 'object' && error !== null && (error as { name?: unknown }).name === 'AbortError';
+}
+
+export const CACHE_TTL_MS = 120000;
+export const CONNECT_TIMEOUT_MS = 15000;
+export const READ_TIMEOUT_MS = 20000;
+export const TEXT_READ_TIMEOUT_MS = 25000;
+
+export const JSON_ACCEPT = 'application/json';
+export const TEXT_ACCEPT = 'text/html,application/xhtml+xml,application/json;q=0.8,*/*;q=0.6';
+export const TEXT_USER_AGENT =
+  'Mozilla/5.0 (Windows NT 10.0; Win64; x64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Safari/537.36 TovellaWeather/1.0';
+
+interface Messages {
+  network: string;
+  tooMany: string;
+  unavailable: string;
+  empty: string;
+}
+
+function networkMessage(): string {
+  return pickText('网络连接失败，请检查网络后重试', 'Network error — check your connection and try again');
+}
+
+function weatherMessages(): Messages {
+  return {
+    network: networkMessage(),
+    tooMany: '请求太频繁，请稍后再试',
+    unavailable: '天气服务暂时不可用',
+    empty: '天气服务返回了空数据',
+  };
+}
+
+function serviceMessages(): Messages {
+  return {
+    network: networkMessage(),
+    tooMany: pickText('请求太频繁，请稍后再试', 'Too many requests — try again shortly'),
+    unavailable: pickText('服务暂时不可用，请稍后重试', 'Service unavailable — try again later'),
+    empty: pickText('服务返回了空数据', 'The service returned no data'),
+  };
+}
+
+interface CacheEntry<T> {
+  storedAt: number;
+  body: T;
+}
+
+const jsonCache = new Map<string, CacheEntry<unknown>>();
+const textCache = new Map<string, CacheEntry<string>>();
+
+/** Test seam: forget every cached answer. */
+export function clearHttpCaches(): void {
+  jsonCache.clear();
+  textCache.clear();
+}
+
+function freshEntry<T>(cache: Map<string, CacheEntry<T>>, url: string): CacheEntry<T> | undefined {
+  const entry = cache.get(url);
+  if (entry && Date.now() - entry.storedAt < CACHE_TTL_MS) return entry;
+  return undefined;
+}
+
+function nonEmptyText(value: unknown): string {
+  return typeof value === 'string' && value.trim() !== '' ? value : '';
+}
+
+function fieldOf(body: unknown, key: string): string {
+  if (typeof body !== 'object' || body === null) return '';
+  return nonEmptyText((body as Record<string, unknown>)[key]);
+}
+
+function parseJsonText(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+}
+
+function isOk(status: number): boolean {
+  return status >= 200 && status <= 299;
+}
+
+function isEmptyBody(body: unknown): boolean {
+  return body === undefined || body === null || body === '';
+}
+
+interface SendOptions {
+  as: 'json' | 'text';
+  headers: Record<string, string> | undefined;
+  signal: AbortSignal | undefined;
+  readTimeout: number;
+  /** direct mode: refuse to send when the signal already fired */
+  checkBeforeSend: boolean;
+  messages: Messages;
+}
+
+async function send(url: string, o: SendOptions): Promise<{ status: number; body: unknown }> {
+  const direct = isDirectMode();
+  if (direct && o.checkBeforeSend && o.signal?.aborted) throw abortError();
+  let result: { status: number; body: unknown };
+  try {
+    result = await httpClient().get(url, {
+      headers: o.headers,
+      signal: direct ? undefined : o.signal,
+      as: o.as,
+      connectTimeout: direct ? CONNECT_TIMEOUT_MS : undefined,
+      readTimeout: direct ? o.readTimeout : undefined,
+    });
+  } catch (error) {
+    if (isAbortError(error) || o.signal?.aborted) throw abortError();
+    throw new HttpError(o.messages.network);
+  }
+  // A native request cannot be interrupted: a cancelled one runs to its end and is thrown away.
+  if (o.signal?.aborted && (direct || isEmptyBody(result.body))) throw abortError();
+  return result;
+}
+
+/** The JSON body as the client handed it: text from a native client is parsed here. */
+function jsonBody(body: unknown): unknown {
+  if (typeof body === 'string') return body === '' ? undefined : parseJsonText(body);
+  return body;
+}
+
+function isEmptyJson(body: unknown): boolean {
+  return body === undefined || body === null;
+}
+
+/** Weather and place services (Open-Meteo, district lookup): no cache, `reason` before `message`. */
+export async function fetchWeatherJson<T = unknown>(url: string, signal?: AbortSignal): Promise<T> {
+  const messages = weatherMessages();
+  const { status, body: raw } = await send(url, {
+    as: 'json',
+    headers: isDirectMode() ? { Accept: JSON_ACCEPT } : undefined,
+    signal,
+    readTimeout: READ_TIMEOUT_MS,
+    checkBeforeSend: false,
+    messages,
+  });
+  const body = jsonBody(raw);
+  if (!isOk(status)) {
+    const message = fieldOf(body, 'reason') || fieldOf(body, 'message') || (status === 429 ? messages.tooMany : messages.unavailable);
+    throw new HttpError(message, status);
+  }
+  if (isEmptyJson(body)) throw new HttpError(messages.empty);
+  return body as T;
+}
+
+export interface FetchJsonOptions {
+  signal?: AbortSignal;
+  force?: boolean;
+}
+
+/** Feeds: cached for two minutes by address; `force` skips the cache lookup. */
+export async function fetchJson<T = unknown>(url: string, options: FetchJsonOptions = {}): Promise<T> {
+  const { signal, force = false } = options;
+  if (!force) {
+    const hit = freshEntry(jsonCache, url);
+    if (hit) return hit.body as T;
+  }
+  const messages = serviceMessages();
+  const { status, body: raw } = await send(url, {
+    as: 'json',
+    headers: { Accept: JSON_ACCEPT },
+    signal,
+    readTimeout: READ_TIMEOUT_MS,
+    checkBeforeSend: true,
+    messages,
+  });
+  const body = jsonBody(raw);
+  if (!isOk(status)) {
+    throw new HttpError(fieldOf(body, 'message') || (status === 429 ? messages.tooMany : messages.unavailable), status);
+  }
+  if (isEmptyJson(body)) throw new HttpError(messages.empty);
+  jsonCache.set(url, { storedAt: Date.now(), body });
+  return body as T;
+}
+
+export interface FetchTextOptions {
+  signal?: AbortSignal;
+  force?: boolean;
+  headers?: Record<string, string>;
+}
+
+function mergeHeaders(extra: Record<string, string> | undefined): Record<string, string> {
+  const merged: Record<string, string> = { Accept: TEXT_ACCEPT, 'User-Agent': TEXT_USER_AGENT };
+  if (!extra) return merged;
+  for (const [name, value] of Object.entries(extra)) {
+    // header names are case-insensitive: a caller's "accept" replaces ours
+    for (const own of Object.keys(merged)) if (own.toLowerCase() === name.toLowerCase()) delete merged[own];
+    merged[name] = value;
+  }
+  return merged;
+}
+
+/** Web pages (and the typhoon service when direct): cached for two minutes by address. */
+export async function fetchText(url: string, options: FetchTextOptions = {}): Promise<string> {
+  const { signal, force = false, headers } = options;
+  if (!force) {
+    const hit = freshEntry(textCache, url);
+    if (hit) return hit.body;
+  }
+  const messages = serviceMessages();
+  const { status, body } = await send(url, {
+    as: 'text',
+    headers: mergeHeaders(headers),
+    signal,
+    readTimeout: TEXT_READ_TIMEOUT_MS,
+    checkBeforeSend: true,
+    messages,
+  });
+  const text = typeof body === 'string' ? body : '';
+  if (!isOk(status)) {
+    const fallback = status === 429 ? messages.tooMany : messages.unavailable;
+    throw new HttpError(fieldOf(parseJsonText(text), 'message') || fallback, status);
+  }
+  if (text === '') throw new HttpError(messages.empty);
+  textCache.set(url, { storedAt: Date.now(), body: text });
+  return text;
+}

@@ -1,0 +1,93 @@
+// The transport is fixed once at start: the installed app talks to services itself through the
+// native HTTP client ('direct'); a browser goes through the relay's same-origin paths ('relay').
+import { Capacitor, CapacitorHttp } from '@capacitor/core';
+
+export type TransportMode = 'direct' | 'relay';
+
+export interface HttpGetOptions {
+  headers?: Record<string, string>;
+  signal?: AbortSignal;
+  /** how the body should be handed back */
+  as: 'json' | 'text';
+  /** ms; only the native client honours it */
+  connectTimeout?: number;
+  /** ms; only the native client honours it */
+  readTimeout?: number;
+}
+
+export interface HttpGetResult {
+  status: number;
+  /**
+   * For `as: 'json'` the parsed value, or undefined when the body could not be read or parsed
+   * (the native client may also hand over unparsed text). For `as: 'text'` the text.
+   */
+  body: unknown;
+}
+
+export interface HttpClient {
+  get(url: string, options: HttpGetOptions): Promise<HttpGetResult>;
+}
+
+function detectMode(): TransportMode {
+  try {
+    return Capacitor.isNativePlatform() ? 'direct' : 'relay';
+  } catch {
+    return 'relay';
+  }
+}
+
+export let transportMode: TransportMode = detectMode();
+
+export function isDirectMode(): boolean {
+  return transportMode === 'direct';
+}
+
+/** Browser client: fetch with the caller's abort signal, no time-outs of its own. */
+export const browserHttpClient: HttpClient = {
+  async get(url, { headers, signal, as }) {
+    const response = await fetch(url, { method: 'GET', headers, signal });
+    let body: unknown;
+    try {
+      const text = await response.text();
+      if (as === 'text') body = text;
+      else body = text === '' ? undefined : JSON.parse(text);
+    } catch (error) {
+      // A read cut short by cancellation must surface as such, not as an empty body.
+      if (signal?.aborted || (error as { name?: string } | null)?.name === 'AbortError') throw error;
+      body = undefined;
+    }
+    return { status: response.status, body };
+  },
+};
+
+/** Native client: cannot be interrupted, so the signal is left to the caller. */
+export const nativeHttpClient: HttpClient = {
+  async get(url, { headers, as, connectTimeout, readTimeout }) {
+    const response = await CapacitorHttp.get({
+      url,
+      headers,
+      connectTimeout,
+      readTimeout,
+      responseType: as,
+    });
+    return { status: response.status, body: response.data };
+  },
+};
+
+let client: HttpClient | null = null;
+
+/** The client for the current mode, or the one a test installed. */
+export function httpClient(): HttpClient {
+  if (client) return client;
+  return transportMode === 'direct' ? nativeHttpClient : browserHttpClient;
+}
+
+/** Test seam: install a fake client (null restores the real one). */
+export function setHttpClient(next: HttpClient | null): void {
+  client = next;
+}
+
+/** Test seam: pretend to run in the other transport. */
+export function setTransportMode(mode: TransportMode): void {
+  transportMode = mode;
+}
