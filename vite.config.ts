@@ -8,5 +8,6 @@ export default defineConfig({
     outDir: 'dist',
     assetsInlineLimit: 0,
     sourcemap: false,
+    manifest: true,
   },
 });

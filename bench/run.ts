@@ -2,8 +2,12 @@
 import { writeFileSync } from 'node:fs';
 import { machine, type Figure } from './lib';
 import { benchRelay } from './relay';
+import { benchBytes } from './bytes';
 
-const suites: Array<[string, () => Promise<Figure[]>]> = [['relay', benchRelay]];
+const suites: Array<[string, () => Promise<Figure[]>]> = [
+  ['bytes', benchBytes],
+  ['relay', benchRelay],
+];
 
 async function main() {
   const only = process.argv.slice(2);
