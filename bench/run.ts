@@ -3,9 +3,13 @@ import { writeFileSync } from 'node:fs';
 import { machine, type Figure } from './lib';
 import { benchRelay } from './relay';
 import { benchBytes } from './bytes';
+import { benchTimeToWeather } from './ttw';
+import { benchLighthouse } from './lighthouse';
 
 const suites: Array<[string, () => Promise<Figure[]>]> = [
   ['bytes', benchBytes],
+  ['ttw', benchTimeToWeather],
+  ['lighthouse', benchLighthouse],
   ['relay', benchRelay],
 ];
 
