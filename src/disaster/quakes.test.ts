@@ -122,6 +122,9 @@ describe('number reading and links', () => {
     ['javascript:alert(1)', 'F'],
     ['data:text/html,hi', 'F'],
     ['//evil.example', 'F'],
+    ['https://user@evil.example/', 'F'],
+    ['https://', 'F'],
+    ['http://127.0.0.1:9450/x?y=1#z', 'http://127.0.0.1:9450/x?y=1#z'],
     ['', ''],
     [null, ''],
   ])('safeLink(%j)', (value, expected) => {

@@ -79,22 +79,16 @@ export const USGS_OFFICIAL_PAGE = `${USGS_ORIGIN}/earthquakes/map/`;
 // The CENC bulletin site; it is only ever linked to, never fetched.
 export const CENC_OFFICIAL_PAGE = 'https://news.ceic.ac.cn/';
 
-const HTTP_ADDRESS = /^https?:\/\/\S+$/i;
+// Scheme, a plain host name and an optional port, then anything without blanks. Checked by
+// pattern rather than `new URL` because a week of USGS events runs through here in one pass.
+const HTTP_ADDRESS = /^https?:\/\/[a-z0-9](?:[a-z0-9.-]*[a-z0-9])?(?::\d{1,5})?(?:[/?#]\S*)?$/i;
 
 /** `value` when it is an http(s) address; any other non-empty text gives `fallback`; nothing gives ''. */
 export function safeLink(value: unknown, fallback: string): string {
   if (typeof value !== 'string') return '';
   const text = value.trim();
   if (!text) return '';
-  if (HTTP_ADDRESS.test(text)) {
-    try {
-      const parsed = new URL(text);
-      if (parsed.protocol === 'http:' || parsed.protocol === 'https:') return parsed.href;
-    } catch {
-      /* not an address */
-    }
-  }
-  return fallback;
+  return HTTP_ADDRESS.test(text) ? text : fallback;
 }
 
 const DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
