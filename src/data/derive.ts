@@ -1,0 +1,311 @@
+// Pure figures and texts derived from a WeatherReport for the cards to show.
+import { isEnglish, localeTag } from '../i18n/lang';
+import { pickText } from '../i18n/text';
+import { translateWeatherText } from '../i18n/translators';
+import { roundHalfUp } from './numbers';
+import type { ConditionGroup, ConditionMeta, DailyForecast, Unit, WeatherReport } from './types';
+
+interface ConditionRule {
+  fragments: readonly string[];
+  day: string;
+  night: string;
+  group: ConditionGroup;
+}
+
+// Order matters: "Sandstorm" is a storm, "Mostly clear" is cloud, "Sleet" is snow.
+const CONDITION_RULES: readonly ConditionRule[] = [
+  { fragments: ['雷', 'thunder', 'storm'], day: 'thunderstorm', night: 'thunderstorm', group: 'storm' },
+  { fragments: ['雪', '冰雹', '冻雨', 'snow', 'sleet', 'hail'], day: 'weather_snowy', night: 'weather_snowy', group: 'snow' },
+  { fragments: ['雨', 'rain', 'drizzle', 'shower'], day: 'rainy', night: 'rainy', group: 'rain' },
+  {
+    fragments: ['雾', '霾', '沙', '尘', 'fog', 'haze', 'mist', 'smoke', 'sand', 'dust'],
+    day: 'foggy',
+    night: 'foggy',
+    group: 'haze',
+  },
+  { fragments: ['多云', '少云', 'partly', 'mostly clear'], day: 'partly_cloudy_day', night: 'partly_cloudy_night', group: 'cloud' },
+  { fragments: ['晴', 'clear', 'sunny'], day: 'clear_day', night: 'bedtime', group: 'clear' },
+  { fragments: ['阴', '云', 'overcast', 'cloud'], day: 'cloud', night: 'cloud', group: 'cloud' },
+];
+
+export function conditionMeta(text: string, night = false): ConditionMeta {
+  const source = text ?? '';
+  const label = source ? translateWeatherText(source) : pickText('天气变化中', 'Changing weather');
+  const lower = source.toLowerCase();
+  const rule = CONDITION_RULES.find((r) => r.fragments.some((f) => lower.includes(f)));
+  if (!rule) return { label, icon: night ? 'bedtime' : 'partly_cloudy_day', group: 'cloud' };
+  return { label, icon: night ? rule.night : rule.day, group: rule.group };
+}
+
+export function conditionIcon(text: string, night = false): string {
+  return conditionMeta(text, night).icon;
+}
+
+export type AqiTone = 'unknown' | 'good' | 'moderate' | 'sensitive' | 'unhealthy' | 'very-unhealthy' | 'hazardous';
+
+export interface AqiInfo {
+  label: string;
+  tone: AqiTone;
+  advice: string;
+}
+
+interface AqiRow {
+  limit: number;
+  zh: string;
+  en: string;
+  tone: AqiTone;
+  adviceZh: string;
+  adviceEn: string;
+}
+
+const AQI_ROWS: readonly AqiRow[] = [
+  { limit: 50, zh: '优', en: 'Good', tone: 'good', adviceZh: '空气清新，适合户外活动', adviceEn: 'Fresh air — great for outdoor activities' },
+  { limit: 100, zh: '良', en: 'Moderate', tone: 'moderate', adviceZh: '空气尚可，放心安排日常活动', adviceEn: 'Acceptable air — normal activities are fine' },
+  {
+    limit: 150,
+    zh: '轻度污染',
+    en: 'Unhealthy for sensitive groups',
+    tone: 'sensitive',
+    adviceZh: '敏感人群建议减少长时间户外活动',
+    adviceEn: 'Sensitive groups should limit prolonged outdoor activity',
+  },
+  { limit: 200, zh: '中度污染', en: 'Unhealthy', tone: 'unhealthy', adviceZh: '外出时建议佩戴口罩', adviceEn: 'Consider wearing a mask outdoors' },
+  {
+    limit: 300,
+    zh: '重度污染',
+    en: 'Very unhealthy',
+    tone: 'very-unhealthy',
+    adviceZh: '尽量留在室内并开启净化设备',
+    adviceEn: 'Stay indoors and use an air purifier',
+  },
+  {
+    limit: Infinity,
+    zh: '严重污染',
+    en: 'Hazardous',
+    tone: 'hazardous',
+    adviceZh: '请避免外出并做好防护',
+    adviceEn: 'Avoid going outdoors and take precautions',
+  },
+];
+
+const AQI_UNKNOWN: AqiRow = {
+  limit: NaN,
+  zh: '暂无数据',
+  en: 'No data',
+  tone: 'unknown',
+  adviceZh: '空气质量数据暂不可用',
+  adviceEn: 'Air quality data is unavailable',
+};
+
+function isFiniteNumber(value: unknown): value is number {
+  return typeof value === 'number' && Number.isFinite(value);
+}
+
+export function aqiInfo(aqi: number | null | undefined, category = ''): AqiInfo {
+  const row = isFiniteNumber(aqi) ? (AQI_ROWS.find((r) => aqi <= r.limit) ?? AQI_ROWS[AQI_ROWS.length - 1]) : AQI_UNKNOWN;
+  return {
+    label: isEnglish ? row.en : category || row.zh,
+    tone: row.tone,
+    advice: pickText(row.adviceZh, row.adviceEn),
+  };
+}
+
+export type LifeIndexId = 'dress' | 'fishing' | 'uv' | 'wash' | 'sport' | 'dry';
+export type LifeTone = 'good' | 'fair' | 'bad';
+
+export interface LifeIndex {
+  id: LifeIndexId;
+  label: string;
+  icon: string;
+  tone: LifeTone;
+  level: string;
+  advice: string;
+}
+
+/** The largest run of digits in a text, or null when there is none. */
+export function largestNumberIn(text: string | null | undefined): number | null {
+  const runs = String(text ?? '').match(/\d+/g);
+  if (!runs) return null;
+  return Math.max(...runs.map(Number));
+}
+
+function orDefault(value: number | null | undefined, fallback: number): number {
+  return isFiniteNumber(value) ? value : fallback;
+}
+
+export function lifeIndices(report: WeatherReport | null | undefined): LifeIndex[] {
+  const current = report?.current;
+  if (!current) return [];
+  const pops = [orDefault(report.daily?.[0]?.pop, 0), ...(report.hourly ?? []).slice(0, 12).map((h) => orDefault(h?.pop, 0))];
+  if (orDefault(current.precipitation, 0) > 0) pops.push(60);
+  const R = roundHalfUp(Math.max(...pops));
+  const W = largestNumberIn(current.windPower) ?? 3;
+  const H = orDefault(current.humidity, 60);
+  const F = isFiniteNumber(current.feelsLike) ? current.feelsLike : orDefault(current.temperature, 20);
+  const U = orDefault(current.uv, 0);
+  const A = orDefault(current.aqi, 0);
+  const P = orDefault(current.pressure, 1013);
+
+  const dress = ((): Omit<LifeIndex, 'id' | 'label' | 'icon'> => {
+    if (F >= 30) return { tone: 'bad', level: pickText('炎热', 'Hot'), advice: pickText('短袖短裤，注意补水与防晒', 'T-shirt and shorts; hydrate and use sun protection') };
+    if (F >= 24) return { tone: 'fair', level: pickText('偏热', 'Warm'), advice: pickText('短袖或薄长袖都合适', 'A T-shirt or light long sleeves will do') };
+    if (F >= 18) return { tone: 'good', level: pickText('舒适', 'Comfortable'), advice: pickText('长袖加一件薄外套刚好', 'Long sleeves plus a light jacket') };
+    if (F >= 10) return { tone: 'fair', level: pickText('微凉', 'Cool'), advice: pickText('外套或针织衫更稳妥', 'A jacket or knitwear is a safer choice') };
+    if (F >= 0) return { tone: 'bad', level: pickText('寒冷', 'Cold'), advice: pickText('厚外套配毛衣，注意保暖', 'Warm coat over a sweater') };
+    return { tone: 'bad', level: pickText('严寒', 'Freezing'), advice: pickText('羽绒服、围巾与手套都要安排', 'Down jacket, scarf and gloves') };
+  })();
+
+  const fishingTone: LifeTone =
+    W >= 6 || R >= 60 || F < 5 || F > 32 ? 'bad' : W >= 5 || R >= 40 || P < 1000 ? 'fair' : 'good';
+  const fishing = {
+    good: { level: pickText('适宜', 'Good'), advice: pickText(`风力 ${W} 级、气压平稳，鱼口通常不错`, `Wind force ${W} with steady pressure — fish should bite`) },
+    fair: { level: pickText('较适宜', 'Fair'), advice: pickText('条件一般，可选背风水域短时垂钓', 'Average conditions; try a sheltered spot for a short session') },
+    bad: { level: pickText('不适宜', 'Poor'), advice: pickText('风大或降水偏多，建议改天再钓', 'Windy or wet — better to fish another day') },
+  }[fishingTone];
+
+  const uvTone: LifeTone = U >= 8 ? 'bad' : U >= 6 ? 'fair' : 'good';
+  const uvLevel =
+    U >= 11 ? pickText('极强', 'Extreme') : U >= 8 ? pickText('很强', 'Very high') : U >= 6 ? pickText('强', 'High') : U >= 3 ? pickText('中等', 'Moderate') : pickText('弱', 'Low');
+  const uvAdvice =
+    U >= 6
+      ? pickText('涂防晒、戴帽子，尽量避开正午', 'Use sunscreen and a hat; avoid midday sun')
+      : U >= 3
+        ? pickText('外出建议做基础防晒', 'Basic sun protection is recommended outdoors')
+        : pickText('紫外线较弱，无需特别防护', 'UV is low — no special protection needed');
+
+  const washTone: LifeTone = R >= 40 ? 'bad' : R >= 20 ? 'fair' : 'good';
+  const washLevel = { good: pickText('适宜', 'Good'), fair: pickText('再等等', 'Wait'), bad: pickText('不宜', 'Avoid') }[washTone];
+  const washAdvice =
+    washTone === 'good'
+      ? pickText('未来 12 小时降水概率低，适合洗车', 'Low rain chance in the next 12 hours — a good time to wash')
+      : pickText(`降水概率约 ${R}%，洗完可能白洗`, `Rain chance around ${R}% — washing may be wasted`);
+
+  const sportTone: LifeTone =
+    A > 150 || F > 32 || F < -8 || R >= 60 ? 'bad' : A > 100 || F > 28 || F < 5 || H > 85 || R >= 30 ? 'fair' : 'good';
+  let sportAdvice: string;
+  if (sportTone === 'good') sportAdvice = pickText('温湿度合适，适合户外运动', 'Comfortable temperature and humidity — good for outdoor exercise');
+  else if (sportTone === 'bad') sportAdvice = pickText('天气或空气欠佳，改在室内更稳妥', 'Weather or air quality is poor — better to exercise indoors');
+  else if (F < 5) sportAdvice = pickText('气温偏低，热身充分再出门', 'Chilly — warm up thoroughly before heading out');
+  else if (F > 28) sportAdvice = pickText('略显闷热，注意补水并降低强度', 'Muggy — hydrate and lower the intensity');
+  else if (A > 100) sportAdvice = pickText('空气一般，建议降低运动强度', 'Air quality is so-so — lower your intensity');
+  else sportAdvice = pickText('天气一般，注意调整运动强度', 'Average conditions — adjust your intensity');
+
+  const dryTone: LifeTone = R >= 30 || H > 80 ? 'bad' : H > 65 || W < 2 ? 'fair' : 'good';
+  const dryAdvice = {
+    good: pickText('通风干爽，衣物容易晾干', 'Breezy and dry — laundry dries quickly'),
+    fair: pickText('湿度偏高，晾晒时间会更长', 'Humidity is high; drying will take longer'),
+    bad: pickText('湿度大或有降水，建议室内晾晒', 'Humid or wet — dry your laundry indoors'),
+  }[dryTone];
+
+  const goodFairPoor = (tone: LifeTone) =>
+    ({ good: pickText('适宜', 'Good'), fair: pickText('一般', 'Fair'), bad: pickText('不宜', 'Poor') })[tone];
+
+  return [
+    { id: 'dress', label: pickText('穿衣', 'Clothing'), icon: 'checkroom', ...dress },
+    { id: 'fishing', label: pickText('钓鱼', 'Fishing'), icon: 'phishing', tone: fishingTone, ...fishing },
+    { id: 'uv', label: pickText('紫外线', 'UV'), icon: 'wb_sunny', tone: uvTone, level: uvLevel, advice: uvAdvice },
+    { id: 'wash', label: pickText('洗车', 'Car wash'), icon: 'local_car_wash', tone: washTone, level: washLevel, advice: washAdvice },
+    { id: 'sport', label: pickText('运动', 'Sports'), icon: 'directions_run', tone: sportTone, level: goodFairPoor(sportTone), advice: sportAdvice },
+    { id: 'dry', label: pickText('晾晒', 'Drying'), icon: 'local_laundry_service', tone: dryTone, level: goodFairPoor(dryTone), advice: dryAdvice },
+  ];
+}
+
+export function weatherTip(report: WeatherReport | null | undefined): string {
+  const current = report?.current;
+  if (!current) return '';
+  const group = current.meta?.group;
+  const t = current.temperature;
+  if (isFiniteNumber(current.aqi) && current.aqi > 150) return pickText('空气质量欠佳，外出记得做好防护。', 'Air quality is poor — protect yourself outdoors.');
+  if (group === 'rain') return pickText('雨可能随时到访，出门别忘了带伞。', 'Rain may arrive anytime — bring an umbrella.');
+  if (group === 'storm') return pickText('强对流天气，尽量减少户外停留。', 'Severe storms — limit time outdoors.');
+  if (group === 'snow') return pickText('路面可能湿滑，出行慢一点更安心。', 'Roads may be slippery — take it slow.');
+  if (group === 'haze') return pickText('能见度偏低，出行注意安全并做好防护。', 'Low visibility — travel carefully and take precautions.');
+  if (isFiniteNumber(t) && t >= 30) return pickText('天气有些热，记得补水并做好防晒。', 'Hot today — stay hydrated and use sun protection.');
+  if (isFiniteNumber(t) && t <= 5) return pickText('凉意明显，出门记得多添一件衣物。', 'Noticeably chilly — add a layer before heading out.');
+  if (group === 'clear') return pickText('阳光刚刚好，适合出门走走。', 'Lovely sunshine — a good time to go for a walk.');
+  return pickText('云层轻覆，今天也要保持好心情。', 'A little cloud cover — keep the good mood going.');
+}
+
+function monthSlashDay(date: string): string {
+  const match = /^\d{4}-(\d{2})-(\d{2})/.exec(date ?? '');
+  return match ? `${match[1]}/${match[2]}` : date ?? '';
+}
+
+export function dayLabel(day: Pick<DailyForecast, 'date' | 'week'>, position: number): string {
+  if (position === 0) return pickText('今天', 'Today');
+  if (position === 1) return pickText('明天', 'Tomorrow');
+  if (isEnglish) {
+    const noon = /^\d{4}-\d{2}-\d{2}$/.test(day.date) ? new Date(`${day.date}T12:00:00`) : new Date(NaN);
+    if (Number.isNaN(noon.getTime())) return monthSlashDay(day.date);
+    return noon.toLocaleDateString('en-US', { weekday: 'short' });
+  }
+  return day.week ? day.week.replace('星期', '周') : monthSlashDay(day.date);
+}
+
+export function greeting(timeText: string | null | undefined): string {
+  const digits = String(timeText ?? '').slice(11, 13);
+  if (!/^\d{2}$/.test(digits)) return pickText('你好', 'Hello');
+  const hour = Number(digits);
+  if (hour < 6) return pickText('夜深了', 'Good night');
+  if (hour < 11) return pickText('早上好', 'Good morning');
+  if (hour < 14) return pickText('中午好', 'Good afternoon');
+  if (hour < 18) return pickText('下午好', 'Good afternoon');
+  return pickText('晚上好', 'Good evening');
+}
+
+export function uvReading(uv: number | null | undefined): string {
+  if (!isFiniteNumber(uv)) return pickText('暂无数据', 'No data');
+  if (uv < 3) return pickText('较弱', 'Low');
+  if (uv < 6) return pickText('中等', 'Moderate');
+  if (uv < 8) return pickText('较强', 'High');
+  if (uv < 11) return pickText('很强', 'Very high');
+  return pickText('极强', 'Extreme');
+}
+
+export function windForceLabel(force: string | null | undefined): string {
+  const text = force ?? '';
+  if (text === '') return pickText('微风', 'Light breeze');
+  if (isEnglish) return `Force ${text.replaceAll('级', '')}`;
+  return text.includes('级') ? text : `${text}级`;
+}
+
+/** HH:MM of a local time text "YYYY-MM-DD HH:MM:SS", or "—". */
+export function hourMinute(timeText: string | null | undefined): string {
+  return String(timeText ?? '').slice(11, 16) || '—';
+}
+
+export function clockText(moment: Date | number | string | null | undefined): string {
+  if (moment === null || moment === undefined || moment === '') return '';
+  const date = moment instanceof Date ? moment : new Date(moment);
+  if (Number.isNaN(date.getTime())) return '';
+  return date.toLocaleTimeString(localeTag, { hour: '2-digit', minute: '2-digit' });
+}
+
+export function longDate(timeText: string): string {
+  const date = new Date(String(timeText ?? '').replace(' ', 'T'));
+  if (!timeText || Number.isNaN(date.getTime())) return timeText;
+  return date.toLocaleDateString(localeTag, { month: 'long', day: 'numeric', weekday: 'long' });
+}
+
+/** Whole degrees in the chosen unit (values are always stored in °C), or "—". */
+export function formatTemperature(value: number | null | undefined, unit: Unit = 'C'): string {
+  if (!isFiniteNumber(value)) return '—';
+  const degrees = unit === 'F' ? (value * 9) / 5 + 32 : value;
+  const whole = roundHalfUp(degrees);
+  return String(whole === 0 ? 0 : whole);
+}
+
+function minutesOfDay(text: string | null | undefined): number | null {
+  const match = /(\d+):(\d+)/.exec(String(text ?? ''));
+  return match ? Number(match[1]) * 60 + Number(match[2]) : null;
+}
+
+export function daylightText(sunrise: string | null | undefined, sunset: string | null | undefined): string {
+  const rise = minutesOfDay(sunrise);
+  const set = minutesOfDay(sunset);
+  if (rise === null || set === null || set <= rise) return '—';
+  const span = set - rise;
+  const hours = Math.floor(span / 60);
+  const minutes = span % 60;
+  return pickText(`${hours} 小时 ${minutes} 分`, `${hours} h ${minutes} min`);
+}

@@ -1,0 +1,227 @@
+// Places: the record the user picks, how two are compared and shown, and the lookups
+// (district search, reverse lookup, coordinates by name) that produce them.
+import { isEnglish } from '../i18n/lang';
+import { pickText } from '../i18n/text';
+import { localizePlace } from '../i18n/translators';
+import { greatCircleKm } from './geo';
+import { DISTRICT_ORIGIN, OPEN_METEO_GEOCODING_ORIGIN } from './hosts';
+import { fetchWeatherJson } from './http';
+import { toNumber } from './numbers';
+import { RELAY_DISTRICT } from './relayPaths';
+import { isDirectMode } from './transport';
+import type { Place, PlaceLevel } from './types';
+import { withQuery, type QueryEntries } from './url';
+
+export interface DistrictRecord {
+  name?: unknown;
+  city?: unknown;
+  district?: unknown;
+  province?: unknown;
+  country?: unknown;
+  country_code?: unknown;
+  adcode?: unknown;
+  level?: unknown;
+  center?: { lat?: unknown; lng?: unknown } | null;
+}
+
+const LEVELS: readonly PlaceLevel[] = ['province', 'city', 'district'];
+
+function isLevel(value: unknown): value is PlaceLevel {
+  return typeof value === 'string' && (LEVELS as readonly string[]).includes(value);
+}
+
+/** Service and storage values may be numbers (an adcode) or junk; only text survives. */
+function text(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return '';
+}
+
+/** Drops a final 城区 / 市辖区, unless nothing would be left. */
+export function shortenCityName(name: string): string {
+  const shortened = name.replace(/(城区|市辖区)$/, '');
+  return shortened === '' ? name : shortened;
+}
+
+export function placeFromDistrict(record: DistrictRecord): Place {
+  const cityText = shortenCityName(text(record.city) || text(record.name) || text(record.province) || '');
+  const city = cityText || text(record.name);
+  const level = isLevel(record.level) ? record.level : 'city';
+  const lat = toNumber(record.center?.lat);
+  const lng = toNumber(record.center?.lng);
+  const center = record.center && typeof record.center === 'object' && lat !== null && lng !== null ? { lat, lng } : null;
+  return localizePlace({
+    name: city,
+    city,
+    province: text(record.province),
+    district: record.level === 'district' ? text(record.district) || text(record.name) : '',
+    country: text(record.country) || '中国',
+    country_code: text(record.country_code) || 'CN',
+    adcode: text(record.adcode),
+    level,
+    center,
+    latitude: lat,
+    longitude: lng,
+  });
+}
+
+/** Any stored place-like value as a place that can be saved; none gives null. */
+export function normalizePlace(value: unknown): Place | null {
+  if (value === null || value === undefined || typeof value !== 'object' || Array.isArray(value)) return null;
+  const raw = value as Record<string, unknown>;
+  const name = text(raw.name) || text(raw.city);
+  const city = text(raw.city) || text(raw.name);
+  const district = text(raw.district);
+  let level: PlaceLevel;
+  if (isLevel(raw.level)) level = raw.level;
+  else level = district !== '' && district !== (text(raw.city) || name) ? 'district' : 'city';
+  return {
+    name,
+    city,
+    province: text(raw.province),
+    district,
+    country: text(raw.country) || '中国',
+    adcode: text(raw.adcode),
+    level,
+    // null must stay "no coordinates", never become 0
+    latitude: toNumber(raw.latitude),
+    longitude: toNumber(raw.longitude),
+  };
+}
+
+export function placeKey(place: Place | null | undefined): string {
+  return place?.adcode || place?.city || place?.name || 'unknown';
+}
+
+function joinParts(parts: Array<string | undefined>): string {
+  const kept: string[] = [];
+  for (const part of parts) if (part && !kept.includes(part)) kept.push(part);
+  return kept.join(' · ');
+}
+
+export function placeLabel(place: Place | null | undefined): string {
+  if (!place) return '';
+  const p = localizePlace(place);
+  if (p.district && p.district !== p.name && p.district !== p.city) return `${p.city || p.name || ''} · ${p.district}`;
+  return p.name || p.city || '';
+}
+
+export function placeSubtitle(place: Place | null | undefined): string {
+  if (!place) return '';
+  const p = localizePlace(place);
+  return joinParts([
+    p.city !== p.name ? p.city : '',
+    p.province !== p.city && p.province !== p.name ? p.province : '',
+    p.country,
+  ]);
+}
+
+export function resultSubtitle(place: Place | null | undefined): string {
+  if (!place) return '';
+  return joinParts([place.city !== place.name ? place.city : '', place.province, place.country]);
+}
+
+export function shortPlaceLabel(place: Place | null | undefined): string {
+  if (!place) return '';
+  if (isEnglish) {
+    const p = localizePlace(place);
+    return p.city || p.name || '';
+  }
+  if (place.district && place.district !== place.city) return `${place.city || place.name || ''} · ${place.district}`;
+  return place.city || place.name || '';
+}
+
+function defaultCity(name: string, province: string, adcode: string, latitude: number, longitude: number): Place {
+  return { name, city: name, district: '', province, country: '中国', adcode, level: 'city', latitude, longitude };
+}
+
+export const DEFAULT_CITIES: readonly Place[] = Object.freeze([
+  defaultCity('北京', '北京市', '110000', 39.9042, 116.4074),
+  defaultCity('上海', '上海市', '310000', 31.2304, 121.4737),
+  defaultCity('深圳', '广东省', '440300', 22.5431, 114.0579),
+  defaultCity('成都', '四川省', '510100', 30.5728, 104.0668),
+  defaultCity('杭州', '浙江省', '330100', 30.2741, 120.1551),
+]);
+
+export const DEFAULT_PLACE: Place = DEFAULT_CITIES[0];
+
+function districtUrl(entries: QueryEntries): string {
+  const base = isDirectMode() ? `${DISTRICT_ORIGIN}/api/v1/misc/district` : RELAY_DISTRICT;
+  return withQuery(base, entries);
+}
+
+function districtRecords(answer: unknown): DistrictRecord[] {
+  const results = (answer as { results?: unknown } | null)?.results;
+  if (!Array.isArray(results)) return [];
+  return results.filter(
+    (r): r is DistrictRecord => typeof r === 'object' && r !== null && isLevel((r as DistrictRecord).level),
+  );
+}
+
+export async function searchDistricts(query: string, signal?: AbortSignal): Promise<Place[]> {
+  const keywords = query.trim();
+  if (keywords === '') return [];
+  const answer = await fetchWeatherJson(districtUrl([['keywords', keywords], ['limit', '12']]), signal);
+  const seen = new Set<string>();
+  const places: Place[] = [];
+  for (const record of districtRecords(answer)) {
+    const place = placeFromDistrict(record);
+    const key = place.adcode || `${place.city}-${place.district}`;
+    if (seen.has(key)) continue;
+    seen.add(key);
+    places.push(place);
+  }
+  return places;
+}
+
+export const NO_AREA_MESSAGE = '没有找到当前位置对应的行政区';
+const DISTRICT_RADIUS_KM = 40;
+
+export async function reverseLookup(latitude: number, longitude: number, signal?: AbortSignal): Promise<Place> {
+  const answer = await fetchWeatherJson(
+    districtUrl([['lat', String(latitude)], ['lng', String(longitude)], ['limit', '12']]),
+    signal,
+  );
+  const candidates: Place[] = [];
+  for (const record of districtRecords(answer)) {
+    // a centre without readable numbers cannot be measured, so it cannot win
+    const lat = toNumber(record.center?.lat);
+    const lng = toNumber(record.center?.lng);
+    if (lat === null || lng === null) continue;
+    candidates.push({ ...placeFromDistrict(record), distance: greatCircleKm(latitude, longitude, lat, lng) });
+  }
+  candidates.sort((a, b) => (a.distance ?? 0) - (b.distance ?? 0));
+  const chosen =
+    candidates.find((p) => p.level === 'district' && (p.distance ?? Infinity) < DISTRICT_RADIUS_KM) ??
+    candidates.find((p) => p.level === 'city') ??
+    candidates.find((p) => p.level === 'province');
+  if (!chosen) throw new Error(NO_AREA_MESSAGE);
+  return chosen;
+}
+
+export function geocodingUrl(name: string): string {
+  return withQuery(`${OPEN_METEO_GEOCODING_ORIGIN}/v1/search`, [
+    ['name', name],
+    ['count', '1'],
+    ['language', 'zh'],
+    ['format', 'json'],
+  ]);
+}
+
+export async function lookUpCoordinates(place: Place, signal?: AbortSignal): Promise<{ lat: number; lng: number }> {
+  const names: string[] = [];
+  for (const value of [place.city, place.name, place.district]) {
+    const name = text(value).trim();
+    if (name && !names.includes(name)) names.push(name);
+  }
+  for (const name of names) {
+    const answer = await fetchWeatherJson(geocodingUrl(name), signal);
+    const results = (answer as { results?: unknown } | null)?.results;
+    if (!Array.isArray(results) || results.length === 0) continue;
+    const first = results[0] as { latitude?: unknown; longitude?: unknown } | null;
+    const lat = toNumber(first?.latitude);
+    const lng = toNumber(first?.longitude);
+    if (lat !== null && lng !== null) return { lat, lng };
+  }
+  throw new Error(pickText('无法获取该地点的坐标，请重新搜索城市', 'Could not locate this place — search for the city again'));
+}
