@@ -1,0 +1,204 @@
+// The relay's path table: each /api path, the query it accepts and the one upstream address it
+// builds from the checked values. Nothing else from the request reaches an upstream.
+import { invalid, messages, type Message } from './messages';
+import type { UpstreamName, Upstreams } from './upstreams';
+
+/** How the upstream body is checked and handed on. */
+export type BodyKind = 'json' | 'typhoon' | 'html' | 'image';
+
+export interface UpstreamTarget {
+  upstream: UpstreamName;
+  /** full upstream address; also the cache key */
+  url: string;
+  kind: BodyKind;
+  /** for error bodies: the district service is read by the app with `reason` before `message` */
+  reasonFirst: boolean;
+}
+
+export type Resolution =
+  | { ok: true; target: UpstreamTarget }
+  | { ok: false; status: 400 | 404; message: Message };
+
+export const RELAY_PATHS = [
+  '/api/district',
+  '/api/hotboard',
+  '/api/quakes',
+  '/api/weather-news',
+  '/api/typhoon',
+  '/api/tsunami',
+  '/api/alarms',
+  '/api/cloud-image',
+] as const;
+
+export const KEYWORDS_MAX = 64;
+// eslint-disable-next-line no-control-regex
+const CONTROL = /[\u0000-\u001f\u007f-\u009f\u2028\u2029]/;
+const COORDINATE = /^-?(?:\d{1,3}(?:\.\d{1,20})?|\.\d{1,20})(?:e-?\d{1,2})?$/i;
+
+type Query = Map<string, string>;
+
+class QueryError extends Error {
+  constructor(readonly detail: Message) {
+    super(detail.en);
+  }
+}
+
+function decodePart(part: string): string {
+  return decodeURIComponent(part.replace(/\+/g, ' '));
+}
+
+/**
+ * Parses a raw query string. Malformed escapes, repeated keys and control characters are refused,
+ * so that every value the relay checks is the one value the client meant.
+ */
+export function parseQuery(search: string): Query {
+  const query: Query = new Map();
+  const text = search.startsWith('?') ? search.slice(1) : search;
+  if (text.length > 2048) throw new QueryError(invalid('查询参数过长', 'the query is too long'));
+  if (!text) return query;
+  for (const part of text.split('&')) {
+    if (!part) continue;
+    const eq = part.indexOf('=');
+    let key: string;
+    let value: string;
+    try {
+      key = decodePart(eq < 0 ? part : part.slice(0, eq));
+      value = eq < 0 ? '' : decodePart(part.slice(eq + 1));
+    } catch {
+      throw new QueryError(invalid('查询参数编码错误', 'the query is not properly encoded'));
+    }
+    if (query.has(key)) throw new QueryError(invalid(`${key} 只能出现一次`, `${key} may appear only once`));
+    if (CONTROL.test(value)) throw new QueryError(invalid(`${key} 含有控制字符`, `${key} contains control characters`));
+    query.set(key, value);
+  }
+  return query;
+}
+
+function need(query: Query, key: string): string {
+  const value = query.get(key);
+  if (value === undefined || value === '') throw new QueryError(invalid(`缺少 ${key}`, `${key} is missing`));
+  return value;
+}
+
+function oneOf<T extends string>(query: Query, key: string, allowed: readonly T[]): T {
+  const value = query.get(key);
+  const list = allowed.join(zhOr);
+  if (value === undefined || value === '') {
+    throw new QueryError(invalid(`缺少 ${key}（可选 ${list}）`, `${key} is missing (${allowed.join(' or ')})`));
+  }
+  if (!(allowed as readonly string[]).includes(value)) {
+    throw new QueryError(
+      invalid(`${key} 只能是 ${list}`, `${key} must be ${allowed.join(' or ')}`),
+    );
+  }
+  return value as T;
+}
+const zhOr = ' 或 ';
+
+/** A fixed value the app always sends; absent means the same value. */
+function fixed(query: Query, key: string, value: string): void {
+  const given = query.get(key);
+  if (given !== undefined && given !== value) {
+    throw new QueryError(invalid(`${key} 只能是 ${value}`, `${key} must be ${value}`));
+  }
+}
+
+function coordinate(query: Query, key: 'lat' | 'lng'): string {
+  const text = need(query, key).trim();
+  const limit = key === 'lat' ? 90 : 180;
+  const value = Number(text);
+  if (!COORDINATE.test(text) || !Number.isFinite(value) || Math.abs(value) > limit) {
+    throw new QueryError(
+      invalid(`${key} 必须是 -${limit} 到 ${limit} 之间的数字`, `${key} must be a number from -${limit} to ${limit}`),
+    );
+  }
+  return text;
+}
+
+function build(upstreams: Upstreams, upstream: UpstreamName, path: string, kind: BodyKind, reasonFirst = false): UpstreamTarget {
+  return { upstream, url: upstreams[upstream] + path, kind, reasonFirst };
+}
+
+const enc = encodeURIComponent;
+
+const handlers: Record<string, (q: Query, u: Upstreams) => UpstreamTarget> = {
+  '/api/district': (q, u) => {
+    fixed(q, 'limit', '12');
+    const keywords = q.get('keywords');
+    const hasPosition = q.has('lat') || q.has('lng');
+    if (keywords !== undefined) {
+      if (hasPosition) {
+        throw new QueryError(invalid('keywords 与 lat/lng 只能二选一', 'give either keywords or lat and lng, not both'));
+      }
+      const trimmed = keywords.trim();
+      if (!trimmed) throw new QueryError(invalid('keywords 不能为空', 'keywords must not be empty'));
+      if ([...trimmed].length > KEYWORDS_MAX) {
+        throw new QueryError(invalid(`keywords 不能超过 ${KEYWORDS_MAX} 个字符`, `keywords must be at most ${KEYWORDS_MAX} characters`));
+      }
+      return build(u, 'district', `/api/v1/misc/district?keywords=${enc(trimmed)}&limit=12`, 'json', true);
+    }
+    if (!hasPosition) {
+      throw new QueryError(invalid('需要 keywords，或同时提供 lat 与 lng', 'give keywords, or lat and lng'));
+    }
+    const lat = coordinate(q, 'lat');
+    const lng = coordinate(q, 'lng');
+    return build(u, 'district', `/api/v1/misc/district?lat=${enc(lat)}&lng=${enc(lng)}&limit=12`, 'json', true);
+  },
+  '/api/hotboard': (q, u) => {
+    const type = oneOf(q, 'type', ['earthquake'] as const);
+    return build(u, 'hotboard', `/api/v1/misc/hotboard?type=${type}`, 'json');
+  },
+  '/api/quakes': (q, u) => {
+    const scope = oneOf(q, 'scope', ['day', 'week'] as const);
+    const file = scope === 'week' ? '4.5_week' : '2.5_day';
+    return build(u, 'usgs', `/earthquakes/feed/v1.0/summary/${file}.geojson`, 'json');
+  },
+  '/api/weather-news': (q, u) => {
+    const source = oneOf(q, 'source', ['cma', 'weather'] as const);
+    return source === 'cma'
+      ? build(u, 'cma', '/2011xwzx/2011xqxxw/2011xqxyw/', 'html')
+      : build(u, 'weatherNews', '/', 'html');
+  },
+  '/api/typhoon': (q, u) => {
+    const kind = oneOf(q, 'kind', ['list', 'view'] as const);
+    if (kind === 'list') return build(u, 'typhoon', '/weatherservice/typhoon/jsons/list_default', 'typhoon');
+    const id = need(q, 'id');
+    if (!/^[A-Za-z0-9]{1,32}$/.test(id)) {
+      throw new QueryError(invalid('id 只能由字母和数字组成（最多 32 位）', 'id must be letters and digits only (at most 32)'));
+    }
+    return build(u, 'typhoon', `/weatherservice/typhoon/jsons/view_${id}`, 'typhoon');
+  },
+  '/api/tsunami': (q, u) => {
+    const kind = oneOf(q, 'kind', ['active', 'history'] as const);
+    if (kind === 'active') return build(u, 'nmefc', '/api/data/warning', 'json');
+    const year = need(q, 'year');
+    if (!/^\d{4}$/.test(year) || Number(year) < 1900 || Number(year) > 2999) {
+      throw new QueryError(invalid('year 必须是四位年份', 'year must be a four-digit year'));
+    }
+    return build(u, 'nmefc', `/api/data/warnHistoryList?type=bore&warnType=&year=${year}`, 'json');
+  },
+  '/api/alarms': (q, u) => {
+    fixed(q, 'size', '100');
+    return build(u, 'nmc', '/rest/findAlarm?pageNo=1&pageSize=100', 'json');
+  },
+  '/api/cloud-image': (q, u) => {
+    const v = q.get('v');
+    // v only defeats browser caches; the upstream address never depends on it
+    if (v !== undefined && !/^\d{1,20}$/.test(v)) {
+      throw new QueryError(invalid('v 只能是数字', 'v must be digits'));
+    }
+    return build(u, 'nsmc', '/CLOUDIMAGE/FY4B/AGRI/GCLR/FY4B_DISK_GCLR.JPG', 'image');
+  },
+};
+
+/** Maps a relay path and raw query string to its upstream address, or to a 4xx with a message. */
+export function resolveRelayRequest(pathname: string, search: string, upstreams: Upstreams): Resolution {
+  const handler = Object.prototype.hasOwnProperty.call(handlers, pathname) ? handlers[pathname] : undefined;
+  if (!handler) return { ok: false, status: 404, message: messages.notFound };
+  try {
+    return { ok: true, target: handler(parseQuery(search), upstreams) };
+  } catch (error) {
+    if (error instanceof QueryError) return { ok: false, status: 400, message: error.detail };
+    throw error;
+  }
+}
