@@ -6,4 +6,6 @@ export const dataRows: Record<string, string> = {
   '岚栖': 'Tovella',
   '岚栖天气': 'Tovella Weather',
   '卫星云图 · 岚栖': 'Satellite · Tovella',
+  // the weather-tab search falls back to this when a failed search carries no message
+  '搜索暂时不可用': 'Search is temporarily unavailable',
 };
