@@ -17,6 +17,7 @@ import {
   widgetLabel,
 } from './layout';
 import type { WidgetId, WidgetLayout } from './types';
+import { pickText } from '../i18n/text';
 
 const DEFAULT_ORDER = {
   main: ['hero', 'hourly', 'metrics'],
@@ -134,8 +135,8 @@ describe('hide, restore, reset', () => {
   });
 
   it('names the widget in its notices, with a fallback for unknown ids', () => {
-    expect(hideNotice('air')).toBe('已收起「空气质量」，可在页面底部恢复');
-    expect(restoreNotice('hourly')).toBe('已恢复「24 小时」');
-    expect(widgetLabel('nope')).toBe('组件');
+    expect(hideNotice('air')).toBe(pickText('已收起「空气质量」，可在页面底部恢复', '“Air quality” hidden — restore it at the bottom of the page'));
+    expect(restoreNotice('hourly')).toBe(pickText('已恢复「24 小时」', '“24-hour” restored'));
+    expect(widgetLabel('nope')).toBe(pickText('组件', 'Widget'));
   });
 });

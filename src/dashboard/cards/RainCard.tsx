@@ -1,0 +1,56 @@
+import { useMemo } from 'react';
+import type { WeatherReport } from '../../data/types';
+import { translate } from '../../i18n/text';
+import { Icon } from '../chrome/Icon';
+import { hourlyWindow } from './hourlyWindow';
+import { barHeightPercent, rainAxisLabels, rainTexts, summarizeRain } from './rainRuns';
+import './card.css';
+import './RainCard.css';
+
+export function RainCard({ data }: { data: WeatherReport }) {
+  const hours = useMemo(() => hourlyWindow(data), [data]);
+  const summary = useMemo(() => summarizeRain(hours), [hours]);
+  const { headline, detail } = rainTexts(hours, summary);
+  const axis = rainAxisLabels(hours);
+  const hasRun = summary.run !== null;
+
+  return (
+    <section className="card rain-card">
+      <div className="card-head">
+        <div>
+          <p className="card-overline">PRECIPITATION</p>
+          <h2 className="card-title">{translate('降水提醒')}</h2>
+        </div>
+        <span className={`card-badge${hasRun ? ' rain-card__badge--wet' : ''}`}>
+          <Icon name={hasRun ? 'umbrella' : 'wb_sunny'} size={16} />
+          {hasRun ? translate('记得带伞') : translate('无降水')}
+        </span>
+      </div>
+      <p className="rain-card__headline">{headline}</p>
+      <p className="rain-card__detail">{detail}</p>
+      <div
+        className="rain-card__chart"
+        role="img"
+        aria-label={translate('未来二十四小时降水概率：{detail}', { detail })}
+      >
+        <span className="rain-card__guide" style={{ bottom: '25%' }} />
+        <span className="rain-card__guide" style={{ bottom: '50%' }} />
+        <span className="rain-card__guide" style={{ bottom: '75%' }} />
+        <div className="rain-card__bars">
+          {hours.map((p, i) => (
+            <span
+              key={p.time || i}
+              className={`rain-card__bar${summary.wet[i] ? ' is-wet' : ''}`}
+              style={{ height: `${barHeightPercent(p.pop)}%` }}
+            />
+          ))}
+        </div>
+      </div>
+      <div className="rain-card__axis" aria-hidden="true">
+        {axis.map((label, i) => (
+          <span key={i}>{label}</span>
+        ))}
+      </div>
+    </section>
+  );
+}
