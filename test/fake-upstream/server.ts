@@ -19,7 +19,7 @@ export interface RecordedRequest {
 }
 
 /** A test's own answer for one path; return false to fall through to the fixtures. */
-export type FakeHandler = (req: IncomingMessage, res: ServerResponse, url: URL) => void | boolean | Promise<void | boolean>;
+export type FakeHandler = (req: IncomingMessage, res: ServerResponse, url: URL) => unknown;
 
 export interface FakeUpstream {
   origin: string;

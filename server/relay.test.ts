@@ -1,0 +1,438 @@
+import { readFileSync } from 'node:fs';
+import net from 'node:net';
+import path from 'node:path';
+import zlib from 'node:zlib';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { DEFAULT_FIXTURES } from '../test/fake-upstream/server';
+import { json, rawRequest, startTestRelay, type TestRelay } from './test-helpers';
+
+const fixture = (name: string) => readFileSync(path.join(DEFAULT_FIXTURES, name));
+
+let t: TestRelay;
+beforeAll(async () => {
+  t = await startTestRelay({ maxTextBytes: 64 * 1024, maxImageBytes: 256 * 1024, connectTimeoutMs: 300, totalTimeoutMs: 400 });
+});
+afterAll(() => t.close());
+beforeEach(() => {
+  t.fake.reset();
+  t.relay.relay.clearCache();
+});
+
+const get = (target: string, headers: Record<string, string> = {}) => rawRequest(t.port, target, { headers });
+
+describe('relay paths', () => {
+  const kw = encodeURIComponent('成都');
+  const cases: Array<{ target: string; upstream: string; check: (a: Awaited<ReturnType<typeof get>>) => void }> = [
+    {
+      target: `/api/district?keywords=${kw}&limit=12`,
+      upstream: `/api/v1/misc/district?keywords=${kw}&limit=12`,
+      check: (a) => expect((json(a) as { results: Array<{ name: string }> }).results[0].name).toBe('成都市'),
+    },
+    {
+      target: `/api/district?keywords=%20%20${kw}%20&limit=12`,
+      upstream: `/api/v1/misc/district?keywords=${kw}&limit=12`,
+      check: (a) => expect(json(a)).toHaveProperty('results'),
+    },
+    {
+      target: '/api/district?lat=30.6&lng=104.05&limit=12',
+      upstream: '/api/v1/misc/district?lat=30.6&lng=104.05&limit=12',
+      check: (a) => expect((json(a) as { results: unknown[] }).results.length).toBeGreaterThan(0),
+    },
+    {
+      target: '/api/hotboard?type=earthquake',
+      upstream: '/api/v1/misc/hotboard?type=earthquake',
+      check: (a) => expect(Array.isArray((json(a) as { list: unknown }).list)).toBe(true),
+    },
+    {
+      target: '/api/quakes?scope=day',
+      upstream: '/earthquakes/feed/v1.0/summary/2.5_day.geojson',
+      check: (a) => expect(a.body.equals(fixture('usgs/2.5_day.geojson'))).toBe(true),
+    },
+    {
+      target: '/api/quakes?scope=week',
+      upstream: '/earthquakes/feed/v1.0/summary/4.5_week.geojson',
+      check: (a) => expect((json(a) as { type: string }).type).toBe('FeatureCollection'),
+    },
+    {
+      target: '/api/weather-news?source=cma',
+      upstream: '/2011xwzx/2011xqxxw/2011xqxyw/',
+      check: (a) => {
+        expect(a.headers['content-type']).toBe('text/html; charset=utf-8');
+        expect(a.body.equals(fixture('news/cma.html'))).toBe(true);
+      },
+    },
+    {
+      target: '/api/weather-news?source=weather',
+      upstream: '/',
+      check: (a) => expect(a.body.equals(fixture('news/weather.html'))).toBe(true),
+    },
+    {
+      target: '/api/typhoon?kind=list',
+      upstream: '/weatherservice/typhoon/jsons/list_default',
+      check: (a) => {
+        expect(a.body.toString()).toMatch(/^\{"typhoonList":/);
+        expect((json(a) as { typhoonList: unknown[] }).typhoonList).toHaveLength(3);
+      },
+    },
+    {
+      target: '/api/typhoon?kind=view&id=2831925',
+      upstream: '/weatherservice/typhoon/jsons/view_2831925',
+      check: (a) => expect((json(a) as { typhoon: unknown[] }).typhoon[0]).toBe(2831925),
+    },
+    {
+      target: '/api/tsunami?kind=active',
+      upstream: '/api/data/warning',
+      check: (a) => expect(json(a)).toHaveProperty('obj'),
+    },
+    {
+      target: '/api/tsunami?kind=history&year=2025',
+      upstream: '/api/data/warnHistoryList?type=bore&warnType=&year=2025',
+      check: (a) => expect(Object.keys((json(a) as { obj: object }).obj)).toContain('20250730'),
+    },
+    {
+      target: '/api/alarms?size=100',
+      upstream: '/rest/findAlarm?pageNo=1&pageSize=100',
+      check: (a) => expect((json(a) as { data: { page: { count: number } } }).data.page.count).toBe(1350),
+    },
+    {
+      target: '/api/cloud-image?v=0',
+      upstream: '/CLOUDIMAGE/FY4B/AGRI/GCLR/FY4B_DISK_GCLR.JPG',
+      check: (a) => {
+        expect(a.headers['content-type']).toBe('image/jpeg');
+        expect(a.body.equals(fixture('nsmc/FY4B_DISK_GCLR.JPG'))).toBe(true);
+      },
+    },
+    {
+      target: '/api/cloud-image',
+      upstream: '/CLOUDIMAGE/FY4B/AGRI/GCLR/FY4B_DISK_GCLR.JPG',
+      check: (a) => expect(a.body.length).toBeGreaterThan(100),
+    },
+  ];
+
+  it.each(cases)('$target answers from $upstream', async ({ target, upstream, check }) => {
+    const answer = await get(target, { cookie: 'session=secret', authorization: 'Bearer x', 'x-forwarded-for': '10.0.0.1', referer: 'https://evil.example/' });
+    expect(answer.status).toBe(200);
+    expect(answer.headers['cache-control']).toMatch(/^public, max-age=(60|59)$/);
+    check(answer);
+    expect(t.fake.requests.map((r) => r.url)).toEqual([upstream]);
+    const sent = t.fake.requests[0].headers;
+    expect(sent.cookie).toBeUndefined();
+    expect(sent.authorization).toBeUndefined();
+    expect(sent['x-forwarded-for']).toBeUndefined();
+    expect(sent.referer ?? '').not.toContain('evil');
+    expect(sent.host).toBe(new URL(t.fake.origin).host);
+  });
+
+  it('sends the typhoon service its own page as Referer', async () => {
+    await get('/api/typhoon?kind=list');
+    expect(t.fake.requests[0].headers.referer).toBe(`${t.fake.origin}/web.html`);
+  });
+
+  it('answers HEAD with the headers of GET and no body', async () => {
+    const head = await rawRequest(t.port, '/api/quakes?scope=day', { method: 'HEAD' });
+    expect(head.status).toBe(200);
+    expect(head.body.length).toBe(0);
+    expect(Number(head.headers['content-length'])).toBe(fixture('usgs/2.5_day.geojson').length);
+  });
+
+  it('serves a repeat from the cache and gzip to clients that take it', async () => {
+    const first = await get('/api/quakes?scope=day');
+    const second = await get('/api/quakes?scope=day', { 'accept-encoding': 'gzip, br' });
+    expect(first.headers['x-relay-cache']).toBe('MISS');
+    expect(second.headers['x-relay-cache']).toBe('HIT');
+    expect(second.headers['content-encoding']).toBe('gzip');
+    expect(second.headers.vary).toBe('Accept-Encoding');
+    expect(zlib.gunzipSync(second.body).equals(first.body)).toBe(true);
+    expect(t.fake.requests).toHaveLength(1);
+  });
+
+  it('decodes a compressed upstream answer before checking and passing it on', async () => {
+    const page = '<html><head><meta charset="gbk"></head><body>新闻</body></html>';
+    t.fake.on('/', (_req, res) => {
+      const packed = zlib.gzipSync(Buffer.from(page));
+      res.writeHead(200, { 'content-type': 'text/html', 'content-encoding': 'gzip', 'content-length': packed.length });
+      res.end(packed);
+    });
+    const answer = await get('/api/weather-news?source=weather');
+    expect(answer.status).toBe(200);
+    expect(answer.body.toString()).toBe(page);
+    // the page's own charset is named when the upstream header leaves it out
+    expect(answer.headers['content-type']).toBe('text/html; charset=gbk');
+  });
+});
+
+describe('bad requests', () => {
+  const long = 'a'.repeat(65);
+  const badQueries: Array<[string, RegExp]> = [
+    ['/api/district', /keywords/],
+    ['/api/district?keywords=', /keywords/],
+    ['/api/district?keywords=%20%20%20', /keywords/],
+    [`/api/district?keywords=${long}`, /64/],
+    [`/api/district?keywords=${encodeURIComponent('成'.repeat(65))}`, /64/],
+    ['/api/district?keywords=a&lat=1&lng=2', /keywords/],
+    ['/api/district?keywords=a&keywords=b', /keywords/],
+    ['/api/district?keywords=%E6%88', /编码/],
+    ['/api/district?keywords=a%00b', /控制字符/],
+    ['/api/district?keywords=a%0Ab', /控制字符/],
+    ['/api/district?keywords=a&limit=50', /limit/],
+    ['/api/district?lat=30', /lng/],
+    ['/api/district?lat=abc&lng=104', /lat/],
+    ['/api/district?lat=91&lng=104', /lat/],
+    ['/api/district?lat=30&lng=-180.5', /lng/],
+    ['/api/district?lat=NaN&lng=1', /lat/],
+    ['/api/district?lat=Infinity&lng=1', /lat/],
+    ['/api/district?lat=1e999&lng=1', /lat/],
+    ['/api/district?lat=0x1F&lng=1', /lat/],
+    ['/api/hotboard', /type/],
+    ['/api/hotboard?type=weibo', /type/],
+    ['/api/hotboard?type=http%3A%2F%2Fevil.example%2F', /type/],
+    ['/api/quakes?scope=month', /scope 只能是 day 或 week/],
+    ['/api/quakes?scope=..%2F..%2Fetc', /scope/],
+    ['/api/quakes?scope=DAY', /scope/],
+    ['/api/weather-news?source=https%3A%2F%2Fevil.example', /source/],
+    ['/api/weather-news', /source/],
+    ['/api/typhoon', /kind/],
+    ['/api/typhoon?kind=view', /id/],
+    ['/api/typhoon?kind=view&id=..%2Flist_default', /id/],
+    ['/api/typhoon?kind=view&id=12%2F..', /id/],
+    ['/api/typhoon?kind=view&id=1-2', /id/],
+    [`/api/typhoon?kind=view&id=${'1'.repeat(33)}`, /id/],
+    ['/api/typhoon?kind=view&id=%40evil.example', /id/],
+    ['/api/tsunami?kind=history', /year/],
+    ['/api/tsunami?kind=history&year=26', /year/],
+    ['/api/tsunami?kind=history&year=20261', /year/],
+    ['/api/tsunami?kind=history&year=abcd', /year/],
+    ['/api/tsunami?kind=warning', /kind/],
+    ['/api/alarms?size=10', /size/],
+    ['/api/cloud-image?v=abc', /v/],
+    ['/api/cloud-image?v=-1', /v/],
+    ['/api/cloud-image?v=', /v/],
+    [`/api/quakes?scope=day&x=${'y'.repeat(3000)}`, /过长/],
+  ];
+
+  it.each(badQueries)('%s is 400', async (target, pattern) => {
+    const answer = await get(target);
+    expect(answer.status).toBe(400);
+    expect(answer.headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(answer.headers['cache-control']).toBe('no-store');
+    expect((json(answer) as { message: string }).message).toMatch(/^参数无效：/);
+    expect((json(answer) as { message: string }).message).toMatch(pattern);
+    expect(t.fake.requests).toHaveLength(0);
+  });
+
+  it('speaks English to an English browser', async () => {
+    const answer = await get('/api/quakes?scope=month', { 'accept-language': 'en-US,en;q=0.9' });
+    expect(json(answer)).toEqual({ message: 'Invalid parameter: scope must be day or week' });
+  });
+
+  it.each(['/api', '/api/', '/api/unknown', '/api/quakes/', '/api/Quakes?scope=day', '/api/quakes%2F..?scope=day', '/api/..%2Fhealthz'])(
+    '%s is 404',
+    async (target) => {
+      const answer = await get(target);
+      expect(answer.status).toBe(404);
+      expect(json(answer)).toEqual({ message: '未找到该接口' });
+      expect(t.fake.requests).toHaveLength(0);
+    },
+  );
+
+  it.each(['POST', 'PUT', 'DELETE', 'PATCH', 'OPTIONS'])('%s is 405', async (method) => {
+    const answer = await rawRequest(t.port, '/api/quakes?scope=day', { method });
+    expect(answer.status).toBe(405);
+    expect(answer.headers.allow).toBe('GET, HEAD');
+    expect(json(answer)).toHaveProperty('message');
+    expect(t.fake.requests).toHaveLength(0);
+  });
+
+  it.each(['http://evil.example/api/quakes?scope=day', '//evil.example/api/quakes?scope=day'])('request target %s is refused', async (target) => {
+    const answer = await get(target);
+    expect(answer.status).toBe(400);
+    expect(json(answer)).toHaveProperty('message');
+    expect(t.fake.requests).toHaveLength(0);
+  });
+
+  it('ignores unknown keys and does not pass them on', async () => {
+    const answer = await get('/api/quakes?scope=day&url=http%3A%2F%2Fevil.example&_=1');
+    expect(answer.status).toBe(200);
+    expect(t.fake.requests.map((r) => r.url)).toEqual(['/earthquakes/feed/v1.0/summary/2.5_day.geojson']);
+  });
+});
+
+describe('upstream failures', () => {
+  const message = (a: Awaited<ReturnType<typeof get>>) => (json(a) as { message: string }).message;
+
+  it('turns a hanging upstream into 504 within the time limit', async () => {
+    t.fake.on('/earthquakes/feed/v1.0/summary/2.5_day.geojson', () => new Promise(() => {}));
+    const started = Date.now();
+    const answer = await get('/api/quakes?scope=day');
+    expect(answer.status).toBe(504);
+    expect(answer.headers['cache-control']).toBe('no-store');
+    expect(message(answer)).toBe('上游服务响应超时，请稍后重试');
+    expect(Date.now() - started).toBeLessThan(3000);
+  });
+
+  it('turns a body that stops half-way into 504 as well', async () => {
+    t.fake.on('/rest/findAlarm', (_req, res) => {
+      res.writeHead(200, { 'content-type': 'application/json', 'content-length': 1000 });
+      res.write('{"data":');
+    });
+    expect((await get('/api/alarms?size=100')).status).toBe(504);
+  });
+
+  it('turns a reset connection into 502', async () => {
+    t.fake.on('/rest/findAlarm', (req) => void req.socket.destroy());
+    const answer = await get('/api/alarms?size=100');
+    expect(answer.status).toBe(502);
+    expect(message(answer)).toBe('无法连接上游服务，请稍后重试');
+  });
+
+  it('turns a refused connection into 502', async () => {
+    const closed = net.createServer();
+    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', () => resolve()));
+    const { port } = closed.address() as net.AddressInfo;
+    await new Promise((resolve) => closed.close(resolve));
+    const relay = await startTestRelay({ upstreamOverrides: { nmc: `http://127.0.0.1:${port}` } }, t.fake);
+    try {
+      const answer = await rawRequest(relay.port, '/api/alarms?size=100');
+      expect(answer.status).toBe(502);
+      expect(json(answer)).toEqual({ message: '无法连接上游服务，请稍后重试' });
+    } finally {
+      await relay.close();
+    }
+  });
+
+  const garbage: Array<[string, string, (res: import('node:http').ServerResponse) => void, RegExp]> = [
+    ['not JSON', '/api/alarms?size=100', (res) => res.writeHead(200, { 'content-type': 'application/json' }).end('<html>oops</html>'), /无法识别/],
+    ['a JSON string', '/api/alarms?size=100', (res) => res.writeHead(200).end('"ok"'), /无法识别/],
+    ['an empty body', '/api/alarms?size=100', (res) => res.writeHead(200).end(), /空数据/],
+    ['invalid UTF-8', '/api/alarms?size=100', (res) => res.writeHead(200).end(Buffer.from([0x7b, 0xff, 0xfe, 0x7d])), /无法识别/],
+    ['a typhoon reply without an object', '/api/typhoon?kind=list', (res) => res.writeHead(200).end('} callback('), /无法识别/],
+    ['a typhoon reply with a broken object', '/api/typhoon?kind=list', (res) => res.writeHead(200).end('cb({"typhoonList":[1,});'), /无法识别/],
+    ['an HTML page in place of the image', '/api/cloud-image?v=0', (res) => res.writeHead(200, { 'content-type': 'text/html' }).end('<html></html>'), /无法识别/],
+    ['an SVG in place of the image', '/api/cloud-image?v=0', (res) => res.writeHead(200, { 'content-type': 'image/svg+xml' }).end('<svg/>'), /无法识别/],
+    ['JSON in place of a news page', '/api/weather-news?source=cma', (res) => res.writeHead(200, { 'content-type': 'application/json' }).end('{}'), /无法识别/],
+    ['an unknown content encoding', '/api/alarms?size=100', (res) => res.writeHead(200, { 'content-encoding': 'zstd' }).end('{}'), /无法识别/],
+    ['a broken gzip body', '/api/alarms?size=100', (res) => res.writeHead(200, { 'content-encoding': 'gzip' }).end('not gzip'), /无法识别/],
+    ['too much JSON (declared)', '/api/alarms?size=100', (res) => res.writeHead(200, { 'content-length': 70_000 }).end(`[${'1,'.repeat(34_999)}1]`), /过大/],
+    ['too much JSON (chunked)', '/api/alarms?size=100', (res) => { res.writeHead(200); for (let i = 0; i < 100; i++) res.write('x'.repeat(1024)); res.end(); }, /过大/],
+    ['a gzip bomb', '/api/alarms?size=100', (res) => res.writeHead(200, { 'content-encoding': 'gzip' }).end(zlib.gzipSync(Buffer.alloc(5_000_000, 32))), /过大/],
+    ['too large an image', '/api/cloud-image?v=0', (res) => res.writeHead(200, { 'content-type': 'image/jpeg' }).end(Buffer.alloc(300 * 1024)), /过大/],
+    ['a redirect to another host', '/api/alarms?size=100', (res) => res.writeHead(302, { location: 'http://evil.example/rest/findAlarm' }).end(), /其他站点/],
+    ['a 304 without a request for one', '/api/alarms?size=100', (res) => res.writeHead(304).end(), /服务暂时不可用/],
+  ];
+
+  it.each(garbage)('answers 502 for %s', async (_name, target, respond, pattern) => {
+    const upstreamPath = target.startsWith('/api/alarms')
+      ? '/rest/findAlarm'
+      : target.startsWith('/api/typhoon')
+        ? '/weatherservice/typhoon/jsons/list_default'
+        : target.startsWith('/api/cloud-image')
+          ? '/CLOUDIMAGE/FY4B/AGRI/GCLR/FY4B_DISK_GCLR.JPG'
+          : '/2011xwzx/2011xqxxw/2011xqxyw/';
+    t.fake.on(upstreamPath, (_req, res) => respond(res));
+    const answer = await get(target);
+    expect(answer.status).toBe(502);
+    expect(answer.headers['cache-control']).toBe('no-store');
+    expect(message(answer)).toMatch(pattern);
+  });
+
+  it('follows a redirect that stays on the same origin', async () => {
+    t.fake.on('/rest/findAlarm', (req, res) => {
+      if (req.url?.includes('moved')) return false;
+      res.writeHead(301, { location: '/rest/findAlarm?pageNo=1&pageSize=100&moved=1' }).end();
+    });
+    const answer = await get('/api/alarms?size=100');
+    expect(answer.status).toBe(200);
+    expect(t.fake.requests.map((r) => r.url)).toEqual(['/rest/findAlarm?pageNo=1&pageSize=100', '/rest/findAlarm?pageNo=1&pageSize=100&moved=1']);
+  });
+
+  const statuses: Array<[string, number, string | null, Record<string, string>, string, number]> = [
+    ['429 with a message', 429, '{"message":"调用次数超限"}', {}, '调用次数超限', 429],
+    ['429 without one', 429, null, {}, '请求太频繁，请稍后再试', 429],
+    ['500 with a message', 500, '{"message":"内部错误 E42"}', {}, '内部错误 E42', 500],
+    ['500 with an HTML page', 500, '<html>error</html>', {}, '服务暂时不可用，请稍后重试', 500],
+    ['503 with a reason only', 503, '{"reason":"维护中"}', {}, '维护中', 503],
+    ['404 with a message', 404, '{"message":"台风不存在"}', {}, '台风不存在', 404],
+    ['429 for an English browser', 429, null, { 'accept-language': 'en' }, 'Too many requests — try again shortly', 429],
+  ];
+
+  it.each(statuses)('passes on %s', async (_name, status, body, headers, expected, expectedStatus) => {
+    t.fake.on('/rest/findAlarm', (_req, res) => res.writeHead(status, { 'content-type': 'application/json', 'retry-after': '30' }).end(body ?? ''));
+    const answer = await get('/api/alarms?size=100', headers);
+    expect(answer.status).toBe(expectedStatus);
+    expect(json(answer)).toEqual({ message: expected });
+    expect(answer.headers['cache-control']).toBe('no-store');
+    expect(answer.headers['retry-after']).toBe('30');
+  });
+
+  it('takes the district service reason before its message', async () => {
+    t.fake.on('/api/v1/misc/district', (_req, res) => res.writeHead(400).end('{"message":"bad","reason":"关键词不合法"}'));
+    expect(json(await get('/api/district?keywords=x'))).toEqual({ message: '关键词不合法' });
+  });
+});
+
+describe('cache and coalescing', () => {
+  it('serves the last good answer when the upstream fails after a success', async () => {
+    const stale = await startTestRelay({ freshMs: 30 }, t.fake);
+    try {
+      const first = await rawRequest(stale.port, '/api/alarms?size=100');
+      expect(first.status).toBe(200);
+      await new Promise((r) => setTimeout(r, 60));
+      t.fake.on('/rest/findAlarm', (_req, res) => res.writeHead(500).end());
+      const second = await rawRequest(stale.port, '/api/alarms?size=100');
+      expect(second.status).toBe(200);
+      expect(second.headers['x-relay-cache']).toBe('STALE');
+      expect(second.headers['cache-control']).toBe('no-cache');
+      expect(second.body.equals(first.body)).toBe(true);
+      // a resource the upstream says is gone is not papered over
+      t.fake.on('/rest/findAlarm', (_req, res) => res.writeHead(404).end());
+      expect((await rawRequest(stale.port, '/api/alarms?size=100')).status).toBe(404);
+    } finally {
+      await stale.close();
+    }
+  });
+
+  it('sends one upstream request for twenty concurrent identical requests', async () => {
+    let release: () => void = () => {};
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    t.fake.on('/earthquakes/feed/v1.0/summary/4.5_week.geojson', async () => {
+      await gate;
+      return false;
+    });
+    const answers = Promise.all(Array.from({ length: 20 }, () => get('/api/quakes?scope=week')));
+    await new Promise((r) => setTimeout(r, 100));
+    release();
+    const all = await answers;
+    expect(all.map((a) => a.status)).toEqual(Array(20).fill(200));
+    expect(new Set(all.map((a) => a.body.toString())).size).toBe(1);
+    expect(t.fake.requests).toHaveLength(1);
+  });
+
+  it('keeps the cache within its entry and byte caps', async () => {
+    const small = await startTestRelay({ cacheMaxEntries: 50, cacheMaxBytes: 200_000 }, t.fake);
+    try {
+      for (let i = 0; i < 300; i++) {
+        const answer = await rawRequest(small.port, `/api/district?keywords=${encodeURIComponent(`成都${i}`)}`);
+        expect(answer.status).toBe(200);
+      }
+      const stats = small.relay.relay.cacheStats;
+      expect(stats.entries).toBeLessThanOrEqual(50);
+      expect(stats.bytes).toBeLessThanOrEqual(200_000);
+      expect(stats.inflight).toBe(0);
+      // the most recent keys are the ones kept
+      t.fake.reset();
+      await rawRequest(small.port, `/api/district?keywords=${encodeURIComponent('成都299')}`);
+      expect(t.fake.requests).toHaveLength(0);
+    } finally {
+      await small.close();
+    }
+  });
+
+  it('never caches errors', async () => {
+    t.fake.on('/rest/findAlarm', (_req, res) => res.writeHead(500).end());
+    await get('/api/alarms?size=100');
+    t.fake.reset();
+    const answer = await get('/api/alarms?size=100');
+    expect(answer.status).toBe(200);
+    expect(t.fake.requests).toHaveLength(1);
+  });
+});

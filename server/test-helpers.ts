@@ -1,0 +1,92 @@
+// Test wiring: a relay on 127.0.0.1:0 whose every upstream is one in-process fake upstream.
+import http from 'node:http';
+import { mkdtempSync, mkdirSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { AddressInfo } from 'node:net';
+import { createApp, type AppConfig, type RelayApp } from './app';
+import { UPSTREAM_NAMES, type UpstreamName, type Upstreams } from './upstreams';
+import { startFakeUpstream, type FakeUpstream } from '../test/fake-upstream/server';
+
+export const INLINE_SCRIPT = "document.documentElement.setAttribute('data-theme', 'dark');";
+
+/** A small built app: an index page with one inline script, a hashed asset and a plain file. */
+export const SECRET = 'outside the static folder';
+
+export function makeStaticDir(): string {
+  const parent = mkdtempSync(path.join(os.tmpdir(), 'relay-static-'));
+  // a file beside the static folder that no request may ever reach
+  writeFileSync(path.join(parent, 'secret.txt'), SECRET);
+  const dir = path.join(parent, 'site');
+  mkdirSync(path.join(dir, 'assets'), { recursive: true });
+  writeFileSync(path.join(dir, '.env'), SECRET);
+  writeFileSync(
+    path.join(dir, 'index.html'),
+    `<!doctype html><html><head><script>${INLINE_SCRIPT}</script>` +
+      '<script type="module" crossorigin src="/assets/index-abc123.js"></script></head><body><div id="root"></div></body></html>',
+  );
+  writeFileSync(path.join(dir, 'assets', 'index-abc123.js'), `console.log(${JSON.stringify('x'.repeat(3000))});\n`);
+  writeFileSync(path.join(dir, 'fy4b-cloud.webp'), Buffer.from('RIFF0000WEBPVP8 '));
+  return dir;
+}
+
+export interface TestRelay {
+  fake: FakeUpstream;
+  relay: RelayApp;
+  base: string;
+  port: number;
+  close(): Promise<void>;
+}
+
+export async function startTestRelay(
+  config: AppConfig & { upstreamOverrides?: Partial<Record<UpstreamName, string>> } = {},
+  fake?: FakeUpstream,
+): Promise<TestRelay> {
+  const upstream = fake ?? (await startFakeUpstream());
+  const { upstreamOverrides, ...rest } = config;
+  const upstreams = {
+    ...Object.fromEntries(UPSTREAM_NAMES.map((name) => [name, upstream.origin])),
+    ...upstreamOverrides,
+  } as unknown as Upstreams;
+  const relay = createApp({ upstreams, connectTimeoutMs: 1000, totalTimeoutMs: 1500, ...rest });
+  const server = http.createServer(relay.listener);
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', () => resolve()));
+  const port = (server.address() as AddressInfo).port;
+  return {
+    fake: upstream,
+    relay,
+    base: `http://127.0.0.1:${port}`,
+    port,
+    close: async () => {
+      server.closeAllConnections();
+      await new Promise<void>((resolve) => server.close(() => resolve()));
+      relay.close();
+      if (!fake) await upstream.close();
+    },
+  };
+}
+
+export interface RawAnswer {
+  status: number;
+  headers: http.IncomingHttpHeaders;
+  body: Buffer;
+}
+
+/** A request with the target sent exactly as given (no URL normalisation). */
+export function rawRequest(port: number, target: string, options: { method?: string; headers?: Record<string, string> } = {}): Promise<RawAnswer> {
+  return new Promise((resolve, reject) => {
+    const req = http.request({ host: '127.0.0.1', port, path: target, method: options.method ?? 'GET', headers: options.headers, agent: false });
+    req.on('error', reject);
+    req.on('response', (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));
+      res.on('error', reject);
+    });
+    req.end();
+  });
+}
+
+export function json(answer: RawAnswer): unknown {
+  return JSON.parse(answer.body.toString('utf8'));
+}
