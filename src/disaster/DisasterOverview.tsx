@@ -6,11 +6,12 @@ import { AlertSection } from './AlertSection';
 import { useFeedLoader } from './feed';
 import { alertTile, PANEL_IDS, quakeTile, tsunamiTile, typhoonTile, type PanelId, type Tile } from './overviewTiles';
 import { loadQuakes } from './quakes';
+import { QuakeSection } from './QuakeSection';
 import { loadTsunami } from './tsunami';
 import { TsunamiSection } from './TsunamiSection';
 import './overview.css';
 
-// Stand-ins until the typhoon and earthquake modules land.
+// Stand-ins until the typhoon module lands.
 interface StubStorm {
   name: string;
 }
@@ -18,9 +19,6 @@ const loadTyphoonList = (_o: { force: boolean }) =>
   Promise.resolve({ list: [] as StubStorm[], active: [] as StubStorm[], latest: null as StubStorm | null });
 const typhoonName = (s: StubStorm) => s.name;
 function TyphoonSection(_p: { state: unknown; retry: () => void; refreshTick: number }) {
-  return <div className="dz-stub" />;
-}
-function QuakeSection(_p: { userLocation: { lat: number; lng: number } | null; refreshTick: number }) {
   return <div className="dz-stub" />;
 }
 
@@ -113,9 +111,9 @@ export default function DisasterOverview({ userLocation }: DisasterOverviewProps
               <span className="dz-live" aria-hidden="true" />
               NATURAL HAZARD MONITOR
             </span>
-            <h1 id="dz-summary-title" className="dz-summary__title">
+            <h2 id="dz-summary-title" className="dz-summary__title">
               {translate('自然灾害预警')}
-            </h1>
+            </h2>
             <p className="dz-summary__lead">{translate('台风、海啸、气象灾害与地震，重点风险一屏掌握。')}</p>
           </div>
           <button type="button" className="dz-refresh" onClick={refreshAll} disabled={busy} aria-busy={busy}>
