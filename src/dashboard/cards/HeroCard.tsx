@@ -3,6 +3,7 @@ import { aqiInfo, clockText, formatTemperature, greeting, hourMinute, longDate, 
 import { translate } from '../../i18n/text';
 import { Icon } from '../chrome/Icon';
 import { WeatherArt } from './WeatherArt';
+import './card.css';
 import './HeroCard.css';
 
 export interface HeroCardProps {

@@ -56,9 +56,18 @@ function marks(group: ConditionGroup): ReactElement | null {
 }
 
 function buildArt(group: ConditionGroup, night: boolean): ReactElement {
+  const key = `${group}-${night ? 'n' : 'd'}`;
   return (
     <svg className="weather-art" viewBox="0 0 400 300" width="400" height="300" aria-hidden="true" focusable="false">
+      <defs>
+        <radialGradient id={`art-blob-${key}`} cx="50%" cy="50%" r="50%">
+          <stop offset="0%" className="art-blob__core" />
+          <stop offset="62%" className="art-blob__mid" />
+          <stop offset="100%" className="art-blob__edge" />
+        </radialGradient>
+      </defs>
       <path
+        fill={`url(#art-blob-${key})`}
         className="art-blob"
         d="M252 36 C326 34 374 90 368 156 C362 226 300 272 232 266 C160 260 116 214 122 148 C128 82 182 38 252 36 Z"
       />
