@@ -70,4 +70,36 @@ export const disasterRows: Record<string, string> = {
   '全国生效中': 'Active nationwide',
   '{total} 条': '{total} alerts',
   // end tsunami, alerts, overview
+  // typhoons
+  '台风数据格式异常': 'Unexpected typhoon data',
+  '台风预报': 'Typhoon forecast',
+  '中央气象台 · 台风路径实时发布系统': 'NMC · Typhoon track system',
+  '正在获取台风数据': 'Loading typhoon data',
+  '台风数据暂时不可用': 'Typhoon data unavailable',
+  '当前西北太平洋无活跃台风': 'No active typhoons in the Western North Pacific',
+  '以下展示最近一次台风的路径回顾，可在下方切换查看今年其他台风。':
+    "Showing the latest storm's track review. Switch storms below to browse this year's typhoons.",
+  '今年台风': "This year's typhoons",
+  '正在获取台风路径': 'Loading typhoon track',
+  '台风路径暂时不可用': 'Typhoon track unavailable',
+  '台风路径暂时无法获取': 'Unable to load the typhoon track',
+  '热带系统': 'Tropical system',
+  '强度': 'Intensity',
+  '最大风速': 'Max wind',
+  '中心气压': 'Central pressure',
+  '移动': 'Movement',
+  '中心位置 {position}': 'Center {position}',
+  '定位时间 {time}': 'Fix time {time}',
+  '暂无该台风的路径定位数据': 'No track fixes available for this storm',
+  '台风路径与预报图': 'Typhoon track and forecast map',
+  '历史路径': 'Track history',
+  '预报路径': 'Forecast track',
+  '西北太平洋 · 95°E–180°': 'Western North Pacific · 95°E–180°',
+  '该台风已停止编号，以上为历史路径回顾，无后续预报。':
+    'This storm has been retired; the track above is historical and no further forecast is issued.',
+  '中央气象台预报': 'NMC forecast',
+  '中央气象台暂未发布后续预报路径。': 'The NMC has not issued a forecast track yet.',
+  '台风路径与预报来自中央气象台；台风停编后仍可回看历史路径。':
+    'Track and forecast data from the National Meteorological Centre; historical tracks remain available after a storm is retired.',
+  // end typhoons
 };

@@ -1,0 +1,327 @@
+// NMC typhoon service: the year's storm list and each storm's track with the NMC forecast.
+// The service answers with positional arrays wrapped in a callback; this module turns them into records.
+import { fetchJson, fetchText } from '../data/http';
+import { NMC_TYPHOON_ORIGIN, NMC_TYPHOON_PAGE } from '../data/hosts';
+import { RELAY_TYPHOON } from '../data/relayPaths';
+import { isDirectMode } from '../data/transport';
+import { withQuery } from '../data/url';
+import { isEnglish } from '../i18n/lang';
+import { pickText, translate } from '../i18n/text';
+import type { Tone } from './tone';
+
+export type TyphoonId = number | string;
+
+export interface TyphoonSummary {
+  id: TyphoonId;
+  nameEn: string;
+  nameZh: string;
+  /** two digits of year and two of sequence ("2407"), or '' */
+  number: string;
+  active: boolean;
+  /** meaning of the name, in Chinese; may be '' */
+  meaning: string;
+}
+
+export interface TyphoonList {
+  list: TyphoonSummary[];
+  active: TyphoonSummary[];
+  latest: TyphoonSummary | null;
+}
+
+export interface TrackPoint {
+  time: number | null;
+  strength: string;
+  lng: number;
+  lat: number;
+  pressure: number | null;
+  wind: number | null;
+  moveDir: string;
+  moveSpeed: number | null;
+}
+
+export interface ForecastPoint {
+  hours: number;
+  lng: number;
+  lat: number;
+  pressure: number | null;
+  wind: number | null;
+  strength: string;
+  time: number | null;
+}
+
+export interface TyphoonDetail extends TyphoonSummary {
+  tracks: TrackPoint[];
+  latestTrack: TrackPoint | null;
+  forecasts: ForecastPoint[];
+}
+
+export interface TyphoonLoadOptions {
+  force: boolean;
+  signal?: AbortSignal;
+}
+
+export const TYPHOON_FORMAT_ERROR_ZH = '台风数据格式异常';
+
+const formatError = () => new Error(translate(TYPHOON_FORMAT_ERROR_ZH));
+
+const SERVICE_FOLDER = '/weatherservice/typhoon/jsons';
+
+// ---------------------------------------------------------------------------------------------
+// Requests
+
+/** The list request for the current transport. */
+export function typhoonListPath(): string {
+  return isDirectMode() ? `${SERVICE_FOLDER}/list_default` : withQuery(RELAY_TYPHOON, [['kind', 'list']]);
+}
+
+/** One storm's view request for the current transport; the id is URL-encoded. */
+export function typhoonViewPath(id: TyphoonId): string {
+  return isDirectMode()
+    ? `${SERVICE_FOLDER}/view_${encodeURIComponent(String(id))}`
+    : withQuery(RELAY_TYPHOON, [
+        ['kind', 'view'],
+        ['id', String(id)],
+      ]);
+}
+
+/**
+ * Direct: the service's own text reply, fetched with its web page as Referer (it refuses others),
+ * with the JSON object cut out. Relay: the relay has already cut it out.
+ */
+export async function typhoonRequest(path: string, options: TyphoonLoadOptions): Promise<unknown> {
+  const { force, signal } = options;
+  if (isDirectMode()) {
+    const text = await fetchText(`${NMC_TYPHOON_ORIGIN}${path}`, { force, signal, headers: { Referer: NMC_TYPHOON_PAGE } });
+    return extractJsonObject(text);
+  }
+  return fetchJson(path, { force, signal });
+}
+
+/** The JSON object between the first "{" and the last "}"; the wrapper text around it is dropped. */
+export function extractJsonObject(text: string): unknown {
+  const trimmed = String(text ?? '').trim();
+  const start = trimmed.indexOf('{');
+  const end = trimmed.lastIndexOf('}');
+  if (start < 0 || end < start) throw formatError();
+  return JSON.parse(trimmed.slice(start, end + 1));
+}
+
+// ---------------------------------------------------------------------------------------------
+// Reading positional values
+
+const DECIMAL = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?$/;
+
+/** Missing, null and '' are none; a finite number or decimal text is its value; anything else none. */
+export function readNumber(value: unknown): number | null {
+  if (value === undefined || value === null || value === '') return null;
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
+  if (typeof value === 'string') {
+    const text = value.trim();
+    if (!DECIMAL.test(text)) return null;
+    const n = Number(text);
+    return Number.isFinite(n) ? n : null;
+  }
+  return null;
+}
+
+/** The element as text; missing, null, '', false and 0 read as ''. */
+export function readText(value: unknown): string {
+  if (value === undefined || value === null || value === '' || value === false || value === 0) return '';
+  return String(value);
+}
+
+const collapse = (text: string) => text.replace(/\s+/g, ' ').trim();
+
+const FOUR_DIGITS = /^\d{4}$/;
+
+/** One list entry (or the head of a view) as a summary; null when it has no id. */
+export function parseTyphoonEntry(entry: unknown): TyphoonSummary | null {
+  if (!Array.isArray(entry)) return null;
+  const id = entry[0];
+  if (id === undefined || id === null) return null;
+  const nameEn = collapse(readText(entry[1]));
+  const nameZh = collapse(readText(entry[2])) || nameEn;
+  const rawNumber = entry[4] === undefined || entry[4] === null ? entry[3] : entry[4];
+  const number = readText(rawNumber);
+  return {
+    id: id as TyphoonId,
+    nameEn,
+    nameZh,
+    number: FOUR_DIGITS.test(number) ? number : '',
+    active: entry[7] === 'start',
+    meaning: readText(entry[6]).trim(),
+  };
+}
+
+export function parseTyphoonList(answer: unknown): TyphoonList {
+  const raw = (answer as { typhoonList?: unknown } | null)?.typhoonList;
+  const list = Array.isArray(raw)
+    ? raw.map(parseTyphoonEntry).filter((s): s is TyphoonSummary => s !== null)
+    : [];
+  const active = list.filter((s) => s.active);
+  return { list, active, latest: active[0] ?? list[0] ?? null };
+}
+
+export async function loadTyphoonList(options: TyphoonLoadOptions): Promise<TyphoonList> {
+  return parseTyphoonList(await typhoonRequest(typhoonListPath(), options));
+}
+
+const COMPACT = /^(\d{4})(\d{2})(\d{2})(\d{2})(\d{2})$/;
+
+/** YYYYMMDDhhmm in China time → epoch ms; anything else is none. */
+export function parseCompactChinaTime(value: unknown): number | null {
+  if (value === undefined || value === null || typeof value === 'object') return null;
+  const m = COMPACT.exec(String(value));
+  if (!m) return null;
+  const [y, mo, d, h, mi] = m.slice(1).map(Number);
+  // 13 months or 60 minutes would silently roll into another date
+  if (mo < 1 || mo > 12 || d < 1 || d > 31 || h > 23 || mi > 59) return null;
+  return Date.UTC(y, mo - 1, d, h - 8, mi);
+}
+
+function parseTrackPoint(raw: unknown): TrackPoint | null {
+  if (!Array.isArray(raw)) return null;
+  const lat = readNumber(raw[5]);
+  const lng = readNumber(raw[4]);
+  if (lat === null || lng === null) return null;
+  return {
+    time: parseCompactChinaTime(raw[1]) ?? readNumber(raw[2]),
+    strength: readText(raw[3]),
+    lng,
+    lat,
+    pressure: readNumber(raw[6]),
+    wind: readNumber(raw[7]),
+    moveDir: readText(raw[8]),
+    moveSpeed: readNumber(raw[9]),
+  };
+}
+
+function parseForecastPoint(raw: unknown): ForecastPoint | null {
+  if (!Array.isArray(raw)) return null;
+  const hours = readNumber(raw[0]);
+  const lng = readNumber(raw[2]);
+  const lat = readNumber(raw[3]);
+  if (hours === null || lng === null || lat === null) return null;
+  const base = parseCompactChinaTime(raw[1]);
+  return {
+    hours,
+    lng,
+    lat,
+    pressure: readNumber(raw[4]),
+    wind: readNumber(raw[5]),
+    strength: readText(raw[7]),
+    time: base === null ? null : base + hours * 3600000,
+  };
+}
+
+/** The NMC's own forecast (agency BABJ) hangs off the newest raw track point. */
+function nmcForecasts(rawTracks: unknown[]): ForecastPoint[] {
+  const last = rawTracks[rawTracks.length - 1];
+  if (!Array.isArray(last)) return [];
+  const agencies = last[11];
+  if (!agencies || typeof agencies !== 'object') return [];
+  const babj = (agencies as Record<string, unknown>).BABJ;
+  if (!Array.isArray(babj)) return [];
+  return babj.map(parseForecastPoint).filter((p): p is ForecastPoint => p !== null);
+}
+
+/** A view answer as a detail; `requestedId` stands in when the view carries no id of its own. */
+export function parseTyphoonView(answer: unknown, requestedId?: TyphoonId): TyphoonDetail {
+  const head = (answer as { typhoon?: unknown } | null)?.typhoon;
+  if (!Array.isArray(head)) throw formatError();
+  const entry = head.slice(0, 8);
+  if ((entry[0] === undefined || entry[0] === null) && requestedId !== undefined) entry[0] = requestedId;
+  const summary = parseTyphoonEntry(entry) ?? parseTyphoonEntry([requestedId ?? '']);
+  const rawTracks = Array.isArray(head[8]) ? (head[8] as unknown[]) : [];
+  const tracks = rawTracks.map(parseTrackPoint).filter((p): p is TrackPoint => p !== null);
+  return {
+    ...(summary as TyphoonSummary),
+    tracks,
+    latestTrack: tracks[tracks.length - 1] ?? null,
+    forecasts: nmcForecasts(rawTracks),
+  };
+}
+
+export async function loadTyphoonDetail(id: TyphoonId, options: TyphoonLoadOptions): Promise<TyphoonDetail> {
+  return parseTyphoonView(await typhoonRequest(typhoonViewPath(id), options), id);
+}
+
+// ---------------------------------------------------------------------------------------------
+// Display vocabulary
+
+const INTENSITY: Readonly<Record<string, { zh: string; en: string; tone: Tone }>> = {
+  TC: { zh: '热带气旋', en: 'Tropical cyclone', tone: 'minor' },
+  TD: { zh: '热带低压', en: 'Tropical depression', tone: 'minor' },
+  TS: { zh: '热带风暴', en: 'Tropical storm', tone: 'light' },
+  STS: { zh: '强热带风暴', en: 'Severe tropical storm', tone: 'light' },
+  TY: { zh: '台风', en: 'Typhoon', tone: 'moderate' },
+  STY: { zh: '强台风', en: 'Severe typhoon', tone: 'strong' },
+  SuperTY: { zh: '超强台风', en: 'Super typhoon', tone: 'severe' },
+};
+
+const intensityRow = (code: string) => (Object.prototype.hasOwnProperty.call(INTENSITY, code) ? INTENSITY[code] : null);
+
+/** Class text; codes match with exact case, an unknown code shows as itself, none as "—". */
+export function intensityText(code: string | null | undefined): string {
+  const text = code ?? '';
+  const row = intensityRow(text);
+  if (row) return pickText(row.zh, row.en);
+  return text === '' ? '—' : text;
+}
+
+export function intensityTone(code: string | null | undefined): Tone {
+  return intensityRow(code ?? '')?.tone ?? 'minor';
+}
+
+const DIRECTIONS: Readonly<Record<string, { zh: string; en: string }>> = {
+  N: { zh: '北', en: 'N' },
+  NNE: { zh: '北偏东北', en: 'NNE' },
+  NE: { zh: '东北', en: 'NE' },
+  ENE: { zh: '东偏东北', en: 'ENE' },
+  E: { zh: '东', en: 'E' },
+  ESE: { zh: '东偏东南', en: 'ESE' },
+  SE: { zh: '东南', en: 'SE' },
+  SSE: { zh: '南偏东南', en: 'SSE' },
+  S: { zh: '南', en: 'S' },
+  SSW: { zh: '南偏西南', en: 'SSW' },
+  SW: { zh: '西南', en: 'SW' },
+  WSW: { zh: '西偏西南', en: 'WSW' },
+  W: { zh: '西', en: 'W' },
+  WNW: { zh: '西偏西北', en: 'WNW' },
+  NW: { zh: '西北', en: 'NW' },
+  NNW: { zh: '北偏西北', en: 'NNW' },
+  NO: { zh: '静止', en: 'Stationary' },
+};
+
+/** Movement direction word; an unknown code is shown as it came. */
+export function directionText(code: string | null | undefined): string {
+  const raw = code ?? '';
+  const key = raw.trim().toUpperCase();
+  const row = Object.prototype.hasOwnProperty.call(DIRECTIONS, key) ? DIRECTIONS[key] : null;
+  return row ? pickText(row.zh, row.en) : raw;
+}
+
+const isNameless = (name: string) => name.toLowerCase() === 'nameless';
+
+/** The storm's display name in the interface language. */
+export function typhoonNameIn(english: boolean, storm: Pick<TyphoonSummary, 'nameEn' | 'nameZh'> | null | undefined): string {
+  if (!storm) return '';
+  if (english) return storm.nameEn && !isNameless(storm.nameEn) ? storm.nameEn : 'Tropical depression';
+  return storm.nameZh || storm.nameEn || '';
+}
+
+export function typhoonName(storm: Pick<TyphoonSummary, 'nameEn' | 'nameZh'> | null | undefined): string {
+  return typhoonNameIn(isEnglish, storm);
+}
+
+/** "第2407号台风" / "Typhoon No. 2407", or '' without a number. */
+export function typhoonNumberLabel(storm: Pick<TyphoonSummary, 'number'> | null | undefined): string {
+  const number = storm?.number ?? '';
+  if (!FOUR_DIGITS.test(number)) return '';
+  return pickText(`第${number}号台风`, `Typhoon No. ${number}`);
+}
+
+/** The English name worth showing beside a Chinese title: present and not "nameless". */
+export function namedEnglish(storm: Pick<TyphoonSummary, 'nameEn'>): string {
+  return storm.nameEn && !isNameless(storm.nameEn) ? storm.nameEn : '';
+}
