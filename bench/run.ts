@@ -5,12 +5,14 @@ import { benchRelay } from './relay';
 import { benchBytes } from './bytes';
 import { benchTimeToWeather } from './ttw';
 import { benchLighthouse } from './lighthouse';
+import { benchParse } from './parse';
 
 const suites: Array<[string, () => Promise<Figure[]>]> = [
   ['bytes', benchBytes],
   ['ttw', benchTimeToWeather],
   ['lighthouse', benchLighthouse],
   ['relay', benchRelay],
+  ['parse', benchParse],
 ];
 
 async function main() {
