@@ -9,18 +9,9 @@ import { loadQuakes } from './quakes';
 import { QuakeSection } from './QuakeSection';
 import { loadTsunami } from './tsunami';
 import { TsunamiSection } from './TsunamiSection';
+import { loadTyphoonList, typhoonName } from './typhoons';
+import { TyphoonSection } from './TyphoonSection';
 import './overview.css';
-
-// Stand-ins until the typhoon module lands.
-interface StubStorm {
-  name: string;
-}
-const loadTyphoonList = (_o: { force: boolean }) =>
-  Promise.resolve({ list: [] as StubStorm[], active: [] as StubStorm[], latest: null as StubStorm | null });
-const typhoonName = (s: StubStorm) => s.name;
-function TyphoonSection(_p: { state: unknown; retry: () => void; refreshTick: number }) {
-  return <div className="dz-stub" />;
-}
 
 export interface DisasterOverviewProps {
   userLocation: { lat: number; lng: number } | null;
