@@ -1,4 +1,443 @@
-// Placeholder root screen until the full shell lands.
+// The root screen: owns all application state, runs the weather loads, the searches, the locate
+// and the pull gesture, and decides which tab and which sheets are drawn.
+import { lazy, Suspense, useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef } from 'react';
+import type { Place, TabId, Theme, ToastTone, Unit } from '../data/types';
+import type { LayoutControls, WidgetId } from '../dashboard/types';
+import { loadWeatherReport } from '../data/forecast';
+import { isAbortError } from '../data/http';
+import { reverseLookup, searchDistricts, shortPlaceLabel } from '../data/places';
+import { transportMode } from '../data/transport';
+import {
+  hideNotice,
+  hideWidget,
+  moveWidget,
+  resetNotice,
+  resetWidgetLayout,
+  restoreAllNotice,
+  restoreAllWidgets,
+  restoreNotice,
+  restoreWidget,
+} from '../dashboard/layout';
+import { WeatherDashboard } from '../dashboard/WeatherDashboard';
+import { BottomNav } from '../dashboard/chrome/BottomNav';
+import { ErrorView } from '../dashboard/chrome/ErrorView';
+import { LoadingSkeleton } from '../dashboard/chrome/LoadingSkeleton';
+import { PageTopBar } from '../dashboard/chrome/PageTopBar';
+import { PullIndicator } from '../dashboard/chrome/PullIndicator';
+import { RefreshBar } from '../dashboard/chrome/RefreshBar';
+import { ToastView } from '../dashboard/chrome/ToastView';
+import { WeatherTopBar } from '../dashboard/topbar/WeatherTopBar';
+import { QuickBar } from '../dashboard/topbar/QuickBar';
+import { CitySheet } from '../dashboard/cities/CitySheet';
+import { SettingsSheet } from '../sheets/SettingsSheet';
+import { ConsentSheet } from '../sheets/ConsentSheet';
+import { LegalSheet } from '../sheets/LegalSheet';
+import { DonateSheet } from '../sheets/DonateSheet';
+import { documentLang } from '../i18n/lang';
+import { pickText, translate } from '../i18n/text';
+import { Footer } from './Footer';
+import { documentTitle, THEME_COLOURS } from './documentTitle';
+import { createLocator, type Locator } from './locate';
+import { positionServiceFor } from './positionService';
+import { readStoredStart, writeFavorites, writeLayout, writeLocation, writeSettings, type LocationSource } from './persisted';
+import { createPullGesture, hasTouchEvents, PULL_RELEASE_MS, PULL_THRESHOLD } from './pullToRefresh';
+import { addSaved, isSavedPlace, removeSaved, toggleSaved, type SavedChange } from './savedCities';
+import { writeConsent } from './storage';
+import { initialRootState, rootReducer, sheetAfterLegalClose, type LegalDocId, type SheetId } from './state';
+import './app.css';
+
+// Tabs other than weather load their code only when opened.
+const SatelliteTab = lazy(() => import('../dashboard/SatelliteTab'));
+const NewsPage = lazy(() => import('../news/NewsPage'));
+const DisasterOverview = lazy(() => import('../disaster/DisasterOverview'));
+
+export const TOAST_MS = 4200;
+export const AUTO_LOCATE_DELAY_MS = 450;
+export const SEARCH_DELAY_MS = 550;
+
+const PAGE_BARS: Record<Exclude<TabId, 'weather'>, { icon: string; label: string }> = {
+  satellite: { icon: 'satellite_alt', label: translate('卫星云图') },
+  news: { icon: 'newspaper', label: translate('气象新闻') },
+  disaster: { icon: 'crisis_alert', label: translate('自然灾害') },
+};
+
+function errorMessage(error: unknown): string {
+  return error instanceof Error ? error.message : '';
+}
+
+function TabFallback() {
+  return <div className="tab-loading" aria-busy="true" />;
+}
+
 export function App() {
-  return <main>岚栖</main>;
+  const [state, dispatch] = useReducer(rootReducer, undefined, () => initialRootState(readStoredStart()));
+  const stateRef = useRef(state);
+  stateRef.current = state;
+
+  const showToast = useCallback((message: string, tone: ToastTone = 'info') => {
+    dispatch({ type: 'showToast', message, tone });
+  }, []);
+  const requestReload = useCallback(() => dispatch({ type: 'reload' }), []);
+  const applyPlace = useCallback((place: Place, source: LocationSource) => {
+    dispatch({ type: 'applyPlace', place, source });
+  }, []);
+  const choosePlace = useCallback(
+    (place: Place) => {
+      applyPlace(place, 'manual');
+      if (place.level === 'district' || (place.district ?? '') !== '') {
+        showToast(pickText(`已切换到 ${shortPlaceLabel(place)}`, `Switched to ${shortPlaceLabel(place)}`), 'info');
+      }
+    },
+    [applyPlace, showToast],
+  );
+  const openSheet = useCallback((sheet: SheetId | null) => dispatch({ type: 'openSheet', sheet }), []);
+  const setQuery = useCallback((query: string) => dispatch({ type: 'setQuery', query }), []);
+  const setSearchOpen = useCallback((open: boolean) => dispatch({ type: 'setSearchOpen', open }), []);
+  const setUnit = useCallback((unit: Unit) => dispatch({ type: 'setUnit', unit }), []);
+  const setTheme = useCallback((theme: Theme) => dispatch({ type: 'setTheme', theme }), []);
+  const openSettings = useCallback(() => openSheet('settings'), [openSheet]);
+
+  const switchTab = useCallback((tab: TabId) => {
+    if (stateRef.current.activeTab === tab) {
+      window.scrollTo({ top: 0, behavior: 'smooth' });
+      return;
+    }
+    dispatch({ type: 'switchTab', tab });
+    requestAnimationFrame(() => window.scrollTo({ top: 0, behavior: 'smooth' }));
+  }, []);
+
+  // --- notices: one on screen, 4200 ms from its own start
+  useEffect(() => {
+    const toast = state.toast;
+    if (!toast) return;
+    const timer = setTimeout(() => dispatch({ type: 'clearToast', id: toast.id }), TOAST_MS);
+    return () => clearTimeout(timer);
+  }, [state.toast]);
+
+  // --- weather load cycle: started during the commit of the first render, never behind anything else
+  const loadRef = useRef<AbortController | null>(null);
+  useLayoutEffect(() => {
+    loadRef.current?.abort();
+    const controller = new AbortController();
+    loadRef.current = controller;
+    const hadReport = stateRef.current.report !== null;
+    dispatch({ type: 'loadStart' });
+    loadWeatherReport(stateRef.current.currentPlace, controller.signal).then(
+      (report) => {
+        if (controller.signal.aborted) return;
+        dispatch({ type: 'loadSuccess', report, at: new Date() });
+      },
+      (error: unknown) => {
+        if (controller.signal.aborted || isAbortError(error)) return;
+        const message = errorMessage(error);
+        dispatch({ type: 'loadFailure', message: message || translate('无法获取天气数据') });
+        if (hadReport) showToast(message || translate('刷新失败，已保留上次数据'), 'error');
+      },
+    );
+  }, [state.placeSerial, state.reloadCount, showToast]);
+  useEffect(() => () => loadRef.current?.abort(), []);
+
+  // --- weather-tab search: 550 ms of quiet, a newer change cancels the older search
+  useEffect(() => {
+    if (!state.searchOpen) return;
+    const trimmed = state.query.trim();
+    if (trimmed === '') {
+      dispatch({ type: 'searchIdle' });
+      return;
+    }
+    dispatch({ type: 'searchStart' });
+    const controller = new AbortController();
+    const timer = setTimeout(() => {
+      searchDistricts(trimmed, controller.signal).then(
+        (results) => {
+          if (!controller.signal.aborted) dispatch({ type: 'searchSuccess', results });
+        },
+        (error: unknown) => {
+          if (controller.signal.aborted || isAbortError(error)) return;
+          dispatch({ type: 'searchFailure', message: errorMessage(error) || translate('搜索暂时不可用') });
+        },
+      );
+    }, SEARCH_DELAY_MS);
+    return () => {
+      clearTimeout(timer);
+      controller.abort();
+    };
+  }, [state.query, state.searchOpen]);
+
+  // --- persistence: each document is written after the screen has taken the new state (and once at start)
+  useEffect(() => writeLocation(state.currentPlace, state.locationSource), [state.currentPlace, state.locationSource]);
+  useEffect(() => writeFavorites(state.favorites), [state.favorites]);
+  useEffect(() => writeLayout(state.layout), [state.layout]);
+  useEffect(() => {
+    const root = document.documentElement;
+    root.setAttribute('data-theme', state.theme);
+    document.querySelector('meta[name="theme-color"]')?.setAttribute('content', THEME_COLOURS[state.theme]);
+    writeSettings({ theme: state.theme, unit: state.unit });
+  }, [state.theme, state.unit]);
+  useEffect(() => {
+    document.documentElement.lang = documentLang;
+  }, []);
+  useEffect(() => {
+    document.title = documentTitle(state.activeTab, state.report, state.unit);
+  }, [state.activeTab, state.report, state.unit]);
+
+  // --- locating
+  const locatorRef = useRef<Locator | null>(null);
+  if (!locatorRef.current) {
+    locatorRef.current = createLocator({
+      service: positionServiceFor(transportMode),
+      reverseLookup,
+      applyPlace,
+      showToast,
+      setLocating: (locating) => dispatch({ type: 'setLocating', locating }),
+      shortPlaceLabel,
+      isAbortError,
+    });
+  }
+  useEffect(() => {
+    const locator = locatorRef.current!;
+    const timer = setTimeout(() => void locator.autoLocate(), AUTO_LOCATE_DELAY_MS);
+    return () => {
+      clearTimeout(timer);
+      locator.dispose();
+    };
+  }, []);
+  const locateNow = useCallback(() => void locatorRef.current?.locate(true), []);
+
+  // --- saved cities
+  const applySaved = useCallback(
+    (change: SavedChange) => {
+      if (change.favorites) dispatch({ type: 'setFavorites', favorites: change.favorites });
+      if (change.notice) showToast(change.notice.message, change.notice.tone);
+    },
+    [showToast],
+  );
+  const onToggleSave = useCallback(() => {
+    const { favorites, report } = stateRef.current;
+    applySaved(toggleSaved(favorites, report?.location ?? null));
+  }, [applySaved]);
+  const onAddCity = useCallback((place: Place) => applySaved(addSaved(stateRef.current.favorites, place)), [applySaved]);
+  const onRemoveCity = useCallback(
+    (place: Place) => applySaved(removeSaved(stateRef.current.favorites, place)),
+    [applySaved],
+  );
+
+  // --- layout
+  const layoutControls: LayoutControls = useMemo(() => {
+    const current = () => stateRef.current.layout;
+    return {
+      layout: state.layout,
+      editingWidgetId: state.editingWidgetId,
+      enterEdit: (id: WidgetId) => dispatch({ type: 'setEditing', id }),
+      leaveEdit: () => dispatch({ type: 'setEditing', id: null }),
+      moveWidget: (id: WidgetId, step: -1 | 1) => {
+        const next = moveWidget(current(), id, step);
+        if (next !== current()) dispatch({ type: 'setLayout', layout: next });
+      },
+      hideWidget: (id: WidgetId) => {
+        const next = hideWidget(current(), id);
+        dispatch({ type: 'setLayout', layout: next, leaveEdit: true });
+        if (next !== current()) showToast(hideNotice(id), 'info');
+      },
+      restoreWidget: (id: WidgetId) => {
+        const next = restoreWidget(current(), id);
+        if (next === current()) return;
+        dispatch({ type: 'setLayout', layout: next });
+        showToast(restoreNotice(id), 'info');
+      },
+      restoreAllWidgets: () => {
+        dispatch({ type: 'setLayout', layout: restoreAllWidgets(current()) });
+        showToast(restoreAllNotice(), 'info');
+      },
+      resetWidgetLayout: () => {
+        dispatch({ type: 'setLayout', layout: resetWidgetLayout(), leaveEdit: true });
+        showToast(resetNotice(), 'info');
+      },
+    };
+  }, [state.layout, state.editingWidgetId, showToast]);
+
+  // --- edit-mode dismissal: a press outside the edited shell (caught first) or Escape
+  useEffect(() => {
+    if (!state.editingWidgetId) return;
+    const onPress = (event: PointerEvent) => {
+      const target = event.target;
+      if (target instanceof Element && target.closest('[data-widget-shell][data-editing="true"]')) return;
+      dispatch({ type: 'setEditing', id: null });
+    };
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') dispatch({ type: 'setEditing', id: null });
+    };
+    document.addEventListener('pointerdown', onPress, true);
+    window.addEventListener('keydown', onKey);
+    return () => {
+      document.removeEventListener('pointerdown', onPress, true);
+      window.removeEventListener('keydown', onKey);
+    };
+  }, [state.editingWidgetId]);
+
+  // --- pull to refresh (touch devices only)
+  useEffect(() => {
+    if (!hasTouchEvents()) return;
+    const gesture = createPullGesture(
+      {
+        enabled: () => stateRef.current.activeTab === 'weather' && stateRef.current.editingWidgetId === null,
+        scrollTop: () => window.scrollY || document.documentElement.scrollTop || 0,
+      },
+      {
+        setDistance: (distance) => dispatch({ type: 'setPull', distance }),
+        refresh: () => {
+          dispatch({ type: 'setPull', distance: PULL_THRESHOLD, refreshing: true });
+          dispatch({ type: 'reload' });
+        },
+      },
+    );
+    const onStart = (event: TouchEvent) => gesture.start(event);
+    const onMove = (event: TouchEvent) => gesture.move(event);
+    const onEnd = () => gesture.end();
+    window.addEventListener('touchstart', onStart, { passive: true });
+    window.addEventListener('touchmove', onMove, { passive: false });
+    window.addEventListener('touchend', onEnd);
+    window.addEventListener('touchcancel', onEnd);
+    return () => {
+      window.removeEventListener('touchstart', onStart);
+      window.removeEventListener('touchmove', onMove);
+      window.removeEventListener('touchend', onEnd);
+      window.removeEventListener('touchcancel', onEnd);
+    };
+  }, []);
+  useEffect(() => {
+    if (!state.pullRefreshing || state.loading) return;
+    const timer = setTimeout(() => dispatch({ type: 'setPull', distance: 0, refreshing: false }), PULL_RELEASE_MS);
+    return () => clearTimeout(timer);
+  }, [state.pullRefreshing, state.loading]);
+
+  // --- derived
+  const { report, currentPlace } = state;
+  const activePlace = report?.location ?? currentPlace;
+  const isSaved = isSavedPlace(state.favorites, activePlace);
+  const userLocation = useMemo(() => {
+    const lat = report?.location.latitude;
+    const lng = report?.location.longitude;
+    return Number.isFinite(lat) && Number.isFinite(lng) ? { lat: lat as number, lng: lng as number } : null;
+  }, [report]);
+
+  const openDoc = useCallback((doc: LegalDocId) => openSheet(doc), [openSheet]);
+  const sheet = state.openSheet;
+  const tab = state.activeTab;
+
+  let screen;
+  if (tab === 'weather') {
+    screen = (
+      <>
+        <WeatherTopBar
+          query={state.query}
+          setQuery={setQuery}
+          results={state.results}
+          searching={state.searching}
+          searchOpen={state.searchOpen}
+          setSearchOpen={setSearchOpen}
+          searchError={state.searchError}
+          onSelect={choosePlace}
+          onLocate={locateNow}
+          locating={state.locating}
+          theme={state.theme}
+          onSettings={openSettings}
+        />
+        <QuickBar
+          favorites={state.favorites}
+          activeLocation={activePlace}
+          locationSource={state.locationSource}
+          locating={state.locating}
+          onSelect={choosePlace}
+          onManage={() => openSheet('cities')}
+        />
+        {state.loading && report && <RefreshBar />}
+        {!report && state.loading && <LoadingSkeleton />}
+        {!report && !state.loading && state.loadError !== '' && (
+          <ErrorView message={state.loadError} onRetry={requestReload} />
+        )}
+        {report && (
+          <WeatherDashboard
+            {...layoutControls}
+            report={report}
+            unit={state.unit}
+            updatedAt={state.updatedAt}
+            loading={state.loading}
+            isSaved={isSaved}
+            onToggleSave={onToggleSave}
+            onRefresh={requestReload}
+            showToast={showToast}
+          />
+        )}
+      </>
+    );
+  } else {
+    const bar = PAGE_BARS[tab];
+    screen = (
+      <>
+        <PageTopBar icon={bar.icon} label={bar.label} theme={state.theme} setTheme={setTheme} onSettings={openSettings} />
+        <Suspense fallback={<TabFallback />}>
+          {tab === 'satellite' && <SatelliteTab {...layoutControls} />}
+          {tab === 'news' && <NewsPage />}
+          {tab === 'disaster' && <DisasterOverview userLocation={userLocation} />}
+        </Suspense>
+      </>
+    );
+  }
+
+  const editing = state.editingWidgetId !== null;
+  return (
+    <div className={editing ? 'app is-editing' : 'app'} data-tab={tab} data-editing={editing ? 'true' : undefined}>
+      <main className="app__main" key={tab}>
+        {screen}
+        <Footer tab={tab} report={report} updatedAt={state.updatedAt} onOpenDoc={openDoc} />
+      </main>
+      <BottomNav activeTab={tab} onChange={switchTab} />
+      <PullIndicator distance={state.pullDistance} refreshing={state.pullRefreshing} threshold={PULL_THRESHOLD} />
+
+      {sheet === 'settings' && (
+        <SettingsSheet
+          unit={state.unit}
+          setUnit={setUnit}
+          theme={state.theme}
+          setTheme={setTheme}
+          onOpenDoc={openDoc}
+          onOpenDonate={() => openSheet('donate')}
+          onClose={() => openSheet(null)}
+          layer={1}
+        />
+      )}
+      {sheet === 'cities' && (
+        <CitySheet
+          favorites={state.favorites}
+          activeLocation={activePlace}
+          onSelect={(place) => {
+            choosePlace(place);
+            openSheet(null);
+          }}
+          onAdd={onAddCity}
+          onRemove={onRemoveCity}
+          onClose={() => openSheet(null)}
+          layer={2}
+        />
+      )}
+      {sheet === 'donate' && <DonateSheet onClose={() => openSheet('settings')} layer={3} />}
+      {!state.consentGiven && (
+        <ConsentSheet
+          onAgree={() => {
+            writeConsent();
+            dispatch({ type: 'agree' });
+          }}
+          onOpenDoc={openDoc}
+          layer={4}
+        />
+      )}
+      {(sheet === 'privacy' || sheet === 'terms') && (
+        <LegalSheet doc={sheet} onClose={() => openSheet(sheetAfterLegalClose(stateRef.current.consentGiven))} layer={5} />
+      )}
+      <div className="toast-layer">
+        <ToastView toast={state.toast} />
+      </div>
+    </div>
+  );
 }

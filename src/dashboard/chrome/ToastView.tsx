@@ -1,0 +1,23 @@
+import './chrome.css';
+import type { Toast } from '../../data/types';
+import { Icon } from './Icon';
+
+export interface ToastViewProps {
+  toast: (Toast & { id?: number }) | null;
+}
+
+export function toastIcon(tone: Toast['tone']): string {
+  if (tone === 'error') return 'error';
+  if (tone === 'location') return 'my_location';
+  return 'check_circle';
+}
+
+export function ToastView({ toast }: ToastViewProps) {
+  if (!toast) return null;
+  return (
+    <div key={toast.id} className={`toast toast--${toast.tone}`} role="status" aria-live="polite">
+      <Icon name={toastIcon(toast.tone)} size={19} className="toast__icon" />
+      <span className="toast__message">{toast.message}</span>
+    </div>
+  );
+}

@@ -1,0 +1,22 @@
+import './topbar.css';
+import type { Theme } from '../../data/types';
+import { Brand } from '../chrome/Brand';
+import { SettingsButton } from '../chrome/PageTopBar';
+import { SearchBox, type SearchBoxProps } from './SearchBox';
+
+export interface WeatherTopBarProps extends SearchBoxProps {
+  theme: Theme;
+  onSettings(): void;
+}
+
+export function WeatherTopBar({ theme, onSettings, ...search }: WeatherTopBarProps) {
+  return (
+    <header className="top-bar top-bar--weather" data-theme-current={theme}>
+      <Brand />
+      <SearchBox {...search} />
+      <div className="top-bar__actions">
+        <SettingsButton onSettings={onSettings} />
+      </div>
+    </header>
+  );
+}

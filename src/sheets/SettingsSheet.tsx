@@ -1,0 +1,120 @@
+import type { Theme, Unit } from '../data/types';
+import { Icon } from '../dashboard/chrome/Icon';
+import { OPEN_METEO_SITE } from './links';
+import { pickText, translate } from '../i18n/text';
+import { SheetFrame, SheetHead } from './SheetFrame';
+import type { LegalDocId } from '../app/state';
+
+export interface ThemeOption {
+  id: Theme;
+  zh: string;
+  en: string;
+}
+
+export const APP_VERSION = '1.0.16';
+
+export const THEME_OPTIONS: readonly ThemeOption[] = [
+  { id: 'dark', zh: '深色模式', en: 'Dark' },
+  { id: 'light', zh: '浅色模式', en: 'Light' },
+];
+
+export interface SettingsSheetProps {
+  unit: Unit;
+  setUnit(unit: Unit): void;
+  theme: Theme;
+  setTheme(theme: Theme): void;
+  themes?: readonly ThemeOption[];
+  onOpenDoc(doc: LegalDocId): void;
+  onOpenDonate(): void;
+  onClose(): void;
+  layer: number;
+}
+
+function Segments<T extends string>({
+  label,
+  options,
+  value,
+  onChange,
+}: {
+  label: string;
+  options: ReadonlyArray<{ id: T; text: string }>;
+  value: T;
+  onChange(id: T): void;
+}) {
+  return (
+    <div className="segmented" role="group" aria-label={label}>
+      {options.map((option) => (
+        <button
+          key={option.id}
+          type="button"
+          aria-pressed={option.id === value}
+          className={option.id === value ? 'segmented__item is-selected' : 'segmented__item'}
+          onClick={() => onChange(option.id)}
+        >
+          {option.id === value && <Icon name="check" size={18} />}
+          <span>{option.text}</span>
+        </button>
+      ))}
+    </div>
+  );
+}
+
+function RowButton({ icon, text, onClick }: { icon: string; text: string; onClick(): void }) {
+  return (
+    <button type="button" className="sheet-row" onClick={onClick}>
+      <span className="sheet-row__icon">
+        <Icon name={icon} size={20} />
+      </span>
+      <span className="sheet-row__text">{text}</span>
+      <Icon name="chevron_right" size={20} className="sheet-row__chevron" />
+    </button>
+  );
+}
+
+export function SettingsSheet(props: SettingsSheetProps) {
+  const { unit, setUnit, theme, setTheme, themes = THEME_OPTIONS, onOpenDoc, onOpenDonate, onClose, layer } = props;
+  const title = translate('设置');
+  return (
+    <SheetFrame label={title} onClose={onClose} layer={layer} className="settings-sheet">
+      <SheetHead kicker={pickText('偏好设置', 'PREFERENCES')} title={title} onClose={onClose} />
+      <div className="sheet__body">
+        <section className="sheet-group">
+          <h3 className="sheet-group__label">{translate('温度单位')}</h3>
+          <Segments
+            label={translate('温度单位')}
+            options={[
+              { id: 'C' as Unit, text: '°C' },
+              { id: 'F' as Unit, text: '°F' },
+            ]}
+            value={unit}
+            onChange={setUnit}
+          />
+        </section>
+        <section className="sheet-group">
+          <h3 className="sheet-group__label">{translate('外观')}</h3>
+          <Segments
+            label={translate('外观')}
+            options={themes.map((option) => ({ id: option.id, text: pickText(option.zh, option.en) }))}
+            value={theme}
+            onChange={setTheme}
+          />
+        </section>
+        <section className="sheet-group">
+          <h3 className="sheet-group__label">{translate('支持岚栖')}</h3>
+          <RowButton icon="volunteer_activism" text={translate('捐助岚栖')} onClick={onOpenDonate} />
+        </section>
+        <section className="sheet-group">
+          <h3 className="sheet-group__label">{translate('条款与政策')}</h3>
+          <RowButton icon="privacy_tip" text={pickText('隐私政策', 'Privacy Policy')} onClick={() => onOpenDoc('privacy')} />
+          <RowButton icon="description" text={pickText('用户协议', 'Terms of Service')} onClick={() => onOpenDoc('terms')} />
+        </section>
+        <footer className="sheet-about">
+          <p>{pickText(`岚栖 · 版本 ${APP_VERSION}`, `Tovella · Version ${APP_VERSION}`)}</p>
+          <a href={OPEN_METEO_SITE} target="_blank" rel="noopener noreferrer">
+            {translate('天气数据来自 Open-Meteo · 图像来自中国气象局')}
+          </a>
+        </footer>
+      </div>
+    </SheetFrame>
+  );
+}

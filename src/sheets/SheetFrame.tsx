@@ -1,0 +1,139 @@
+import './sheets.css';
+// Modal frame shared by every sheet: backdrop, scroll lock, Escape, focus trap and focus return.
+import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { Icon } from '../dashboard/chrome/Icon';
+import { translate } from '../i18n/text';
+
+export type SheetVariant = 'sheet' | 'consent';
+
+export interface SheetFrameProps {
+  /** accessible name of the dialog */
+  label: string;
+  /** absent for the consent card, which only its own button dismisses */
+  onClose?: () => void;
+  variant?: SheetVariant;
+  /** stacking order: later sheets lie above earlier ones */
+  layer: number;
+  className?: string;
+  children: ReactNode;
+}
+
+const FOCUSABLE =
+  'a[href], button:not([disabled]), input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
+
+// Open frames, oldest first; only the topmost one answers keys.
+const openFrames: HTMLElement[] = [];
+
+/**
+ * Turns page scrolling off and returns a function that puts back what it found, so nested
+ * sheets unwind correctly when they close in reverse order.
+ */
+export function lockPageScroll(doc: Document = document): () => void {
+  const body = doc.body;
+  const previous = body.style.overflow;
+  body.style.overflow = 'hidden';
+  return () => {
+    body.style.overflow = previous;
+  };
+}
+
+export function SheetFrame({ label, onClose, variant = 'sheet', layer, className, children }: SheetFrameProps) {
+  const dialogRef = useRef<HTMLDivElement>(null);
+  const closeRef = useRef(onClose);
+  closeRef.current = onClose;
+
+  useLayoutEffect(() => lockPageScroll(), []);
+
+  useEffect(() => {
+    const dialog = dialogRef.current;
+    if (!dialog) return;
+    const returnTo = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    openFrames.push(dialog);
+    dialog.focus({ preventScroll: true });
+
+    const onKey = (event: KeyboardEvent) => {
+      if (openFrames[openFrames.length - 1] !== dialog) return;
+      if (event.key === 'Escape') {
+        if (closeRef.current) {
+          event.preventDefault();
+          closeRef.current();
+        }
+        return;
+      }
+      if (event.key !== 'Tab') return;
+      const items = Array.from(dialog.querySelectorAll<HTMLElement>(FOCUSABLE)).filter(
+        (el) => el.offsetParent !== null || el === document.activeElement,
+      );
+      if (items.length === 0) {
+        event.preventDefault();
+        dialog.focus();
+        return;
+      }
+      const first = items[0];
+      const last = items[items.length - 1];
+      const active = document.activeElement;
+      const inside = active instanceof Node && dialog.contains(active);
+      if (event.shiftKey && (active === first || active === dialog || !inside)) {
+        event.preventDefault();
+        last.focus();
+      } else if (!event.shiftKey && (active === last || !inside)) {
+        event.preventDefault();
+        first.focus();
+      }
+    };
+    window.addEventListener('keydown', onKey);
+    return () => {
+      window.removeEventListener('keydown', onKey);
+      const index = openFrames.indexOf(dialog);
+      if (index >= 0) openFrames.splice(index, 1);
+      const top = openFrames[openFrames.length - 1];
+      if (returnTo && returnTo.isConnected) returnTo.focus({ preventScroll: true });
+      else if (top) top.focus({ preventScroll: true });
+    };
+  }, []);
+
+  return (
+    <div
+      className={`sheet-layer sheet-layer--${variant}`}
+      style={{ zIndex: 100 + layer }}
+      onClick={(event) => {
+        if (event.target === event.currentTarget) closeRef.current?.();
+      }}
+      data-sheet-layer=""
+    >
+      <div
+        ref={dialogRef}
+        className={className ? `sheet sheet--${variant} ${className}` : `sheet sheet--${variant}`}
+        role="dialog"
+        aria-modal="true"
+        aria-label={label}
+        tabIndex={-1}
+      >
+        {children}
+      </div>
+    </div>
+  );
+}
+
+export interface SheetHeadProps {
+  kicker: string;
+  title: string;
+  onClose(): void;
+  children?: ReactNode;
+}
+
+/** Kicker, title and the round close button at the top of a sheet. */
+export function SheetHead({ kicker, title, onClose, children }: SheetHeadProps) {
+  return (
+    <header className="sheet__head">
+      <div className="sheet__titles">
+        <p className="sheet__kicker">{kicker}</p>
+        <h2 className="sheet__title">{title}</h2>
+        {children}
+      </div>
+      <button type="button" className="icon-button sheet__close" aria-label={translate('关闭')} onClick={onClose}>
+        <Icon name="close" size={22} />
+      </button>
+    </header>
+  );
+}
