@@ -103,7 +103,8 @@ function Bulletins({ feed, retry }: { feed: TsunamiFeed; retry: () => void }) {
                 <span className="hz-row__body">
                   <span className="hz-row__title">{bulletinLine(bulletin)}</span>
                   <span className="hz-row__meta">
-                    {formatShortDateTime(bulletin.time)} · {orgText(bulletin)}
+                    <span>{formatShortDateTime(bulletin.time)} · </span>
+                    <span>{orgText(bulletin)}</span>
                   </span>
                 </span>
                 <Icon name="open_in_new" size={18} className="hz-row__open" />
