@@ -1,6 +1,6 @@
 // Starts the relay: PORT (8080), HOST (127.0.0.1), STATIC_DIR ("dist") and UPSTREAM_* from the environment.
-import http from 'node:http';
 import { createApp } from './app';
+import { createRelayServer } from './fastServer';
 import { upstreamsFromEnv } from './upstreams';
 
 function port(value: string | undefined): number {
@@ -22,8 +22,7 @@ const host = process.env.HOST || '127.0.0.1';
 const staticDir = process.env.STATIC_DIR || 'dist';
 
 const relay = createApp({ upstreams, staticDir });
-const server = http.createServer({ keepAliveTimeout: 65_000, requestTimeout: 30_000 }, relay.listener);
-server.headersTimeout = 20_000;
+const server = createRelayServer(relay);
 
 server.listen(listenPort, host, () => {
   const address = server.address();

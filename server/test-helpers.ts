@@ -5,6 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { createApp, type AppConfig, type RelayApp } from './app';
+import { createRelayServer } from './fastServer';
 import { UPSTREAM_NAMES, type UpstreamName, type Upstreams } from './upstreams';
 import { startFakeUpstream, type FakeUpstream } from '../test/fake-upstream/server';
 
@@ -49,7 +50,7 @@ export async function startTestRelay(
     ...upstreamOverrides,
   } as unknown as Upstreams;
   const relay = createApp({ upstreams, connectTimeoutMs: 1000, totalTimeoutMs: 1500, ...rest });
-  const server = http.createServer(relay.listener);
+  const server = createRelayServer(relay);
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', () => resolve()));
   const port = (server.address() as AddressInfo).port;
   return {
