@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import lighthouse from 'lighthouse';
 import * as chromeLauncher from 'chrome-launcher';
 import { startAppServer, chromiumPath, chromiumArgs } from './app-server';
-import { freePort, stop, type Figure } from './lib';
+import { freePort, type Figure } from './lib';
 
 const HOSTS = ['api.open-meteo.com', 'air-quality-api.open-meteo.com', 'geocoding-api.open-meteo.com'];
 
@@ -68,7 +68,7 @@ export async function benchLighthouse(): Promise<Figure[]> {
   } finally {
     await chrome.kill();
     fixtures.server.close();
-    await stop(app.child);
+    await app.close();
   }
   return figures;
 }

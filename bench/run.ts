@@ -6,6 +6,7 @@ import { benchBytes } from './bytes';
 import { benchTimeToWeather } from './ttw';
 import { benchLighthouse } from './lighthouse';
 import { benchParse } from './parse';
+import { benchLongUse } from './longuse';
 
 const suites: Array<[string, () => Promise<Figure[]>]> = [
   ['bytes', benchBytes],
@@ -13,6 +14,7 @@ const suites: Array<[string, () => Promise<Figure[]>]> = [
   ['lighthouse', benchLighthouse],
   ['relay', benchRelay],
   ['parse', benchParse],
+  ['longuse', benchLongUse],
 ];
 
 async function main() {

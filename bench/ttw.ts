@@ -3,7 +3,7 @@
 import { chromium, type Browser } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { startAppServer, chromiumPath, chromiumArgs } from './app-server';
-import { stop, median, fmt, type Figure } from './lib';
+import { median, fmt, type Figure } from './lib';
 
 const RUNS = 7;
 const forecast = readFileSync('test/fixtures/open-meteo/forecast.json', 'utf8');
@@ -14,7 +14,7 @@ const PROBE = `
 (() => {
   const done = (t) => { window.__heroAt = t; };
   const check = () => {
-    const el = document.querySelector('[data-hero-temperature]');
+    const el = document.querySelector('.hero-card__temp-value');
     if (el && /\\d/.test(el.textContent || '')) {
       requestAnimationFrame(() => done(performance.now()));
       return true;
@@ -93,7 +93,7 @@ export async function benchTimeToWeather(): Promise<Figure[]> {
     }
   } finally {
     await browser.close();
-    await stop(server.child);
+    await server.close();
   }
   return figures;
 }

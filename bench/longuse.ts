@@ -1,0 +1,110 @@
+// Long use: 100 rounds through all four tabs and 50 sheet openings. The JS heap after a forced
+// collection must stay within 10% of the heap after the first round, and discarded screens must
+// leave no timer or listener behind (counted by wrapping the timer and listener functions).
+import { chromium } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { startAppServer, chromiumPath, chromiumArgs } from './app-server';
+import { fmt, type Figure } from './lib';
+
+const ROUNDS = 100;
+const SHEETS = 50;
+const TABS = ['satellite', 'news', 'disaster', 'weather'] as const;
+
+// Counts live intervals, pending timeouts and window/document listeners.
+const COUNTERS = `
+(() => {
+  const live = { intervals: new Set(), timeouts: new Set(), listeners: 0 };
+  const si = window.setInterval, ci = window.clearInterval, st = window.setTimeout, ct = window.clearTimeout;
+  window.setInterval = function (...a) { const id = si.apply(this, a); live.intervals.add(id); return id; };
+  window.clearInterval = function (id) { live.intervals.delete(id); return ci.call(this, id); };
+  window.setTimeout = function (fn, ms, ...rest) {
+    let id;
+    const wrapped = typeof fn === 'function' ? function (...x) { live.timeouts.delete(id); return fn.apply(this, x); } : fn;
+    id = st.call(this, wrapped, ms, ...rest);
+    live.timeouts.add(id);
+    return id;
+  };
+  window.clearTimeout = function (id) { live.timeouts.delete(id); return ct.call(this, id); };
+  for (const target of [window, document]) {
+    const add = target.addEventListener, remove = target.removeEventListener;
+    const seen = new WeakMap();
+    target.addEventListener = function (type, fn, opts) {
+      const key = type + ':' + (typeof opts === 'boolean' ? opts : !!(opts && opts.capture));
+      let set = seen.get(fn); if (!set) { set = new Set(); seen.set(fn, set); }
+      if (fn && !set.has(key)) { set.add(key); live.listeners++; }
+      return add.call(this, type, fn, opts);
+    };
+    target.removeEventListener = function (type, fn, opts) {
+      const key = type + ':' + (typeof opts === 'boolean' ? opts : !!(opts && opts.capture));
+      const set = fn && seen.get(fn);
+      if (set && set.delete(key)) live.listeners--;
+      return remove.call(this, type, fn, opts);
+    };
+  }
+  window.__live = () => ({ intervals: live.intervals.size, timeouts: live.timeouts.size, listeners: live.listeners });
+})();`;
+
+export async function benchLongUse(): Promise<Figure[]> {
+  const server = await startAppServer({ fixtures: true });
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs() });
+  const forecast = readFileSync('test/fixtures/open-meteo/forecast.json', 'utf8');
+  const air = readFileSync('test/fixtures/open-meteo/air-quality.json', 'utf8');
+  try {
+    const context = await browser.newContext({ viewport: { width: 1280, height: 900 }, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' });
+    await context.addInitScript(() => localStorage.setItem('tovella.consent.v1', 'granted'));
+    await context.addInitScript(COUNTERS);
+    await context.route('**/*', (route) => {
+      const url = new URL(route.request().url());
+      if (url.hostname === '127.0.0.1') return route.continue();
+      if (url.hostname === 'api.open-meteo.com') return route.fulfill({ contentType: 'application/json', body: forecast, headers: { 'access-control-allow-origin': '*' } });
+      if (url.hostname === 'air-quality-api.open-meteo.com') return route.fulfill({ contentType: 'application/json', body: air, headers: { 'access-control-allow-origin': '*' } });
+      return route.fulfill({ status: 404, body: '' });
+    });
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    const heap = async () => {
+      await cdp.send('HeapProfiler.collectGarbage');
+      await cdp.send('HeapProfiler.collectGarbage');
+      const usage = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+      return usage.usedSize;
+    };
+    const live = () => page.evaluate(() => (window as unknown as { __live(): { intervals: number; timeouts: number; listeners: number } }).__live());
+
+    await page.goto(server.origin + '/');
+    await page.waitForSelector('.hero-card__temp-value');
+    const round = async () => {
+      for (const tab of TABS) {
+        await page.click(`button[data-tab="${tab}"]`);
+        await page.waitForSelector(`button[data-tab="${tab}"][aria-current="page"]`);
+      }
+    };
+    await round();
+    await page.waitForTimeout(500);
+    const heapFirst = await heap();
+    const liveFirst = await live();
+    for (let i = 1; i < ROUNDS; i++) await round();
+    for (let i = 0; i < SHEETS; i++) {
+      await page.click('button[aria-label="打开设置"]');
+      await page.waitForSelector('[role="dialog"]');
+      await page.keyboard.press('Escape');
+      await page.waitForSelector('[role="dialog"]', { state: 'detached' });
+    }
+    await page.waitForTimeout(500);
+    const heapLast = await heap();
+    const liveLast = await live();
+    const growth = heapLast / heapFirst - 1;
+    return [
+      { group: 'Long use', name: `JS heap after GC: first round → after ${ROUNDS} tab rounds and ${SHEETS} sheets`, value: `${fmt(heapFirst / 2 ** 20, 2)} MiB → ${fmt(heapLast / 2 ** 20, 2)} MiB (${growth >= 0 ? '+' : ''}${fmt(growth * 100)}%)`, budget: '≤ +10%', met: growth <= 0.1 },
+      {
+        group: 'Long use',
+        name: 'live intervals / pending timeouts / window+document listeners, first round → last',
+        value: `${liveFirst.intervals}/${liveFirst.timeouts}/${liveFirst.listeners} → ${liveLast.intervals}/${liveLast.timeouts}/${liveLast.listeners}`,
+        budget: 'no growth',
+        met: liveLast.intervals <= liveFirst.intervals && liveLast.listeners <= liveFirst.listeners && liveLast.timeouts <= liveFirst.timeouts,
+      },
+    ];
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
