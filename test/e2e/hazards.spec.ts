@@ -17,7 +17,7 @@ async function openHazards(page: Page, theme?: 'dark' | 'light') {
   }
   await page.goto('/');
   await page.locator('nav.bottom-nav button[data-tab="disaster"]').click();
-  await expect(page.getByRole('tablist', { name: '灾害类型' })).toBeVisible();
+  await expect(page.locator('.dz-tiles[role="tablist"]')).toBeVisible();
 }
 
 const tile = (page: Page, name: string) => page.getByRole('tab', { name: new RegExp(name) });
@@ -47,6 +47,7 @@ async function hold(page: Page, pattern: (url: URL) => boolean) {
 test.describe('hazard overview', () => {
   test('the tiles fill in and each panel shows its content', async ({ page }) => {
     await openHazards(page);
+    await expect(page.getByRole('tablist', { name: '灾害类型' })).toBeVisible();
     await expect(tileValue(page, 'tsunami')).toHaveText('无警报');
     await expect(tileValue(page, 'alarm')).toHaveText('1350 条');
     await expect(tileValue(page, 'quake')).toHaveText(/^\d+ 次$/);
@@ -149,6 +150,8 @@ test.describe('hazard overview', () => {
 const SHOTS = process.env.HAZARD_SHOTS;
 test.describe('hazard screenshots', () => {
   test.skip(!SHOTS, 'set HAZARD_SHOTS to a folder to take them');
+  const locale = process.env.HAZARD_SHOTS_LOCALE || 'zh-CN';
+  test.use({ locale });
   for (const theme of ['dark', 'light'] as const) {
     for (const width of [1280, 1000, 390]) {
       test(`${theme} ${width}`, async ({ page }) => {
@@ -158,11 +161,11 @@ test.describe('hazard screenshots', () => {
           route.fulfill({ status: 200, contentType: 'application/json', body: fixture('hazards/tsunami-active.json') }),
         );
         await openHazards(page, theme);
-        await expect(tileValue(page, 'alarm')).toHaveText('1350 条');
-        for (const [id, name] of [['typhoon', '台风'], ['tsunami', '海啸'], ['quake', '地震'], ['alarm', '气象预警']] as const) {
-          await tile(page, name).click();
+        await expect(tileValue(page, 'alarm')).toContainText('1350');
+        for (const id of ['typhoon', 'tsunami', 'quake', 'alarm']) {
+          await page.locator(`.dz-tile[data-tile="${id}"]`).click();
           await expect(panel(page).locator('[role="status"][aria-busy="true"]')).toHaveCount(0);
-          await page.screenshot({ path: join(SHOTS!, `${id}-${theme}-${width}.png`), fullPage: true });
+          await page.screenshot({ path: join(SHOTS!, `${id}-${locale}-${theme}-${width}.png`), fullPage: true });
         }
       });
     }
