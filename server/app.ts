@@ -2,7 +2,7 @@
 // its security headers. Fresh cached /api answers are written before the router runs.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { Hono, type Context } from 'hono';
-import { getRequestListener, type HttpBindings } from '@hono/node-server';
+import { getRequestListener, RequestError, type HttpBindings } from '@hono/node-server';
 import { langFromAcceptLanguage, messages, type Message } from './messages';
 import { acceptsGzip, answerHeaders, hitHeaders, Relay, type RelayOptions } from './relay';
 import { API_HEADERS, COMMON_HEADERS } from './security';
@@ -113,7 +113,11 @@ export function createApp(config: AppConfig = {}): RelayApp {
   app.notFound((c) => errorBody(404, messages.notFound, c.req.header('accept-language')));
   app.onError((_error, c) => errorBody(500, messages.internal, c.req.header('accept-language')));
 
-  const honoListener = getRequestListener(app.fetch);
+  const honoListener = getRequestListener(app.fetch, {
+    // request targets the adapter refuses (encoded dot segments, backslashes, odd Host) get our JSON 400
+    errorHandler: (error) =>
+      error instanceof RequestError ? errorBody(400, messages.badPath, null) : errorBody(500, messages.internal, null),
+  });
 
   const listener = (req: IncomingMessage, res: ServerResponse): void => {
     const url = req.url ?? '';
