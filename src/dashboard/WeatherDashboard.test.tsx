@@ -13,6 +13,8 @@ import type { WidgetId, WidgetLayout } from './types';
 import { MetricsCard } from './cards/MetricsCard';
 import { AirCard, aqiSweep } from './cards/AirCard';
 import { WeekCard } from './cards/WeekCard';
+import { HourlyCard } from './cards/HourlyCard';
+import { RainCard } from './cards/RainCard';
 
 function Harness({ report, unit = 'C', initial, showToast }: { report: WeatherReport | null; unit?: Unit; initial?: WidgetLayout; showToast?: () => void }) {
   const [layout, setLayout] = useState<WidgetLayout>(initial ?? defaultWidgetLayout());
@@ -157,5 +159,21 @@ describe('detail cards', () => {
     const none = render(<WeekCard days={[]} unit="C" />);
     expect(none.container.querySelectorAll('li')).toHaveLength(0);
     expect(none.container.querySelector('.week-card__foot')).not.toBeNull();
+  });
+});
+
+describe('the 24-hour window near the end of the list', () => {
+  it('draws 10 columns on an 820 px track with dashes on the missing axis labels', () => {
+    const report = fixtureReport();
+    const last = report.hourly[report.hourly.length - 1].time.slice(0, 10);
+    const shortened = { ...report, current: { ...report.current, time: `${last} 14:30:00` } };
+    const hourly = render(<HourlyCard data={shortened} unit="C" />);
+    expect((hourly.container.querySelector('.hourly-card__track') as HTMLElement).style.width).toBe('820px');
+    expect(hourly.container.querySelectorAll('.hourly-card__dot')).toHaveLength(10);
+    expect(hourly.container.querySelector('.hourly-card__time')?.textContent).toBe(pickText('现在', 'Now'));
+    const rain = render(<RainCard data={shortened} />);
+    const axis = [...rain.container.querySelectorAll('.rain-card__axis span')].map((e) => e.textContent);
+    expect(axis).toEqual([pickText('现在', 'Now'), '20:00', '—', '—', '23:00']);
+    expect(rain.container.querySelectorAll('.rain-card__bar')).toHaveLength(10);
   });
 });
