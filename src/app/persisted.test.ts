@@ -1,0 +1,113 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { readStoredStart, storedPlace, writeFavorites, writeLayout, writeLocation, writeSettings } from './persisted';
+import { readConsent, setStore, STORAGE_KEYS, writeConsent, type KeyValueStore } from './storage';
+import { defaultWidgetLayout } from '../dashboard/layout';
+
+function memoryStore(initial: Record<string, string> = {}): KeyValueStore & { data: Record<string, string> } {
+  const data = { ...initial };
+  return {
+    data,
+    getItem: (key) => (key in data ? data[key] : null),
+    setItem: (key, value) => {
+      data[key] = value;
+    },
+  };
+}
+
+afterEach(() => setStore(null));
+
+describe('reading the stored documents', () => {
+  it('gives the defaults when nothing is stored', () => {
+    setStore(memoryStore());
+    const start = readStoredStart();
+    expect(start.currentPlace).toMatchObject({ name: '北京', adcode: '110000' });
+    expect(start.locationSource).toBe('auto');
+    expect(start.favorites).toEqual([]);
+    expect(start.settings).toEqual({ theme: 'dark', unit: 'C' });
+    expect(start.layout).toEqual(defaultWidgetLayout());
+    expect(start.consentGiven).toBe(false);
+  });
+
+  it.each([
+    ['a stored light theme with °F', { theme: 'light', unit: 'F' }, { theme: 'light', unit: 'F' }],
+    ['an unknown theme and unit', { theme: 'blue', unit: 'K' }, { theme: 'dark', unit: 'C' }],
+    ['a settings value that is not an object', 'light', { theme: 'dark', unit: 'C' }],
+  ])('settings: %s', (_, stored, expected) => {
+    setStore(memoryStore({ [STORAGE_KEYS.settings]: JSON.stringify(stored) }));
+    expect(readStoredStart().settings).toEqual(expected);
+  });
+
+  it('survives garbage under every key and a storage that throws', () => {
+    setStore(
+      memoryStore({
+        [STORAGE_KEYS.location]: 'x'.repeat(1024 * 1024),
+        [STORAGE_KEYS.favorites]: '{"a":1}',
+        [STORAGE_KEYS.settings]: '[1,2',
+        [STORAGE_KEYS.widgets]: 'null',
+        [STORAGE_KEYS.consent]: 'granted ',
+      }),
+    );
+    const start = readStoredStart();
+    expect(start.currentPlace.name).toBe('北京');
+    expect(start.favorites).toEqual([]);
+    expect(start.consentGiven).toBe(false);
+
+    setStore({
+      getItem() {
+        throw new Error('SecurityError');
+      },
+      setItem() {
+        throw new Error('QuotaExceededError');
+      },
+    });
+    expect(readStoredStart().settings).toEqual({ theme: 'dark', unit: 'C' });
+    expect(() => writeSettings({ theme: 'light', unit: 'F' })).not.toThrow();
+    expect(() => writeConsent()).not.toThrow();
+    expect(readConsent()).toBe(false);
+  });
+
+  it('keeps a stored place as written but drops members of the wrong type', () => {
+    setStore(
+      memoryStore({
+        [STORAGE_KEYS.location]: JSON.stringify({
+          location: { name: '成都市', city: '成都市', district: { evil: true }, latitude: null, longitude: 'x', adcode: '510100' },
+          source: 'manual',
+        }),
+        [STORAGE_KEYS.favorites]: JSON.stringify([{ name: '杭州', city: '杭州' }, 5, null, ['x']]),
+      }),
+    );
+    const start = readStoredStart();
+    expect(start.currentPlace).toEqual({ name: '成都市', city: '成都市', adcode: '510100', latitude: null, longitude: null });
+    expect(start.locationSource).toBe('manual');
+    expect(start.favorites).toEqual([{ name: '杭州', city: '杭州' }]);
+    expect(storedPlace({})).toEqual({});
+  });
+
+  it('consent counts only as exactly "granted"', () => {
+    setStore(memoryStore({ [STORAGE_KEYS.consent]: 'granted' }));
+    expect(readConsent()).toBe(true);
+    setStore(memoryStore({ [STORAGE_KEYS.consent]: '"granted"' }));
+    expect(readConsent()).toBe(false);
+  });
+});
+
+describe('written forms', () => {
+  it('writes compact JSON with members in a fixed order and null coordinates', () => {
+    const store = memoryStore();
+    setStore(store);
+    writeLocation({ name: '深圳', city: '深圳', latitude: undefined, longitude: null }, 'manual');
+    writeFavorites([]);
+    writeSettings({ unit: 'F', theme: 'light' } as never);
+    writeLayout({ hidden: ['rain'], order: { cloud: ['satellite', 'radar'], side: ['daily', 'air', 'sun', 'life', 'rain'], main: ['hero', 'hourly', 'metrics'] } });
+    writeConsent();
+    expect(store.data[STORAGE_KEYS.location]).toBe(
+      '{"location":{"name":"深圳","city":"深圳","latitude":null,"longitude":null},"source":"manual"}',
+    );
+    expect(store.data[STORAGE_KEYS.favorites]).toBe('[]');
+    expect(store.data[STORAGE_KEYS.settings]).toBe('{"theme":"light","unit":"F"}');
+    expect(store.data[STORAGE_KEYS.widgets]).toBe(
+      '{"order":{"main":["hero","hourly","metrics"],"side":["daily","air","sun","life","rain"],"cloud":["satellite","radar"]},"hidden":["rain"]}',
+    );
+    expect(store.data[STORAGE_KEYS.consent]).toBe('granted');
+  });
+});
