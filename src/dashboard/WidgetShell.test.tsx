@@ -122,4 +122,14 @@ describe('edit toolbar', () => {
     fireEvent.click(screen.getByRole('button', { name: pickText('完成编辑', 'Finish editing') }));
     expect(props.onLeaveEdit).toHaveBeenCalled();
   });
+
+  it('starts on Done and walks the enabled tools with the arrow keys', () => {
+    setup({ editing: true, canMoveUp: false });
+    const done = screen.getByRole('button', { name: pickText('完成编辑', 'Finish editing') });
+    expect(document.activeElement).toBe(done);
+    fireEvent.keyDown(done, { key: 'ArrowRight' });
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: pickText('下移组件', 'Move widget down') }));
+    fireEvent.keyDown(document.activeElement as Element, { key: 'ArrowLeft' });
+    expect(document.activeElement).toBe(done);
+  });
 });

@@ -154,7 +154,22 @@ function EditToolbar({ id, canMoveUp, canMoveDown, onMove, onHide, onDone }: Edi
   ];
 
   return (
-    <div ref={barRef} className="edit-toolbar" role="toolbar" aria-label={translate('{label}操作', { label })}>
+    <div
+      ref={barRef}
+      className="edit-toolbar"
+      role="toolbar"
+      aria-label={translate('{label}操作', { label })}
+      onKeyDown={(event) => {
+        // arrow keys walk the enabled tools, as in any toolbar
+        if (event.key !== 'ArrowLeft' && event.key !== 'ArrowRight') return;
+        const buttons = [...(barRef.current?.querySelectorAll<HTMLButtonElement>('button:not(:disabled)') ?? [])];
+        const index = buttons.indexOf(document.activeElement as HTMLButtonElement);
+        if (buttons.length === 0) return;
+        event.preventDefault();
+        const next = event.key === 'ArrowRight' ? index + 1 : index - 1;
+        buttons[(next + buttons.length) % buttons.length].focus();
+      }}
+    >
       <span className="edit-toolbar__title">
         <Icon name={info?.icon ?? 'widgets'} size={16} />
         <span>{label}</span>
