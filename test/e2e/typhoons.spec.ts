@@ -130,6 +130,45 @@ test.describe('typhoon panel screenshots', () => {
     }
   }
 
+  test('loading and failure states', async ({ page }) => {
+    await page.setViewportSize({ width: 390, height: 900 });
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    await page.route(
+      (url) => url.pathname === '/api/typhoon' && url.searchParams.get('kind') === 'list',
+      async (route) => {
+        await gate;
+        await route.fallback();
+      },
+    );
+    await openTyphoons(page, 'light');
+    await expect(page.getByRole('status', { name: '正在获取台风数据' })).toBeVisible();
+    mkdirSync(shots as string, { recursive: true });
+    await page.locator('.ty-section').screenshot({ path: join(shots as string, 'typhoon-loading.png'), animations: 'disabled' });
+    release();
+    await chip(page, 'nameless').click();
+    await expect(page.getByText('台风路径暂时不可用')).toBeVisible();
+    await page.locator('.ty-section').screenshot({ path: join(shots as string, 'typhoon-detail-failed.png'), animations: 'disabled' });
+  });
+
+  test('a quiet season reviews the latest storm', async ({ page }) => {
+    await page.route(
+      (url) => url.pathname === '/api/typhoon' && url.searchParams.get('kind') === 'list',
+      (route) =>
+        route.fulfill({
+          status: 200,
+          contentType: 'application/json',
+          body: JSON.stringify({ typhoonList: [[2831811, 'kalmaegi', '海鸥', 2624, '2624', null, '海鸥', 'stop'], [2831702, 'nameless', '', 2623, null, null, '', 'stop']] }),
+        }),
+    );
+    await page.setViewportSize({ width: 1000, height: 900 });
+    await openTyphoons(page, 'light');
+    await expect(page.getByText('当前西北太平洋无活跃台风')).toBeVisible();
+    await expect(card(page)).toContainText('已停止编号');
+    mkdirSync(shots as string, { recursive: true });
+    await page.locator('.ty-section').screenshot({ path: join(shots as string, 'typhoon-quiet.png'), animations: 'disabled' });
+  });
+
   test.describe('in English', () => {
     test.use({ locale: 'en-US' });
     for (const width of [1280, 390]) {
