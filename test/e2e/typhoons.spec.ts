@@ -95,6 +95,25 @@ test.describe('typhoon panel', () => {
     await expect(map(page).locator('.ty-map__ring')).toHaveCount(1);
   });
 
+  test('refresh-all reloads the shown storm and keeps its card meanwhile', async ({ page }) => {
+    await openTyphoons(page);
+    await expect(card(page)).toContainText('第2625号台风');
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    let held = 0;
+    await page.route(isView('2831925'), async (route) => {
+      held += 1;
+      await gate;
+      await route.fallback();
+    });
+    await page.locator('.dz-refresh').click();
+    await expect.poll(() => held).toBe(1);
+    await expect(card(page)).toContainText('第2625号台风');
+    release();
+    await expect(page.locator('.dz-refresh')).toBeEnabled();
+    await expect(card(page)).toContainText('第2625号台风');
+  });
+
   test('a failed list shows the failure view, and its reload brings the storms', async ({ page }) => {
     let failing = true;
     await page.route(
