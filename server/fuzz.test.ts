@@ -118,7 +118,6 @@ function withinContract(r: RecordedRequest): boolean {
   let m = /^\/api\/v1\/misc\/district\?keywords=([^&#]+)&limit=12$/.exec(u);
   if (m) {
     const keywords = decodeURIComponent(m[1]);
-    // eslint-disable-next-line no-control-regex
     // only escapes and unreserved characters: no raw &, =, #, /, ? or + can reach the service
     return /^[A-Za-z0-9%\-_.!~*'()]+$/.test(m[1]) && keywords === keywords.trim() && keywords.length > 0 && [...keywords].length <= 64 && !/[\u0000-\u001f\u007f]/.test(keywords);
   }

@@ -24,6 +24,10 @@ const staticDir = process.env.STATIC_DIR || 'dist';
 const relay = createApp({ upstreams, staticDir });
 const server = createRelayServer(relay);
 
+server.on('error', (error) => {
+  console.error(`relay: cannot listen on ${host}:${listenPort}: ${error.message}`);
+  process.exit(1);
+});
 server.listen(listenPort, host, () => {
   const address = server.address();
   const shown = typeof address === 'object' && address ? `${address.address}:${address.port}` : `${host}:${listenPort}`;

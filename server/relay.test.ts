@@ -285,6 +285,16 @@ describe('upstream failures', () => {
     expect(message(answer)).toBe('无法连接上游服务，请稍后重试');
   });
 
+  it('turns an upstream that hangs up mid-body into 502', async () => {
+    t.fake.on('/rest/findAlarm', (_req, res) => {
+      res.writeHead(200, { 'content-type': 'application/json', 'content-length': 1000 });
+      res.write('{"data":', () => res.socket?.destroy());
+    });
+    const answer = await get('/api/alarms?size=100');
+    expect(answer.status).toBe(502);
+    expect(json(answer)).toEqual({ message: '无法连接上游服务，请稍后重试' });
+  });
+
   it('turns a refused connection into 502', async () => {
     const closed = net.createServer();
     await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', () => resolve()));

@@ -222,7 +222,6 @@ export function upstreamMessage(body: Buffer, reasonFirst: boolean): string | nu
   for (const key of keys) {
     const text = record[key];
     if (typeof text === 'string') {
-      // eslint-disable-next-line no-control-regex
       const clean = text.replace(/[\u0000-\u001f\u007f]+/g, ' ').trim();
       if (clean) return clean.length > 300 ? `${clean.slice(0, 300)}…` : clean;
     }

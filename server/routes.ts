@@ -31,11 +31,11 @@ export const RELAY_PATHS = [
 ] as const;
 
 export const KEYWORDS_MAX = 64;
-// eslint-disable-next-line no-control-regex
 const CONTROL = /[\u0000-\u001f\u007f-\u009f\u2028\u2029]/;
 const COORDINATE = /^-?(?:\d{1,3}(?:\.\d{1,20})?|\.\d{1,20})(?:e-?\d{1,2})?$/i;
 
 type Query = Map<string, string>;
+const zhOr = ' 或 ';
 
 class QueryError extends Error {
   constructor(readonly detail: Message) {
@@ -93,7 +93,6 @@ function oneOf<T extends string>(query: Query, key: string, allowed: readonly T[
   }
   return value as T;
 }
-const zhOr = ' 或 ';
 
 /** A fixed value the app always sends; absent means the same value. */
 function fixed(query: Query, key: string, value: string): void {

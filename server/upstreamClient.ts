@@ -97,8 +97,11 @@ function once(url: URL, headers: Record<string, string>, limits: FetchLimits, ag
       });
       source.on('end', () => finish({ ok: true, status, headers: res.headers, body: Buffer.concat(chunks, size) }));
       source.on('error', () => fail(decoder ? 'encoding' : 'network'));
-      res.on('aborted', () => fail('network'));
       res.on('error', () => fail('network'));
+      // the upstream hung up before the body was complete
+      res.on('close', () => {
+        if (!res.complete) fail('network');
+      });
     });
     req.end();
   });
