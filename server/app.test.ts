@@ -82,6 +82,7 @@ describe('the app page', () => {
     '/assets/%2e%2e/%2e%2e/secret.txt',
     '/..%5csecret.txt',
     '/.env',
+    '/link.txt',
     '/%2eenv',
     '/assets/%00.js',
     '/%E0%A4%A',

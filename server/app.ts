@@ -122,8 +122,8 @@ export function createApp(config: AppConfig = {}): RelayApp {
   const listener = (req: IncomingMessage, res: ServerResponse): void => {
     const url = req.url ?? '';
     const method = req.method;
-    if (url.charCodeAt(0) !== 47 /* / */ || url.charCodeAt(1) === 47) {
-      // absolute-form or scheme-relative targets never name a path of this server
+    // absolute-form or scheme-relative targets never name a path of this server; HTTP/1.1 needs a Host
+    if (url.charCodeAt(0) !== 47 /* / */ || url.charCodeAt(1) === 47 || (req.httpVersion === '1.1' && !req.headers.host)) {
       const response = errorBody(400, messages.badPath, req.headers['accept-language']);
       res.writeHead(400, Object.fromEntries(response.headers));
       void response.arrayBuffer().then((buffer) => res.end(method === 'HEAD' ? undefined : Buffer.from(buffer)));

@@ -120,5 +120,13 @@ describe('cached answers written on the connection', () => {
   ])('leaves %s to the full server', async (_name, bytes, statuses) => {
     const { responses } = await exchange(t.port, [bytes as string], (statuses as number[]).length);
     expect(responses.map((r) => r.status)).toEqual(statuses);
+    for (const response of responses) expect(response.headers['cache-control']).toBeTruthy();
+  });
+
+  it('answers a request the parser refuses with a JSON message', async () => {
+    const { responses } = await exchange(t.port, ['GET /api/alarms?size=100 HTTP/1.1\r\nBad Header\r\n\r\n'], 1);
+    expect(responses[0].status).toBe(400);
+    expect(responses[0].headers['cache-control']).toBe('no-store');
+    expect(JSON.parse(responses[0].body.toString())).toEqual({ message: '请求格式无效' });
   });
 });

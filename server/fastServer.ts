@@ -5,7 +5,9 @@
 import http from 'node:http';
 import type { Socket } from 'node:net';
 import type { RelayApp } from './app';
+import { messages } from './messages';
 import { acceptsGzip, hitHeaders, type CachedAnswer } from './relay';
+import { API_HEADERS } from './security';
 
 const HEAD_END = Buffer.from('\r\n\r\n', 'latin1');
 const MAX_HEAD = 16 * 1024;
@@ -55,7 +57,13 @@ function httpDate(now: number): string {
 export function createRelayServer(relayApp: RelayApp, options: ServerOptions = {}): http.Server {
   const keepAliveMs = options.keepAliveTimeoutMs ?? 65_000;
   const server = http.createServer(
-    { keepAliveTimeout: keepAliveMs, requestTimeout: options.requestTimeoutMs ?? 30_000, headersTimeout: options.headersTimeoutMs ?? 20_000 },
+    {
+      keepAliveTimeout: keepAliveMs,
+      requestTimeout: options.requestTimeoutMs ?? 30_000,
+      headersTimeout: options.headersTimeoutMs ?? 20_000,
+      // the app refuses a missing Host itself, with a JSON message
+      requireHostHeader: false,
+    },
     relayApp.listener,
   );
   const keepAliveHeader = `connection: keep-alive\r\nkeep-alive: timeout=${Math.floor(keepAliveMs / 1000)}\r\n\r\n`;
@@ -201,6 +209,24 @@ export function createRelayServer(relayApp: RelayApp, options: ServerOptions = {
     socket.on('close', release);
     socket.setTimeout(keepAliveMs);
     socket.on('timeout', onIdle);
+  });
+
+  // requests Node's parser refuses (no Host, malformed or oversized heads) still get a JSON answer
+  server.on('clientError', (error: NodeJS.ErrnoException, socket: Socket) => {
+    if (error.code === 'ECONNRESET' || !socket.writable) {
+      socket.destroy();
+      return;
+    }
+    const [status, reason, message] =
+      error.code === 'HPE_HEADER_OVERFLOW'
+        ? [431, 'Request Header Fields Too Large', messages.headersTooLarge]
+        : error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+          ? [408, 'Request Timeout', messages.requestTimeout]
+          : [400, 'Bad Request', messages.badRequest];
+    const body = JSON.stringify({ message: message.zh });
+    let head = `HTTP/1.1 ${status} ${reason}\r\ncontent-type: application/json; charset=utf-8\r\ncontent-length: ${Buffer.byteLength(body)}\r\ncache-control: no-store\r\n`;
+    for (const [name, value] of API_HEADERS) head += `${name}: ${value}\r\n`;
+    socket.end(`${head}connection: close\r\n\r\n${body}`);
   });
 
   // connections still read here are idle between requests; close them with the server

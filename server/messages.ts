@@ -20,6 +20,9 @@ export const messages = {
   pageNotFound: { zh: '未找到该页面', en: 'Page not found' },
   methodNotAllowed: { zh: '仅支持 GET 和 HEAD 请求', en: 'Only GET and HEAD requests are allowed' },
   badPath: { zh: '请求地址无效', en: 'Invalid request address' },
+  badRequest: { zh: '请求格式无效', en: 'Malformed request' },
+  headersTooLarge: { zh: '请求头过大', en: 'Request headers too large' },
+  requestTimeout: { zh: '请求超时', en: 'Request timed out' },
   tooManyRequests: { zh: '请求太频繁，请稍后再试', en: 'Too many requests — try again shortly' },
   upstreamStatus: { zh: '服务暂时不可用，请稍后重试', en: 'Service unavailable — try again later' },
   upstreamTimeout: {

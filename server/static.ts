@@ -111,6 +111,17 @@ export class StaticFiles {
     return { status: 200, headers: entry.headers, body: entry.body };
   }
 
+  /** A link inside the folder must not lead out of it. */
+  private async inside(file: string): Promise<boolean> {
+    try {
+      const [real, root] = await Promise.all([fs.realpath(file), this.realRoot ??= fs.realpath(this.root!)]);
+      return real.startsWith(root + path.sep);
+    } catch {
+      return false;
+    }
+  }
+  private realRoot: Promise<string> | null = null;
+
   private async load(file: string, immutable: boolean): Promise<FileEntry | null> {
     const known = this.files.get(file);
     // hashed build assets never change under the same name
@@ -121,7 +132,7 @@ export class StaticFiles {
     } catch {
       return null;
     }
-    if (!stat.isFile()) return null;
+    if (!stat.isFile() || !(await this.inside(file))) return null;
     if (known && known.mtimeMs === stat.mtimeMs && known.size === stat.size) return known;
     let body: Buffer;
     try {

@@ -1,6 +1,6 @@
 // Test wiring: a relay on 127.0.0.1:0 whose every upstream is one in-process fake upstream.
 import http from 'node:http';
-import { mkdtempSync, mkdirSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, mkdirSync, symlinkSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { AddressInfo } from 'node:net';
@@ -21,6 +21,7 @@ export function makeStaticDir(): string {
   const dir = path.join(parent, 'site');
   mkdirSync(path.join(dir, 'assets'), { recursive: true });
   writeFileSync(path.join(dir, '.env'), SECRET);
+  symlinkSync(path.join(parent, 'secret.txt'), path.join(dir, 'link.txt'));
   writeFileSync(
     path.join(dir, 'index.html'),
     `<!doctype html><html><head><script>${INLINE_SCRIPT}</script>` +
