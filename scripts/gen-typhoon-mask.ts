@@ -3,6 +3,7 @@
 // Run: npx tsx scripts/gen-typhoon-mask.ts  → writes src/disaster/landmask-typhoon.ts
 import { readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
+import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { feature } from 'topojson-client';
 import type { Topology } from 'topojson-specification';
@@ -77,4 +78,5 @@ ${body}
   console.log(`wrote ${target}: ${ROWS}×${COLS}, ${count} land cells`);
 }
 
-main();
+// run only when called as a script, so tests can import the builder
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) main();
