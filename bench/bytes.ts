@@ -46,8 +46,7 @@ export async function benchBytes(): Promise<Figure[]> {
   // Tab code must sit in lazy chunks, never in the initial set.
   for (const [label, dir] of [['imagery', 'src/imagery/'], ['news', 'src/news/'], ['hazards', 'src/disaster/']] as const) {
     const inInitial = [...initial].some((k) => k.startsWith(dir));
-    const lazy = Object.keys(manifest).filter((k) => k.startsWith(dir) && manifest[k].isDynamicEntry);
-    figures.push({ group: 'Bytes', name: `${label} code only when its tab opens`, value: inInitial ? 'in the initial bundle' : `lazy (${lazy.length} chunk${lazy.length === 1 ? '' : 's'})`, budget: 'lazy', met: !inInitial });
+    figures.push({ group: 'Bytes', name: `${label} code only when its tab opens`, value: inInitial ? 'in the initial bundle' : 'in lazy chunks only', budget: 'lazy', met: !inInitial });
   }
 
   const fontDir = join('src', 'assets');
