@@ -1,8 +1,30 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 
+/** Writes which source modules went into which chunk, so the byte budget can check code splitting. */
+function chunkModules(): Plugin {
+  return {
+    name: 'tovella-chunk-modules',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      const map: Record<string, { isEntry: boolean; isDynamicEntry: boolean; imports: string[]; modules: string[] }> = {};
+      const root = process.cwd() + '/';
+      for (const item of Object.values(bundle)) {
+        if (item.type !== 'chunk') continue;
+        map[item.fileName] = {
+          isEntry: item.isEntry,
+          isDynamicEntry: item.isDynamicEntry,
+          imports: item.imports,
+          modules: item.moduleIds.map((id) => id.replace(root, '')),
+        };
+      }
+      this.emitFile({ type: 'asset', fileName: '.vite/chunks.json', source: JSON.stringify(map) });
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), chunkModules()],
   build: {
     target: 'es2022',
     outDir: 'dist',

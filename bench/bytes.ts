@@ -1,18 +1,16 @@
 // What the weather tab downloads before it can draw: initial JavaScript and CSS (gzip), the icon font,
-// and which chunks load only when their tab opens. Reads the Vite manifest of the production build.
+// and whether the imagery, news and hazards modules stay out of the initial chunks. Reads the module
+// map that the build writes (vite.config.ts) and the Vite manifest.
 import { readFileSync, existsSync, statSync, readdirSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { join } from 'node:path';
 import type { Figure } from './lib';
 
-interface ManifestChunk {
-  file: string;
-  src?: string;
-  isEntry?: boolean;
-  isDynamicEntry?: boolean;
-  imports?: string[];
-  dynamicImports?: string[];
-  css?: string[];
+interface ChunkInfo {
+  isEntry: boolean;
+  isDynamicEntry: boolean;
+  imports: string[];
+  modules: string[];
 }
 
 const DIST = 'dist';
@@ -20,33 +18,45 @@ const gz = (file: string) => gzipSync(readFileSync(join(DIST, file)), { level: 9
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
 
 export async function benchBytes(): Promise<Figure[]> {
-  const manifestPath = join(DIST, '.vite', 'manifest.json');
-  if (!existsSync(manifestPath)) return [{ group: 'Bytes', name: 'manifest', value: 'missing: run `npm run build` first' }];
-  const manifest: Record<string, ManifestChunk> = JSON.parse(readFileSync(manifestPath, 'utf8'));
-  const entryKey = Object.keys(manifest).find((k) => manifest[k].isEntry);
-  if (!entryKey) return [{ group: 'Bytes', name: 'manifest', value: 'no entry chunk' }];
+  const chunksPath = join(DIST, '.vite', 'chunks.json');
+  if (!existsSync(chunksPath)) return [{ group: 'Bytes', name: 'module map', value: 'missing: run `npm run build` first' }];
+  const chunks: Record<string, ChunkInfo> = JSON.parse(readFileSync(chunksPath, 'utf8'));
+  const entry = Object.keys(chunks).find((f) => chunks[f].isEntry);
+  if (!entry) return [{ group: 'Bytes', name: 'module map', value: 'no entry chunk' }];
 
   // The entry and everything it imports statically load up front.
   const initial = new Set<string>();
-  const walk = (key: string) => {
-    if (initial.has(key)) return;
-    initial.add(key);
-    for (const dep of manifest[key].imports ?? []) walk(dep);
+  const walk = (file: string) => {
+    if (initial.has(file) || !chunks[file]) return;
+    initial.add(file);
+    for (const dep of chunks[file].imports) walk(dep);
   };
-  walk(entryKey);
-  const js = [...initial].reduce((sum, k) => sum + gz(manifest[k].file), 0);
-  const cssFiles = new Set([...initial].flatMap((k) => manifest[k].css ?? []));
-  const css = [...cssFiles].reduce((sum, f) => sum + gz(f), 0);
+  walk(entry);
+  const js = [...initial].reduce((sum, f) => sum + gz(f), 0);
+
+  // CSS the page links up front: whatever index.html references.
+  const html = readFileSync(join(DIST, 'index.html'), 'utf8');
+  const cssFiles = [...html.matchAll(/href="\/?([^"]+\.css)"/g)].map((m) => m[1]);
+  const css = cssFiles.reduce((sum, f) => sum + gz(f), 0);
 
   const figures: Figure[] = [
-    { group: 'Bytes', name: 'weather tab initial JavaScript (gzip, framework included)', value: kb(js), budget: '≤ 150 KB', met: js <= 150 * 1024 },
+    { group: 'Bytes', name: `weather tab initial JavaScript (gzip, framework included; ${initial.size} chunk${initial.size === 1 ? '' : 's'})`, value: kb(js), budget: '≤ 150 KB', met: js <= 150 * 1024 },
     { group: 'Bytes', name: 'initial CSS (gzip)', value: kb(css), budget: '≤ 25 KB', met: css <= 25 * 1024 },
   ];
 
-  // Tab code must sit in lazy chunks, never in the initial set.
+  const initialModules = [...initial].flatMap((f) => chunks[f].modules);
   for (const [label, dir] of [['imagery', 'src/imagery/'], ['news', 'src/news/'], ['hazards', 'src/disaster/']] as const) {
-    const inInitial = [...initial].some((k) => k.startsWith(dir));
-    figures.push({ group: 'Bytes', name: `${label} code only when its tab opens`, value: inInitial ? 'in the initial bundle' : 'in lazy chunks only', budget: 'lazy', met: !inInitial });
+    const leaked = initialModules.filter((m) => m.startsWith(dir));
+    const lazyBytes = Object.keys(chunks)
+      .filter((f) => !initial.has(f) && chunks[f].modules.some((m) => m.startsWith(dir)))
+      .reduce((sum, f) => sum + gz(f), 0);
+    figures.push({
+      group: 'Bytes',
+      name: `${label} code only when its tab opens`,
+      value: leaked.length ? `in the initial bundle: ${leaked.slice(0, 3).join(', ')}` : `lazy (${kb(lazyBytes)} gzip)`,
+      budget: 'lazy',
+      met: leaked.length === 0,
+    });
   }
 
   const fontDir = join('src', 'assets');
