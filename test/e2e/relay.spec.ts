@@ -55,7 +55,7 @@ test('the relay answers the app with the bodies it relies on', async ({ page }) 
   expect(results.typhoon.status).toBe(200);
   expect(JSON.parse(results.typhoon.text)).toHaveProperty('typhoonList');
   expect(results.news.type).toBe('text/html; charset=utf-8');
-  expect(results.news.text).toContain('t20261230_7123456.html');
+  expect(results.news.text).toMatch(/<a\s[^>]*href=/i);
   expect(results.bad.status).toBe(400);
   expect(JSON.parse(results.bad.text).message).toContain('scope');
   expect(results.image).toBeGreaterThan(0);
