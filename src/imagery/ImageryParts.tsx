@@ -91,12 +91,15 @@ export function ImageryCaption({ items, pill }: { items: ReactNode[]; pill?: Rea
   return (
     <div className="imagery-caption">
       <p className="imagery-caption__items">
-        {items.map((item, index) => (
-          <span key={index} className="imagery-caption__item">
-            {index > 0 ? <span className="imagery-caption__dot" aria-hidden="true" /> : null}
-            {item}
-          </span>
-        ))}
+        {/* every item leads with a dot; the ones that start a line are clipped off */}
+        <span className="imagery-caption__list">
+          {items.map((item, index) => (
+            <span key={index} className="imagery-caption__item">
+              <span className="imagery-caption__dot" aria-hidden="true" />
+              {item}
+            </span>
+          ))}
+        </span>
       </p>
       {pill}
     </div>
