@@ -439,6 +439,22 @@ describe('cache and coalescing', () => {
     }
   });
 
+  it('refuses new upstream work beyond its limit instead of piling it up', async () => {
+    const busy = await startTestRelay({ maxInFlight: 1, totalTimeoutMs: 300 }, t.fake);
+    try {
+      t.fake.on('/rest/findAlarm', () => new Promise(() => {}));
+      const hanging = rawRequest(busy.port, '/api/alarms?size=100');
+      await new Promise((r) => setTimeout(r, 50));
+      const refused = await rawRequest(busy.port, '/api/quakes?scope=day');
+      expect(refused.status).toBe(503);
+      expect(refused.headers['retry-after']).toBe('5');
+      expect(json(refused)).toEqual({ message: '服务繁忙，请稍后重试' });
+      expect((await hanging).status).toBe(504);
+    } finally {
+      await busy.close();
+    }
+  });
+
   it('never caches errors', async () => {
     t.fake.on('/rest/findAlarm', (_req, res) => res.writeHead(500).end());
     await get('/api/alarms?size=100');

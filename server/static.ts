@@ -2,7 +2,7 @@
 // a year, everything else revalidated, and every lookup confined to the static folder.
 import { promisify } from 'node:util';
 import { createHash } from 'node:crypto';
-import { promises as fs, statSync, readFileSync } from 'node:fs';
+import { promises as fs, statSync } from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { COMMON_HEADERS, inlineScriptHashes, pageCsp } from './security';
@@ -57,20 +57,12 @@ export class StaticFiles {
   readonly root: string | null;
   private readonly files = new Map<string, FileEntry>();
   private cachedBytes = 0;
-  /** the page policy, with the hashes of index.html's inline scripts */
-  pagePolicy: string;
 
   constructor(staticDir: string | null) {
     const root = staticDir ? path.resolve(staticDir) : null;
     this.root = root && isDirectory(root) ? root : null;
-    this.pagePolicy = pageCsp([]);
-    if (this.root) {
-      try {
-        this.pagePolicy = pageCsp(inlineScriptHashes(readFileSync(path.join(this.root, 'index.html'), 'utf8')));
-      } catch {
-        // no built page yet: the policy simply allows no inline script
-      }
-    }
+    // read the page (and hash its inline scripts for the policy) at start, not on the first visit
+    if (this.root) void this.load(path.join(this.root, 'index.html'), false);
   }
 
   /** Maps a URL path to a file inside the root; null when it is malformed or would leave the root. */
@@ -151,9 +143,7 @@ export class StaticFiles {
       ...COMMON_HEADERS.map(([name, value]) => [name, value] as [string, string]),
     ];
     if (isHtml) {
-      const policy = pageCsp(inlineScriptHashes(body.toString('utf8')));
-      if (path.basename(file) === 'index.html' && path.dirname(file) === this.root) this.pagePolicy = policy;
-      headers.push(['content-security-policy', policy]);
+      headers.push(['content-security-policy', pageCsp(inlineScriptHashes(body.toString('utf8')))]);
     }
     let gzipBody: Buffer | null = null;
     if (COMPRESSIBLE.has(ext) && body.length >= 1024) {
