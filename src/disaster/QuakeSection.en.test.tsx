@@ -23,7 +23,7 @@ describe('QuakeSection in English', () => {
     render(<QuakeSection userLocation={{ lat: 35, lng: 139 }} refreshTick={0} />);
     const items = Array.from({ length: 33 }, (_, i) => ({
       id: `u${i}`, mag: 4 + i / 100, place: '10 km SW of Tokyo, Japan', time: null, depth: 24.5, lat: 35, lng: 139.5,
-      url: '', source: 'usgs', significant: i === 32, tsunami: false,
+      url: '', source: 'usgs', significant: i === 0, tsunami: false,
     }));
     await act(async () => answer({ items }));
     expect(document.querySelector('.quake-focus__place')?.textContent).toBe('10 km SW of Tokyo, Japan');
