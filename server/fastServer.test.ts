@@ -130,3 +130,29 @@ describe('cached answers written on the connection', () => {
     expect(JSON.parse(responses[0].body.toString())).toEqual({ message: '请求格式无效' });
   });
 });
+
+describe('slow clients', () => {
+  it('drops a connection whose request head trickles in too slowly', async () => {
+    const slow = await startTestRelay({ server: { headTimeoutMs: 300 } }, t.fake);
+    try {
+      const closedAfter = await new Promise<number>((resolve, reject) => {
+        const socket = net.connect(slow.port, '127.0.0.1');
+        const started = Date.now();
+        let drip: NodeJS.Timeout | undefined;
+        socket.on('connect', () => {
+          socket.write('GET /api/alarms');
+          drip = setInterval(() => socket.write('a'), 100);
+        });
+        socket.on('close', () => {
+          clearInterval(drip);
+          resolve(Date.now() - started);
+        });
+        socket.on('error', () => {});
+        setTimeout(() => reject(new Error('still open')), 5000);
+      });
+      expect(closedAfter).toBeLessThan(5000);
+    } finally {
+      await slow.close();
+    }
+  });
+});

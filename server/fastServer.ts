@@ -17,6 +17,8 @@ export interface ServerOptions {
   keepAliveTimeoutMs?: number;
   requestTimeoutMs?: number;
   headersTimeoutMs?: number;
+  /** how long a request head read here may take from its first byte */
+  headTimeoutMs?: number;
 }
 
 interface RawHead {
@@ -56,6 +58,7 @@ function httpDate(now: number): string {
 
 export function createRelayServer(relayApp: RelayApp, options: ServerOptions = {}): http.Server {
   const keepAliveMs = options.keepAliveTimeoutMs ?? 65_000;
+  const headTimeoutMs = options.headTimeoutMs ?? HEAD_TIMEOUT_MS;
   const server = http.createServer(
     {
       keepAliveTimeout: keepAliveMs,
@@ -138,12 +141,17 @@ export function createRelayServer(relayApp: RelayApp, options: ServerOptions = {
           return;
         }
       }
-      if (headTimer) clearTimeout(headTimer);
-      headTimer = null;
+      // the clock for a request head runs from its first byte, however slowly the rest trickles in
+      if (start > 0 && headTimer) {
+        clearTimeout(headTimer);
+        headTimer = null;
+      }
       if (start < buf.length) {
         pending = start === 0 ? buf : buf.subarray(start);
-        // a request head that never completes must not hold the connection
-        if (!waitingForDrain) headTimer = setTimeout(() => socket.destroy(), HEAD_TIMEOUT_MS);
+        if (!headTimer && !waitingForDrain) headTimer = setTimeout(() => socket.destroy(), headTimeoutMs);
+      } else if (headTimer) {
+        clearTimeout(headTimer);
+        headTimer = null;
       }
     };
 

@@ -5,7 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { createApp, type AppConfig, type RelayApp } from './app';
-import { createRelayServer } from './fastServer';
+import { createRelayServer, type ServerOptions } from './fastServer';
 import { UPSTREAM_NAMES, type UpstreamName, type Upstreams } from './upstreams';
 import { startFakeUpstream, type FakeUpstream } from '../test/fake-upstream/server';
 
@@ -41,17 +41,17 @@ export interface TestRelay {
 }
 
 export async function startTestRelay(
-  config: AppConfig & { upstreamOverrides?: Partial<Record<UpstreamName, string>> } = {},
+  config: AppConfig & { upstreamOverrides?: Partial<Record<UpstreamName, string>>; server?: ServerOptions } = {},
   fake?: FakeUpstream,
 ): Promise<TestRelay> {
   const upstream = fake ?? (await startFakeUpstream());
-  const { upstreamOverrides, ...rest } = config;
+  const { upstreamOverrides, server: serverOptions, ...rest } = config;
   const upstreams = {
     ...Object.fromEntries(UPSTREAM_NAMES.map((name) => [name, upstream.origin])),
     ...upstreamOverrides,
   } as unknown as Upstreams;
   const relay = createApp({ upstreams, connectTimeoutMs: 1000, totalTimeoutMs: 1500, ...rest });
-  const server = createRelayServer(relay);
+  const server = createRelayServer(relay, serverOptions);
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', () => resolve()));
   const port = (server.address() as AddressInfo).port;
   return {
