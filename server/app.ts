@@ -47,6 +47,11 @@ function rawTarget(c: Context<{ Bindings: HttpBindings }>): string {
   return url.pathname + url.search;
 }
 
+/** A Host value the server can answer to: a name or address with an optional port. */
+export function isPlausibleHost(host: string): boolean {
+  return /^(?:[A-Za-z0-9._-]{1,253}|\[[0-9A-Fa-f:.]{2,45}\])(?::\d{1,5})?$/.test(host);
+}
+
 function splitTarget(raw: string): [string, string] {
   const q = raw.indexOf('?');
   const path = q < 0 ? raw : raw.slice(0, q);
@@ -123,7 +128,8 @@ export function createApp(config: AppConfig = {}): RelayApp {
     const url = req.url ?? '';
     const method = req.method;
     // absolute-form or scheme-relative targets never name a path of this server; HTTP/1.1 needs a Host
-    if (url.charCodeAt(0) !== 47 /* / */ || url.charCodeAt(1) === 47 || (req.httpVersion === '1.1' && !req.headers.host)) {
+    const host = req.headers.host;
+    if (url.charCodeAt(0) !== 47 /* / */ || url.charCodeAt(1) === 47 || (host === undefined ? req.httpVersion === '1.1' : !isPlausibleHost(host))) {
       const response = errorBody(400, messages.badPath, req.headers['accept-language']);
       res.writeHead(400, Object.fromEntries(response.headers));
       void response.arrayBuffer().then((buffer) => res.end(method === 'HEAD' ? undefined : Buffer.from(buffer)));

@@ -4,7 +4,7 @@
 // that is anything else hands the connection (with every unread byte) to Node's HTTP server for good.
 import http from 'node:http';
 import type { Socket } from 'node:net';
-import type { RelayApp } from './app';
+import { isPlausibleHost, type RelayApp } from './app';
 import { messages } from './messages';
 import { acceptsGzip, hitHeaders, type CachedAnswer } from './relay';
 import { API_HEADERS } from './security';
@@ -186,6 +186,7 @@ export function createRelayServer(relayApp: RelayApp, options: ServerOptions = {
         const value = line.slice(colon + 1).trim();
         switch (name) {
           case 'host':
+            if (!isPlausibleHost(value)) return null;
             hosts++;
             break;
           case 'content-length':

@@ -83,9 +83,14 @@ const method = fc.oneof(
   { weight: 2, arbitrary: fc.constantFrom('POST', 'PUT', 'DELETE', 'PATCH', 'OPTIONS', 'TRACE', 'PROPFIND') },
 );
 
-function send(target: string, verb: string): Promise<{ status: number; headers: http.IncomingHttpHeaders; body: Buffer }> {
+const hostArb = fc.oneof(
+  { weight: 6, arbitrary: fc.constant(undefined) },
+  { weight: 3, arbitrary: fc.constantFrom('evil.example', 'evil.example:443', '[::1]:1', '127.0.0.1', 'a b', 'x/y', 'x@y', '', 'x'.repeat(300), 'ex%41mple', '..') },
+);
+
+function send(target: string, verb: string, host?: string): Promise<{ status: number; headers: http.IncomingHttpHeaders; body: Buffer }> {
   return new Promise((resolve, reject) => {
-    const req = http.request({ host: '127.0.0.1', port: t.port, path: target, method: verb, agent, headers: { cookie: 'a=b', authorization: 'Basic eDp5' } });
+    const req = http.request({ host: '127.0.0.1', port: t.port, path: target, method: verb, agent, headers: { cookie: 'a=b', authorization: 'Basic eDp5', ...(host === undefined ? {} : { host }) } });
     req.on('error', reject);
     req.on('response', (res) => {
       const chunks: Buffer[] = [];
@@ -129,11 +134,11 @@ function withinContract(r: RecordedRequest): boolean {
 describe('generated requests', () => {
   it('get a correct 2xx or a 4xx with a message, and never widen the upstream contract', async () => {
     await fc.assert(
-      fc.asyncProperty(method, pathArb, fc.array(pair, { maxLength: 6 }), async (verb, path, pairs) => {
+      fc.asyncProperty(method, pathArb, fc.array(pair, { maxLength: 6 }), hostArb, async (verb, path, pairs, host) => {
         t.fake.requests.length = 0;
         const query = pairs.map(({ key, value, enc, bare }) => (bare ? encoders[enc](key) : `${encoders[enc](key)}=${encoders[enc](value)}`)).join('&');
         const target = query ? `${path}?${query}` : path;
-        const answer = await send(target, verb);
+        const answer = await send(target, verb, host);
         expect(answer.status, target).toBeGreaterThanOrEqual(200);
         expect(answer.status, `${verb} ${target}`).toBeLessThan(500);
         expect(answer.headers['cache-control'], target).toBeTruthy();
