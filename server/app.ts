@@ -129,8 +129,9 @@ export function createApp(config: AppConfig = {}): RelayApp {
     const method = req.method;
     // absolute-form or scheme-relative targets never name a path of this server; HTTP/1.1 needs a Host
     const host = req.headers.host;
-    if (url.charCodeAt(0) !== 47 /* / */ || url.charCodeAt(1) === 47 || (host === undefined ? req.httpVersion === '1.1' : !isPlausibleHost(host))) {
-      const response = errorBody(400, messages.badPath, req.headers['accept-language']);
+    const badTarget = url.charCodeAt(0) !== 47 /* / */ || url.charCodeAt(1) === 47;
+    if (badTarget || (host === undefined ? req.httpVersion === '1.1' : !isPlausibleHost(host))) {
+      const response = errorBody(400, badTarget ? messages.badPath : messages.badRequest, req.headers['accept-language']);
       res.writeHead(400, Object.fromEntries(response.headers));
       void response.arrayBuffer().then((buffer) => res.end(method === 'HEAD' ? undefined : Buffer.from(buffer)));
       return;
