@@ -444,7 +444,7 @@ describe('cache and coalescing', () => {
     try {
       t.fake.on('/rest/findAlarm', () => new Promise(() => {}));
       const hanging = rawRequest(busy.port, '/api/alarms?size=100');
-      await new Promise((r) => setTimeout(r, 50));
+      while (t.fake.requests.length === 0) await new Promise((r) => setTimeout(r, 10));
       const refused = await rawRequest(busy.port, '/api/quakes?scope=day');
       expect(refused.status).toBe(503);
       expect(refused.headers['retry-after']).toBe('5');
