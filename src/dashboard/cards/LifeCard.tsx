@@ -34,12 +34,12 @@ export function LifeCard({ data, onSelect }: LifeCardProps) {
             className="life-card__cell"
             data-tone={index.tone}
             title={index.advice}
-            aria-label={`${index.label} ${index.level}，${index.advice}`}
             onClick={() => onSelect(index)}
           >
             <Icon name={index.icon} size={25} />
-            <span className="life-card__label">{index.label}</span>
+            <span className="life-card__label">{index.label}</span>{' '}
             <strong className="life-card__level">{index.level}</strong>
+            <span className="visually-hidden">，{index.advice}</span>
           </button>
         ))}
       </div>
