@@ -340,6 +340,40 @@ test.describe('tabs', () => {
   });
 });
 
+test.describe('edit mode', () => {
+  test.beforeEach(async ({ page }) => skipConsent(page));
+
+  test('Escape, a press outside the edited widget and a tab switch end edit mode', async ({ page }) => {
+    await page.goto('/');
+    await heroReady(page);
+    const app = page.locator('.app');
+    const hourly = page.locator('[data-widget="hourly"]');
+    const title = hourly.locator('.card-title').first();
+    const longPress = async () => {
+      await title.scrollIntoViewIfNeeded();
+      const box = (await title.boundingBox())!;
+      await page.mouse.move(box.x + 10, box.y + box.height / 2);
+      await page.mouse.down();
+      await expect(app).toHaveAttribute('data-editing', 'true');
+      await page.mouse.up();
+    };
+    await longPress();
+    await expect(page.locator('.quick-bar__hint')).toHaveCSS('opacity', '0');
+    await page.keyboard.press('Escape');
+    await expect(app).not.toHaveAttribute('data-editing', 'true');
+
+    await longPress();
+    await title.click({ force: true }); // the edited widget wobbles
+    await expect(app).toHaveAttribute('data-editing', 'true');
+    await page.locator('.footer').click();
+    await expect(app).not.toHaveAttribute('data-editing', 'true');
+
+    await longPress();
+    await page.getByRole('navigation').getByRole('button', { name: '云图' }).click();
+    await expect(app).not.toHaveAttribute('data-editing', 'true');
+  });
+});
+
 test.describe('pull to refresh', () => {
   test.use({ hasTouch: true, isMobile: true, viewport: { width: 390, height: 844 } });
   test.beforeEach(async ({ page }) => skipConsent(page));
@@ -394,6 +428,32 @@ test.describe('English', () => {
   });
 });
 
+test.describe('English screenshots', () => {
+  test.skip(!process.env.SHELL_SHOTS, 'only when SHELL_SHOTS names a folder');
+  test.use({ locale: 'en-US' });
+  for (const width of [1280, 390]) {
+    test(`english screenshots ${width}`, async ({ page }) => {
+      const dir = process.env.SHELL_SHOTS!;
+      await page.setViewportSize({ width, height: 900 });
+      await page.goto('/');
+      await page.screenshot({ path: `${dir}/en-consent-${width}.png`, animations: 'disabled' });
+      await page.getByRole('button', { name: 'Agree and continue' }).click();
+      await expect(page).toHaveTitle(/Tovella$/);
+      await page.waitForTimeout(600);
+      await page.screenshot({ path: `${dir}/en-weather-${width}.png`, animations: 'disabled' });
+      await page.getByRole('button', { name: 'Manage cities' }).click();
+      await page.getByRole('searchbox').fill('成都');
+      await expect(page.getByRole('button', { name: /^Add / }).first()).toBeVisible();
+      await page.screenshot({ path: `${dir}/en-cities-${width}.png`, animations: 'disabled' });
+      await page.keyboard.press('Escape');
+      await page.getByRole('button', { name: 'Open settings' }).click();
+      await page.screenshot({ path: `${dir}/en-settings-${width}.png`, animations: 'disabled' });
+      await page.getByRole('button', { name: 'Terms of Service' }).click();
+      await page.screenshot({ path: `${dir}/en-terms-${width}.png`, animations: 'disabled' });
+    });
+  }
+});
+
 // Screens to look at by eye: SHELL_SHOTS=/some/dir npx playwright test shell.spec.ts -g screenshots
 test.describe('screenshots', () => {
   test.skip(!process.env.SHELL_SHOTS, 'only when SHELL_SHOTS names a folder');
@@ -403,7 +463,7 @@ test.describe('screenshots', () => {
         const dir = process.env.SHELL_SHOTS!;
         await page.setViewportSize({ width, height: 900 });
         await page.addInitScript((t) => localStorage.setItem('tovella.settings.v2', JSON.stringify({ theme: t, unit: 'C' })), theme);
-        await holdForecast(page).then((release) => setTimeout(release, 1500));
+        await holdForecast(page).then((release) => setTimeout(release, 3000));
         await page.goto('/');
         await expect(page.getByRole('dialog', { name: '欢迎使用岚栖' })).toBeVisible();
         await page.screenshot({ path: `${dir}/consent-${theme}-${width}.png`, animations: 'disabled' });
@@ -412,6 +472,9 @@ test.describe('screenshots', () => {
         await heroReady(page);
         await page.waitForTimeout(600);
         await page.screenshot({ path: `${dir}/weather-${theme}-${width}.png`, animations: 'disabled' });
+        await page.evaluate(() => window.scrollTo(0, document.body.scrollHeight));
+        await page.screenshot({ path: `${dir}/footer-${theme}-${width}.png`, animations: 'disabled' });
+        await page.evaluate(() => window.scrollTo(0, 0));
         await page.getByRole('combobox').fill('成都');
         await expect(page.getByRole('option').first()).toBeVisible();
         await page.screenshot({ path: `${dir}/search-${theme}-${width}.png`, animations: 'disabled' });
