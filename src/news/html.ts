@@ -21,19 +21,31 @@ function isSpaceCode(c: number): boolean {
     (c >= 0x2000 && c <= 0x200a) || c === 0x2028 || c === 0x2029 || c === 0x202f || c === 0x205f;
 }
 
-function lower(c: number): number {
-  return c >= 65 && c <= 90 ? c + 32 : c;
+/** Positions of `href` in any letter case, moving forward only; each is searched for once. */
+class HrefCursor {
+  private readonly pattern = /href/gi;
+  private at = -2;
+
+  constructor(private readonly s: string) {}
+
+  next(from: number): number {
+    if (this.at !== -1 && this.at < from) {
+      this.pattern.lastIndex = from;
+      const m = this.pattern.exec(this.s);
+      this.at = m ? m.index : -1;
+    }
+    return this.at;
+  }
 }
 
 /**
  * The last quoted `…href="value"` attribute in s[from, to), or null. The value runs to the first
  * quote of either kind, which must be the opening one, and must not be empty.
  */
-function lastHref(s: string, from: number, to: number): string | null {
-  let found: string | null = null;
-  for (let k = from; k + 4 <= to; k++) {
-    if (lower(s.charCodeAt(k)) !== 104) continue; // h
-    if (lower(s.charCodeAt(k + 1)) !== 114 || lower(s.charCodeAt(k + 2)) !== 101 || lower(s.charCodeAt(k + 3)) !== 102) continue;
+function lastHref(s: string, hrefs: HrefCursor, quotes: EitherCursor, from: number, to: number): string | null {
+  let foundStart = -1;
+  let foundEnd = -1;
+  for (let k = hrefs.next(from); k >= 0 && k + 4 <= to; k = hrefs.next(k + 1)) {
     if (k === 0 || isWordCode(s.charCodeAt(k - 1))) continue;
     let p = k + 4;
     while (p < to && isSpaceCode(s.charCodeAt(p))) p++;
@@ -43,30 +55,60 @@ function lastHref(s: string, from: number, to: number): string | null {
     if (p >= to) continue;
     const quote = s.charCodeAt(p);
     if (quote !== DQ && quote !== SQ) continue;
-    let q = p + 1;
-    while (q < to) {
-      const c = s.charCodeAt(q);
-      if (c === DQ || c === SQ) break;
-      q++;
+    // candidates only move forward, so the quote search does too
+    const q = quotes.next(p + 1);
+    if (q >= 0 && q < to && s.charCodeAt(q) === quote && q > p + 1) {
+      foundStart = p + 1;
+      foundEnd = q;
     }
-    // Each quote opens at most one candidate's value, so these scans stay linear overall.
-    if (q < to && s.charCodeAt(q) === quote && q > p + 1) found = s.slice(p + 1, q);
   }
-  return found;
+  return foundStart < 0 ? null : s.slice(foundStart, foundEnd);
+}
+
+/** Next position of a fixed needle, moving forward only; each occurrence is searched for once. */
+class NeedleCursor {
+  private at = -2;
+
+  constructor(
+    private readonly s: string,
+    private readonly needle: string,
+  ) {}
+
+  next(from: number): number {
+    if (this.at !== -1 && this.at < from) this.at = this.s.indexOf(this.needle, from);
+    return this.at;
+  }
+}
+
+/** The nearer of two needles (for example both letter cases, or both quote marks). */
+class EitherCursor {
+  private readonly a: NeedleCursor;
+  private readonly b: NeedleCursor;
+
+  constructor(s: string, first: string, second: string) {
+    this.a = new NeedleCursor(s, first);
+    this.b = new NeedleCursor(s, second);
+  }
+
+  next(from: number): number {
+    const a = this.a.next(from);
+    const b = this.b.next(from);
+    if (a < 0) return b;
+    if (b < 0) return a;
+    return a < b ? a : b;
+  }
 }
 
 /** Start of the first `</a` + optional blanks + `>` at or after `from`, and the index after it. */
-function findClosingAnchor(s: string, from: number): [number, number] | null {
+function findClosingAnchor(s: string, closings: EitherCursor, from: number): [number, number] | null {
   let i = from;
   for (;;) {
-    const j = s.indexOf('</', i);
+    const j = closings.next(i);
     if (j < 0) return null;
-    if (j + 2 < s.length && lower(s.charCodeAt(j + 2)) === 97) {
-      let p = j + 3;
-      while (p < s.length && isSpaceCode(s.charCodeAt(p))) p++;
-      if (p < s.length && s.charCodeAt(p) === GT) return [j, p + 1];
-    }
-    i = j + 2;
+    let p = j + 3;
+    while (p < s.length && isSpaceCode(s.charCodeAt(p))) p++;
+    if (p < s.length && s.charCodeAt(p) === GT) return [j, p + 1];
+    i = j + 3;
   }
 }
 
@@ -80,11 +122,16 @@ export function scanAnchors(html: string, visit: (href: string, textStart: numbe
   const n = s.length;
   let i = 0;
   let nextGt = -1;
+  // native searches skip every other tag
+  const openings = new EitherCursor(s, '<a', '<A');
+  const closings = new EitherCursor(s, '</a', '</A');
+  const hrefs = new HrefCursor(s);
+  const quotes = new EitherCursor(s, '"', "'");
   while (i < n) {
-    const j = s.indexOf('<', i);
-    if (j < 0 || j + 1 >= n) return;
-    if (lower(s.charCodeAt(j + 1)) !== 97 || (j + 2 < n && isWordCode(s.charCodeAt(j + 2)))) {
-      i = j + 1;
+    const j = openings.next(i);
+    if (j < 0) return;
+    if (j + 2 < n && isWordCode(s.charCodeAt(j + 2))) {
+      i = j + 2;
       continue;
     }
     if (nextGt < j) {
@@ -92,13 +139,13 @@ export function scanAnchors(html: string, visit: (href: string, textStart: numbe
       if (nextGt < 0) return; // no tag can close from here on
     }
     const tagEnd = nextGt;
-    const raw = lastHref(s, j + 2, tagEnd);
+    const raw = lastHref(s, hrefs, quotes, j + 2, tagEnd);
     if (raw === null) {
       // every later "<a" before this ">" only sees a part of the same attributes
       i = tagEnd + 1;
       continue;
     }
-    const closing = findClosingAnchor(s, tagEnd + 1);
+    const closing = findClosingAnchor(s, closings, tagEnd + 1);
     if (!closing) return; // no later anchor can close either
     if (visit(raw.trim(), tagEnd + 1, closing[0]) === false) return;
     i = closing[1];

@@ -1,7 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { isCmaArticleFile, parseCmaNews, parseNews, parseWeatherNews } from './parsers';
+import { resolveUrl } from './html';
+import { isCmaArticleFile, mayBeWeatherArticle, parseCmaNews, parseNews, parseWeatherNews } from './parsers';
 
 const page = (name: string) => readFileSync(join(process.cwd(), 'test/fixtures/news', name), 'utf8');
 const CMA = 'https://www.cma.gov.cn/2011xwzx/2011xqxxw/2011xqxyw/';
@@ -43,6 +44,41 @@ describe('parseWeatherNews', () => {
       { title: '台风“蝴蝶”加强为强热带风暴级', url: 'https://www.news.weather.com.cn/2025/06/4320990.shtml', time: null },
       { title: '“双台风”同时活跃 专家解读路径', url: 'https://news.weather.com.cn/2025/06/4320970.shtml', time: null },
     ]);
+  });
+});
+
+describe('the China Weather quick filter', () => {
+  // the plain rule: resolve, then test the address
+  const accepted = (href: string) =>
+    /^https?:\/\/(?:www\.)?news\.weather\.com\.cn\/\d{4}\/\d{2}\/\d+\.shtml/i.test(
+      resolveUrl(href.startsWith('//') ? `https:${href}` : href, 'https://news.weather.com.cn/'),
+    );
+
+  it.each([
+    '//news.weather.com.cn/2026/12/1.shtml',
+    'HTTPS://NEWS.WEATHER.COM.CN/2026/12/1.SHTML',
+    'https:news.weather.com.cn/2026/12/1.shtml',
+    'http:\\\\news.weather.com.cn\\2026\\12\\1.shtml',
+    '//news.weather.com.cn:443/2026/12/1.shtml',
+    '//%6Eews.weather.com.cn/2026/12/1.shtml',
+    '//news.weather.com.cn/2026/./12/1.shtml',
+    '//news.weather.com.cn/2026/x/%2e%2e/12/1.shtml',
+    '//news.weather.com.cn/20\t26/12/1.shtml',
+    '2026/12/1.shtml',
+    '../../2026/12/1.shtml',
+    '//www.weather.com.cn/2026/12/1.shtml',
+    '//user@news.weather.com.cn/2026/12/1.shtml',
+    'javascript:void("2026/12/1.shtml")',
+    '//news.weather.com.cn/list/1.shtml',
+    '\u0001//news.weather.com.cn/2026/12/1.shtml',
+  ])('never turns away what the plain rule accepts: %j', (href) => {
+    if (accepted(href)) expect(mayBeWeatherArticle(href)).toBe(true);
+  });
+
+  it('turns away the usual links of other hosts and paths without resolving them', () => {
+    for (const href of ['//www.weather.com.cn/2026/12/1.shtml', 'https://example.com/2026/12/1.shtml', '/list/1.shtml', 'mailto:a@b.cn']) {
+      expect(mayBeWeatherArticle(href)).toBe(false);
+    }
   });
 });
 

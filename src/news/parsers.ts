@@ -29,7 +29,29 @@ export function isCmaArticleFile(href: string): boolean {
   return foldedCode(href, i - 9) === 116; // t
 }
 
+const NETWORK_PATH = /^(?:https?:)?\/\//i;
+const PLAIN_HOST = /^[a-z0-9.-]+$/i;
+
+/** '/', '\\', '?' or '#' */
+function isAuthorityEnd(c: number): boolean {
+  return c === 47 || c === 92 || c === 63 || c === 35;
+}
+
+/**
+ * True when `href` names another host in a form the URL parser keeps as written (`//host/…` or
+ * `http(s)://host/…` with a plain lower-case-able name), so it can be turned away unresolved.
+ */
+function namesOtherHost(href: string, hosts: ReadonlySet<string>): boolean {
+  const network = NETWORK_PATH.exec(href);
+  if (!network) return false;
+  let end = network[0].length;
+  while (end < href.length && !isAuthorityEnd(href.charCodeAt(end))) end++;
+  const authority = href.slice(network[0].length, end);
+  return PLAIN_HOST.test(authority) && !hosts.has(authority.toLowerCase());
+}
+
 const CMA_HOST = new URL(CMA_NEWS_PAGE).host;
+const CMA_HOSTS = new Set([CMA_HOST]);
 const CMA_PREFIXES = [`http://${CMA_HOST}/`, `https://${CMA_HOST}/`];
 const CMA_DATE = /t(\d{4})(\d{2})(\d{2})_/;
 
@@ -38,7 +60,7 @@ export function parseCmaNews(page: string): ParsedNewsItem[] {
   const items: ParsedNewsItem[] = [];
   const taken = new Set<string>();
   scanAnchors(html, (href, start, end) => {
-    if (!isCmaArticleFile(href)) return;
+    if (!isCmaArticleFile(href) || namesOtherHost(href, CMA_HOSTS)) return;
     const url = resolveUrl(href, CMA_NEWS_PAGE);
     if (!CMA_PREFIXES.some((prefix) => url.startsWith(prefix))) return;
     const title = cleanTitle(html.slice(start, end));
@@ -59,12 +81,21 @@ function escapeRegExp(text: string): string {
 const WEATHER_HOST = new URL(WEATHER_NEWS_PAGE).host.replace(/^www\./, '');
 const WEATHER_ARTICLE = new RegExp(`^https?://(?:www\\.)?${escapeRegExp(WEATHER_HOST)}/\\d{4}/\\d{2}/\\d+\\.shtml`, 'i');
 
-const MAYBE_WEATHER_ARTICLE = /\.shtml|[\t\n\r]/i;
+const WEATHER_HOSTS = new Set([WEATHER_HOST, `www.${WEATHER_HOST}`]);
+// Shapes that URL parsing rewrites (tabs and breaks dropped, dot segments removed): full check.
+const REWRITTEN = /[\t\n\r]|(?:^|[/\\])(?:\.|%2e)/i;
+const ARTICLE_PATH_HINT = /\d{4}[/\\]\d{2}[/\\]\d+\.shtml/i;
+const OTHER_SCHEME = /^[a-z][a-z0-9+.-]*:/i;
 
-/** False only when no resolution of `href` can end in an article address. */
-function mayBeWeatherArticle(href: string): boolean {
-  // URL parsing drops tabs and line breaks anywhere, so those hrefs take the full check
-  return MAYBE_WEATHER_ARTICLE.test(href);
+/**
+ * False only when no resolution of `href` can be an article address; cheap enough that the
+ * URL parser only sees plausible links.
+ */
+export function mayBeWeatherArticle(href: string): boolean {
+  if (REWRITTEN.test(href)) return true;
+  if (!ARTICLE_PATH_HINT.test(href)) return false;
+  if (!NETWORK_PATH.test(href)) return !OTHER_SCHEME.test(href) || /^https?:/i.test(href);
+  return !namesOtherHost(href, WEATHER_HOSTS);
 }
 
 export function parseWeatherNews(page: string): ParsedNewsItem[] {
