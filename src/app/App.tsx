@@ -386,13 +386,17 @@ export function App() {
   }
 
   const editing = state.editingWidgetId !== null;
+  // behind an open sheet the page is out of reach for pointer, keyboard and assistive technology
+  const covered = sheet === 'settings' || sheet === 'cities' || sheet === 'donate' || sheet === 'privacy' || sheet === 'terms' || !state.consentGiven;
   return (
     <div className={editing ? 'app is-editing' : 'app'} data-tab={tab} data-editing={editing ? 'true' : undefined}>
-      <main className="app__main" key={tab}>
+      <main className="app__main" key={tab} inert={covered}>
         {screen}
         <Footer tab={tab} report={report} updatedAt={state.updatedAt} onOpenDoc={openDoc} />
       </main>
-      <BottomNav activeTab={tab} onChange={switchTab} />
+      <div inert={covered}>
+        <BottomNav activeTab={tab} onChange={switchTab} />
+      </div>
       <PullIndicator distance={state.pullDistance} refreshing={state.pullRefreshing} threshold={PULL_THRESHOLD} />
 
       {sheet === 'settings' && (

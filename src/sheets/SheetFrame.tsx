@@ -23,6 +23,9 @@ const FOCUSABLE =
 
 // Open frames, oldest first; only the topmost one answers keys.
 const openFrames: HTMLElement[] = [];
+// A sheet that replaces another in one step inherits where focus should finally go back to,
+// since the page behind is still out of reach when the first one closes.
+let pendingReturn: HTMLElement | null = null;
 
 /**
  * Turns page scrolling off and returns a function that puts back what it found, so nested
@@ -47,7 +50,10 @@ export function SheetFrame({ label, onClose, variant = 'sheet', layer, className
   useEffect(() => {
     const dialog = dialogRef.current;
     if (!dialog) return;
-    const returnTo = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    const active = document.activeElement;
+    let returnTo = active instanceof HTMLElement && active !== document.body ? active : null;
+    if (!returnTo && pendingReturn?.isConnected) returnTo = pendingReturn;
+    pendingReturn = null;
     openFrames.push(dialog);
     dialog.focus({ preventScroll: true });
 
@@ -87,8 +93,10 @@ export function SheetFrame({ label, onClose, variant = 'sheet', layer, className
       const index = openFrames.indexOf(dialog);
       if (index >= 0) openFrames.splice(index, 1);
       const top = openFrames[openFrames.length - 1];
-      if (returnTo && returnTo.isConnected) returnTo.focus({ preventScroll: true });
-      else if (top) top.focus({ preventScroll: true });
+      if (returnTo && returnTo.isConnected) {
+        returnTo.focus({ preventScroll: true });
+        if (document.activeElement !== returnTo) pendingReturn = returnTo;
+      } else if (top) top.focus({ preventScroll: true });
     };
   }, []);
 

@@ -313,6 +313,14 @@ test.describe('settings and sheets', () => {
     }
     await page.keyboard.press('Escape');
     await expect(page.getByRole('button', { name: '打开设置' })).toBeFocused();
+
+    // through the donate sheet and back, focus still ends on the button that opened settings
+    await page.keyboard.press('Enter');
+    await page.getByRole('button', { name: '捐助岚栖' }).press('Enter');
+    await page.getByRole('button', { name: '返回设置' }).press('Enter');
+    await expect(settings).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('button', { name: '打开设置' })).toBeFocused();
   });
 });
 
