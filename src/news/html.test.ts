@@ -88,3 +88,56 @@ describe('chinaNoon', () => {
     expect(chinaNoon('2025', '', '01')).toBeNull();
   });
 });
+
+describe('extractAnchors against the plain pattern', () => {
+  // The rule written as regular expressions: fine for short texts, the scanner is for pages.
+  function reference(html: string) {
+    const anchor = /<a\b([^>]*)>([\s\S]*?)<\/a\s*>/gi;
+    const lastHref = /^[\s\S]*\Whref\s*=\s*(["'])([^"']+)\1/i;
+    const out: { href: string; text: string }[] = [];
+    for (let i = 0; i < html.length; ) {
+      anchor.lastIndex = i;
+      const m = anchor.exec(html);
+      if (!m) break;
+      const href = lastHref.exec(`a${m[1]}`);
+      if (href) {
+        out.push({ href: href[2].trim(), text: m[2] });
+        i = m.index + m[0].length;
+      } else {
+        // no quoted href before this tag's end: the next try starts one character on
+        i = m.index + 1;
+      }
+    }
+    return out;
+  }
+
+  it('agrees on generated tag soup', async () => {
+    const fc = await import('fast-check');
+    const token = fc.constantFrom('<a', '<A', '<abbr', ' href=', 'HREF', '=', ' ', '"', "'", '/x', '>', '</a>', '</A >', '</abbr>', 'x', 'a', '<', '\n', '\u3000');
+    fc.assert(
+      fc.property(fc.array(token, { maxLength: 40 }), (tokens) => {
+        const html = tokens.join('');
+        expect(extractAnchors(html)).toEqual(reference(html));
+      }),
+      { numRuns: 3000 },
+    );
+  });
+});
+
+describe('cleanTitle against the plain pattern', () => {
+  it('agrees on generated fragments', async () => {
+    const fc = await import('fast-check');
+    const token = fc.constantFrom('<', '>', 'b', '推荐', ' ', '\u00a0', '&amp;', '&#8212;', '&nbsp;', '&', '#', ';', 'x');
+    const reference = (text: string) => {
+      const plain = decodeEntities(text.replace(/<[^>]+>/g, ' ')).replace(/\s+/g, ' ').trim();
+      return /^推荐\s+/.test(plain) ? plain.replace(/^推荐\s+/, '').trim() : plain;
+    };
+    fc.assert(
+      fc.property(fc.array(token, { maxLength: 30 }), (tokens) => {
+        const text = tokens.join('');
+        expect(cleanTitle(text)).toBe(reference(text));
+      }),
+      { numRuns: 3000 },
+    );
+  });
+});
