@@ -55,6 +55,7 @@ export async function benchLighthouse(): Promise<Figure[]> {
     });
     const lhr = result?.lhr;
     if (!lhr) throw new Error('Lighthouse gave no report');
+    if (process.env.LH_REPORT) (await import('node:fs')).writeFileSync(process.env.LH_REPORT, JSON.stringify(lhr));
     for (const [id, label] of [['performance', 'performance'], ['best-practices', 'best practices'], ['accessibility', 'accessibility']] as const) {
       const score = Math.round((lhr.categories[id]?.score ?? 0) * 100);
       const failing = (lhr.categories[id]?.auditRefs ?? [])
