@@ -17,7 +17,8 @@ export function LegalSheet({ doc, onClose, layer }: LegalSheetProps) {
           {pickText('生效日期', 'Effective')} · {document.effective}
         </p>
       </SheetHead>
-      <div className="sheet__body legal-sheet__body">
+      {/* focusable so that the long text can be scrolled from the keyboard */}
+      <div className="sheet__body legal-sheet__body" tabIndex={0} role="region" aria-label={document.title}>
         {document.sections.map((section) => (
           <section key={section.heading} className="legal-section">
             <h3 className="legal-section__heading">{section.heading}</h3>
