@@ -6,6 +6,7 @@ for names assembled at run time. FILL and opsz stay variable; wght is pinned at 
 
     /usr/bin/python3 scripts/subset-icons.py            # writes src/assets/material-symbols-rounded.woff2
     /usr/bin/python3 scripts/subset-icons.py --list     # prints the kept names
+    /usr/bin/python3 scripts/subset-icons.py --check    # fails when the committed subset lacks a used name
 """
 import re
 import sys
@@ -88,6 +89,13 @@ def main():
     keep = used_names(names)
     if '--list' in sys.argv:
         print('\n'.join(keep))
+        return
+    if '--check' in sys.argv:
+        have = set(ligature_names(TTFont(TARGET)))
+        missing = [name for name in keep if name not in have]
+        if missing:
+            sys.exit('icon font subset lacks: ' + ', '.join(missing) + ' (run scripts/subset-icons.py)')
+        print(f'icon font subset covers all {len(keep)} names')
         return
     missing = [n for n in EXTRA_ICONS if n not in names]
     if missing:

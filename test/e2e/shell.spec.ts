@@ -102,6 +102,34 @@ test.describe('first start', () => {
     expect(await storage(page, 'tovella.favorites.v1')).toBe('[]');
     expect(JSON.parse((await storage(page, 'tovella.location.v1'))!)).toMatchObject({ location: { name: '北京' }, source: 'auto' });
   });
+
+  test('a storage that refuses writes: the app works and the consent card returns at the next start', async ({ page }) => {
+    await page.addInitScript(() => {
+      Storage.prototype.setItem = () => {
+        throw new DOMException('full', 'QuotaExceededError');
+      };
+    });
+    await page.goto('/');
+    await page.getByRole('button', { name: '同意并继续' }).click();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await heroReady(page);
+    await page.reload();
+    await expect(page.getByRole('dialog', { name: '欢迎使用岚栖' })).toBeVisible();
+  });
+
+  test('a storage that cannot be reached at all still starts the app', async ({ page }) => {
+    await page.addInitScript(() => {
+      Object.defineProperty(window, 'localStorage', {
+        get() {
+          throw new DOMException('blocked', 'SecurityError');
+        },
+      });
+    });
+    await page.goto('/');
+    await expect(page.locator('html')).toHaveAttribute('data-theme', 'dark');
+    await page.getByRole('button', { name: '同意并继续' }).click();
+    await expect(page).toHaveTitle('北京 26° · 岚栖');
+  });
 });
 
 test.describe('loads', () => {
@@ -395,6 +423,7 @@ test.describe('pull to refresh', () => {
       await client.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + (travel * step) / 8 }] });
     }
     const state = await page.locator('.pull-indicator').getAttribute('data-state');
+    if (process.env.SHELL_SHOTS) await page.screenshot({ path: `${process.env.SHELL_SHOTS}/pull-${travel}.png` });
     await client.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     await client.detach();
     return state;
@@ -510,6 +539,9 @@ test.describe('screenshots', () => {
         await page.getByRole('button', { name: '刷新天气' }).click();
         await page.waitForTimeout(300);
         await page.screenshot({ path: `${dir}/toast-${theme}-${width}.png`, animations: 'disabled' });
+        await page.reload();
+        await expect(page.getByRole('heading', { name: '天气暂时走丢了' })).toBeVisible();
+        await page.screenshot({ path: `${dir}/error-${theme}-${width}.png`, animations: 'disabled' });
       });
     }
   }
