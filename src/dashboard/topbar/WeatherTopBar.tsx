@@ -9,9 +9,9 @@ export interface WeatherTopBarProps extends SearchBoxProps {
   onSettings(): void;
 }
 
-export function WeatherTopBar({ theme, onSettings, ...search }: WeatherTopBarProps) {
+export function WeatherTopBar({ theme: _theme, onSettings, ...search }: WeatherTopBarProps) {
   return (
-    <header className="top-bar top-bar--weather" data-theme-current={theme}>
+    <header className="top-bar top-bar--weather">
       <Brand />
       <SearchBox {...search} />
       <div className="top-bar__actions">
