@@ -162,3 +162,202 @@ test.fixme('known faults are fixed: air pill, tone badges, typhoon hours, legal 
     expect.soft(await axeProblems(page, { include: DIALOG, known: true }), `${theme} privacy`).toEqual([]);
   }
 });
+
+// ---------------------------------------------------------------------------------------------
+// Keyboard
+
+const CONTROLS = 'a[href], button:not([disabled]), input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
+
+/**
+ * Tabs through the page from the top until focus comes round again, noting for each stop whether
+ * the focus shows (outline or box-shadow on it or a close ancestor that is not there unfocused).
+ * Returns the controls on screen that were never reached and the stops without a visible focus.
+ */
+async function tabTour(page: Page, maxSteps = 400) {
+  await page.evaluate(() => {
+    (document.activeElement as HTMLElement | null)?.blur();
+    document.querySelectorAll('[data-qa-stop]').forEach((el) => el.removeAttribute('data-qa-stop'));
+    window.scrollTo(0, 0);
+  });
+  const rings: Record<string, string> = {};
+  let first: string | null = null;
+  for (let step = 0; step < maxSteps; step++) {
+    await page.keyboard.press('Tab');
+    const stop = await page.evaluate((n) => {
+      const el = document.activeElement as HTMLElement | null;
+      if (!el || el === document.body) return null;
+      if (!el.dataset.qaStop) el.dataset.qaStop = String(n);
+      const look: string[] = [];
+      for (let node: Element | null = el, depth = 0; node && depth < 4; node = node.parentElement, depth++) {
+        const cs = getComputedStyle(node);
+        look.push(`${cs.outlineStyle} ${cs.outlineWidth} ${cs.boxShadow}`);
+      }
+      return { id: el.dataset.qaStop, look: look.join('|') };
+    }, step);
+    if (!stop) continue;
+    if (stop.id === first) break;
+    first ??= stop.id;
+    rings[stop.id] ??= stop.look;
+  }
+  return page.evaluate(
+    ({ rings, controls }) => {
+      (document.activeElement as HTMLElement | null)?.blur();
+      const describe = (el: Element) => `${el.tagName.toLowerCase()}${el.className ? `.${String(el.className).split(' ')[0]}` : ''} "${(el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 30)}"`;
+      const onScreen = (el: Element) => {
+        const box = (el as HTMLElement).getClientRects().length > 0 && getComputedStyle(el).visibility !== 'hidden';
+        return box && !el.closest('[inert], [aria-hidden="true"]');
+      };
+      // roving focus: only one member of these takes Tab, arrows move within
+      const roving = (el: Element) => el.getAttribute('tabindex') === '-1' || (!!el.closest('[role="tablist"], [role="toolbar"], [role="radiogroup"]') && el.getAttribute('aria-selected') === 'false');
+      const unreached = [...document.querySelectorAll(controls)].filter((el) => onScreen(el) && !roving(el) && !(el as HTMLElement).dataset.qaStop).map(describe);
+      const noRing: string[] = [];
+      for (const [id, focused] of Object.entries(rings)) {
+        const el = document.querySelector(`[data-qa-stop="${id}"]`);
+        if (!el) continue;
+        const look: string[] = [];
+        for (let node: Element | null = el, depth = 0; node && depth < 4; node = node.parentElement, depth++) {
+          const cs = getComputedStyle(node);
+          look.push(`${cs.outlineStyle} ${cs.outlineWidth} ${cs.boxShadow}`);
+        }
+        if (look.join('|') === focused) noRing.push(describe(el));
+      }
+      return { stops: Object.keys(rings).length, unreached, noRing };
+    },
+    { rings, controls: CONTROLS },
+  );
+}
+
+test.describe('keyboard', () => {
+  test('every control on each tab is reached with Tab and shows its focus', async ({ page }) => {
+    test.setTimeout(120_000);
+    await start(page, 'dark');
+    const screens: Array<[string, () => Promise<void>]> = [
+      ['weather', async () => {}],
+      ['satellite', async () => { await nav(page, 'satellite').click(); await expect(page.locator('[data-widget="satellite"]')).toBeVisible(); }],
+      ['news', async () => { await nav(page, 'news').click(); await expect(page.locator('a.news-headline')).toBeVisible(); }],
+      ['disaster quake', async () => { await nav(page, 'disaster').click(); await page.locator('.dz-tile[data-tile="quake"]').click(); await idle(page.getByRole('tabpanel')); }],
+      ['disaster typhoon', async () => { await page.locator('.dz-tile[data-tile="typhoon"]').click(); await idle(page.getByRole('tabpanel')); }],
+      ['disaster alarm', async () => { await page.locator('.dz-tile[data-tile="alarm"]').click(); await idle(page.getByRole('tabpanel')); }],
+    ];
+    for (const [name, open] of screens) {
+      await open();
+      const tour = await tabTour(page);
+      expect(tour.stops, `${name}: focus stops`).toBeGreaterThan(3);
+      expect.soft(tour.unreached, `${name}: controls Tab never reaches`).toEqual([]);
+      expect.soft(tour.noRing, `${name}: stops without a visible focus`).toEqual([]);
+    }
+  });
+
+  test('controls work with Enter and Space', async ({ page }) => {
+    await start(page, 'dark');
+    const weatherTab = nav(page, 'weather');
+    await nav(page, 'news').focus();
+    await page.keyboard.press('Enter');
+    await expect(nav(page, 'news')).toHaveAttribute('aria-current', 'page');
+    await page.getByRole('tab', { name: '中国气象局' }).focus();
+    await page.keyboard.press('Space');
+    await expect(page.getByRole('tab', { name: '中国气象局' })).toHaveAttribute('aria-selected', 'true');
+
+    await nav(page, 'disaster').focus();
+    await page.keyboard.press('Space');
+    const tile = page.locator('.dz-tile[data-tile="alarm"]');
+    await tile.focus();
+    await page.keyboard.press('Enter');
+    await expect(tile).toHaveAttribute('aria-selected', 'true');
+    const red = page.getByRole('tabpanel').getByRole('button', { name: /^红色 \d+$/ });
+    await red.focus();
+    await page.keyboard.press('Space');
+    await expect(red).toHaveAttribute('aria-pressed', 'true');
+
+    await weatherTab.focus();
+    await page.keyboard.press('Enter');
+    await expect(weatherTab).toHaveAttribute('aria-current', 'page');
+    const city = page.getByRole('region', { name: '快速切换城市' }).getByRole('button', { name: '上海' });
+    await city.focus();
+    await page.keyboard.press('Enter');
+    await expect(page).toHaveTitle(/^上海 /);
+
+    const settingsButton = page.getByRole('button', { name: '打开设置' });
+    await settingsButton.focus();
+    await page.keyboard.press('Space');
+    const settings = page.getByRole('dialog', { name: '设置' });
+    await expect(settings).toBeVisible();
+    await settings.getByRole('button', { name: '浅色模式' }).focus();
+    await page.keyboard.press('Enter');
+    await expect(page.locator('html')).toHaveAttribute('data-theme', 'light');
+    await settings.getByRole('button', { name: '°F' }).focus();
+    await page.keyboard.press('Space');
+    await expect(settings.getByRole('button', { name: '°F' })).toHaveAttribute('aria-pressed', 'true');
+  });
+
+  test('the widget toolbar works from the keyboard once open', async ({ page }) => {
+    await start(page, 'dark');
+    await longPress(page, 'hourly');
+    const toolbar = page.locator('[data-widget="hourly"] [role="toolbar"]');
+    const focused = toolbar.locator(':focus');
+    await toolbar.getByRole('button').first().focus();
+    await page.keyboard.press('ArrowRight');
+    await expect(focused).toHaveCount(1);
+    const before = await page.locator('.weather-dashboard [data-widget]').evaluateAll((els) => els.map((el) => el.getAttribute('data-widget')));
+    await toolbar.getByRole('button', { name: /下移|Move down/ }).focus();
+    await page.keyboard.press('Enter');
+    await expect
+      .poll(() => page.locator('.weather-dashboard [data-widget]').evaluateAll((els) => els.map((el) => el.getAttribute('data-widget'))))
+      .not.toEqual(before);
+  });
+
+  /** Opens a sheet from the keyboard, then checks the trap both ways and the focus coming back. */
+  async function checkTrap(page: Page, opener: Locator, name: string, { closes = true } = {}) {
+    await opener.focus();
+    await page.keyboard.press('Enter');
+    const dialog = page.getByRole('dialog', { name });
+    await expect(dialog).toBeVisible();
+    const inside = () => dialog.evaluate((d) => d.contains(document.activeElement));
+    await expect.poll(inside, `${name}: focus moves into the sheet`).toBe(true);
+    const count = await dialog.locator(CONTROLS).count();
+    for (const key of ['Tab', 'Shift+Tab']) {
+      for (let i = 0; i < count + 2; i++) {
+        await page.keyboard.press(key);
+        expect(await inside(), `${name}: ${key} ${i + 1} stays inside`).toBe(true);
+      }
+    }
+    if (!closes) return;
+    await page.keyboard.press('Escape');
+    await expect(dialog).toBeHidden();
+    await expect(opener, `${name}: focus returns to its opener`).toBeFocused();
+  }
+
+  test('sheets trap focus and give it back to their opener', async ({ page }) => {
+    await start(page, 'dark');
+    await checkTrap(page, page.getByRole('button', { name: '打开设置' }), '设置');
+    await checkTrap(page, page.getByRole('button', { name: '管理城市' }), '城市管理');
+    await checkTrap(page, page.locator('.footer').getByRole('button', { name: '隐私政策' }), '隐私政策');
+    await checkTrap(page, page.locator('.footer').getByRole('button', { name: '用户协议' }), '用户协议');
+  });
+
+  // FINDINGS A5: the settings sheet is built anew when donate closes, and nothing puts the focus back
+  test.fixme('donate closes back onto the settings button that opened it', async ({ page }) => {
+    await start(page, 'dark');
+    await page.getByRole('button', { name: '打开设置' }).focus();
+    await page.keyboard.press('Enter');
+    await checkTrap(page, page.getByRole('dialog', { name: '设置' }).getByRole('button', { name: '捐助岚栖' }), '捐助岚栖');
+    await expect(page.getByRole('dialog', { name: '设置' })).toBeVisible();
+  });
+
+  test('the consent card holds focus until agreed', async ({ page }) => {
+    await start(page, 'dark', { consent: false });
+    const consent = page.getByRole('dialog', { name: '欢迎使用岚栖' });
+    await expect.poll(() => consent.evaluate((d) => d.contains(document.activeElement))).toBe(true);
+    await checkTrap(page, consent.getByRole('button', { name: '隐私政策' }), '隐私政策');
+    const count = await consent.locator(CONTROLS).count();
+    for (let i = 0; i < count + 2; i++) {
+      await page.keyboard.press('Tab');
+      expect(await consent.evaluate((d) => d.contains(document.activeElement))).toBe(true);
+    }
+    await page.keyboard.press('Escape');
+    await expect(consent).toBeVisible();
+    await consent.getByRole('button', { name: '同意并继续' }).focus();
+    await page.keyboard.press('Enter');
+    await expect(consent).toHaveCount(0);
+  });
+});
