@@ -512,6 +512,11 @@ test.describe('screenshots', () => {
         await page.evaluate(() => window.scrollTo(0, document.body.scrollHeight));
         await page.screenshot({ path: `${dir}/footer-${theme}-${width}.png`, animations: 'disabled' });
         await page.evaluate(() => window.scrollTo(0, 0));
+        await page.keyboard.press('Tab');
+        await page.keyboard.press('Tab');
+        await page.keyboard.press('Tab');
+        await page.keyboard.press('Tab');
+        await page.screenshot({ path: `${dir}/focus-${theme}-${width}.png`, animations: 'disabled' });
         await page.getByRole('combobox').fill('成都');
         await expect(page.getByRole('option').first()).toBeVisible();
         await page.screenshot({ path: `${dir}/search-${theme}-${width}.png`, animations: 'disabled' });
