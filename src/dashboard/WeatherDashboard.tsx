@@ -52,7 +52,12 @@ export function renderWidget(id: WidgetId, props: WeatherDashboardProps): ReactN
 }
 
 /** One widget in its shell, wired to the root's layout actions. */
-export function ShelledWidget({ id, controls, children }: { id: WidgetId; controls: LayoutControls; children: ReactNode }) {
+export function ShelledWidget({ id, controls, resetKeys, children }: {
+  id: WidgetId;
+  controls: LayoutControls;
+  resetKeys?: readonly unknown[];
+  children: ReactNode;
+}) {
   return (
     <WidgetShell
       id={id}
@@ -63,6 +68,7 @@ export function ShelledWidget({ id, controls, children }: { id: WidgetId; contro
       onLeaveEdit={controls.leaveEdit}
       onMove={controls.moveWidget}
       onHide={controls.hideWidget}
+      resetKeys={resetKeys}
     >
       {children}
     </WidgetShell>
@@ -80,7 +86,7 @@ export function WeatherDashboard(props: WeatherDashboardProps) {
     ids.length > 0 && (
       <div className={`dash-col dash-col--${name}`}>
         {ids.map((id) => (
-          <ShelledWidget key={id} id={id} controls={props}>
+          <ShelledWidget key={id} id={id} controls={props} resetKeys={[report, props.unit]}>
             {renderWidget(id, props)}
           </ShelledWidget>
         ))}

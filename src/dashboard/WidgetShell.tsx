@@ -2,6 +2,7 @@
 // frame and offers a small toolbar (up, down, hide, done).
 import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import { Icon } from './chrome/Icon';
+import { ErrorBoundary } from '../app/ErrorBoundary';
 import { widgetInfo } from './layout';
 import { translate } from '../i18n/text';
 import type { WidgetId } from './types';
@@ -22,11 +23,13 @@ export interface WidgetShellProps {
   onLeaveEdit(): void;
   onMove(id: WidgetId, step: -1 | 1): void;
   onHide(id: WidgetId): void;
+  /** a card that failed to draw gets another go when any of these changes */
+  resetKeys?: readonly unknown[];
   children?: ReactNode;
 }
 
 export function WidgetShell(props: WidgetShellProps) {
-  const { id, editing, canMoveUp, canMoveDown, onEnterEdit, onLeaveEdit, onMove, onHide, children } = props;
+  const { id, editing, canMoveUp, canMoveDown, onEnterEdit, onLeaveEdit, onMove, onHide, resetKeys, children } = props;
   const shellRef = useRef<HTMLDivElement>(null);
   const timerRef = useRef<ReturnType<typeof setTimeout> | null>(null);
   const startRef = useRef<{ x: number; y: number } | null>(null);
@@ -88,7 +91,11 @@ export function WidgetShell(props: WidgetShellProps) {
       onContextMenu={(event) => event.preventDefault()}
     >
       {editing && <span className="widget-shell__frame" aria-hidden="true" />}
-      <div className="widget-shell__content">{children}</div>
+      <div className="widget-shell__content">
+        <ErrorBoundary resetKeys={resetKeys} label={widgetInfo(id)?.label}>
+          {children}
+        </ErrorBoundary>
+      </div>
       {editing && (
         <EditToolbar
           id={id}

@@ -1,4 +1,5 @@
 import { useCallback, useMemo, useRef, useState, type KeyboardEvent } from 'react';
+import { ErrorBoundary, FailureCard } from '../app/ErrorBoundary';
 import { Icon } from '../dashboard/chrome/Icon';
 import { pickText, translate } from '../i18n/text';
 import { loadAlerts } from './alerts';
@@ -128,10 +129,24 @@ export default function DisasterOverview({ userLocation }: DisasterOverviewProps
         </div>
       </section>
       <div className="dz-panel" role="tabpanel" id={PANEL_ID} aria-labelledby={TAB_ID(panel)}>
-        {panel === 'typhoon' ? <TyphoonSection state={typhoon} retry={typhoon.retry} refreshTick={refreshTick} /> : null}
-        {panel === 'tsunami' ? <TsunamiSection state={tsunami} retry={tsunami.retry} /> : null}
-        {panel === 'quake' ? <QuakeSection userLocation={userLocation} refreshTick={refreshTick} /> : null}
-        {panel === 'alarm' ? <AlertSection state={alerts} retry={alerts.retry} /> : null}
+        {/* a section that fails to draw is tried again with fresh data: on retry, refresh or new answers */}
+        <ErrorBoundary
+          resetKeys={[panel, refreshTick, typhoon.data, tsunami.data, alerts.data, quakes.data]}
+          fallback={(reset) => (
+            <FailureCard
+              label={tiles.find((tile) => tile.id === panel)?.label}
+              onRetry={() => {
+                reset();
+                refreshAll();
+              }}
+            />
+          )}
+        >
+          {panel === 'typhoon' ? <TyphoonSection state={typhoon} retry={typhoon.retry} refreshTick={refreshTick} /> : null}
+          {panel === 'tsunami' ? <TsunamiSection state={tsunami} retry={tsunami.retry} /> : null}
+          {panel === 'quake' ? <QuakeSection userLocation={userLocation} refreshTick={refreshTick} /> : null}
+          {panel === 'alarm' ? <AlertSection state={alerts} retry={alerts.retry} /> : null}
+        </ErrorBoundary>
       </div>
     </div>
   );
