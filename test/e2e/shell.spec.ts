@@ -255,23 +255,31 @@ test.describe('locating', () => {
 
   test('denied permission: no automatic locate at all', async ({ page }) => {
     await page.addInitScript(() => {
+      const w = window as unknown as { __queries: number; __geoCalls: number };
+      w.__queries = 0;
+      w.__geoCalls = 0;
       const query = navigator.permissions.query.bind(navigator.permissions);
-      navigator.permissions.query = ((descriptor: PermissionDescriptor) =>
-        descriptor.name === 'geolocation'
-          ? Promise.resolve({ state: 'denied' } as PermissionStatus)
-          : query(descriptor)) as typeof navigator.permissions.query;
-      (window as unknown as { __geoCalls: number }).__geoCalls = 0;
+      navigator.permissions.query = ((descriptor: PermissionDescriptor) => {
+        if (descriptor.name !== 'geolocation') return query(descriptor);
+        w.__queries += 1;
+        return Promise.resolve({ state: 'denied' } as PermissionStatus);
+      }) as typeof navigator.permissions.query;
       const original = navigator.geolocation.getCurrentPosition.bind(navigator.geolocation);
       navigator.geolocation.getCurrentPosition = (...args: Parameters<typeof original>) => {
-        (window as unknown as { __geoCalls: number }).__geoCalls += 1;
+        w.__geoCalls += 1;
         return original(...args);
       };
     });
     await page.goto('/');
     await heroReady(page);
-    await page.waitForTimeout(900); // the automatic locate would have run 450 ms after start
+    // the automatic locate asks for the permission state 450 ms after start, then stops
+    await page.waitForFunction(() => (window as unknown as { __queries: number }).__queries >= 1);
+    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 100)));
     expect(await page.evaluate(() => (window as unknown as { __geoCalls: number }).__geoCalls)).toBe(0);
     await expect(page.locator('.toast')).toHaveCount(0);
+    await page.getByRole('button', { name: '定位', exact: true }).click();
+    await expect(toast(page)).toHaveText('定位权限未开启，可在浏览器地址栏允许后重试');
+    await expect(toastBox(page)).toHaveClass(/toast--error/);
   });
 });
 
