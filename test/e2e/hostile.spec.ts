@@ -86,13 +86,18 @@ async function expectClean(page: Page, seen: Watch, where: string) {
       [...el.attributes].filter((a) => /^on/i.test(a.name)).map((a) => `${el.tagName}[${a.name}]`),
     );
     const injected = document.body.querySelectorAll('script, iframe, object, embed, img[src="x"]').length;
-    return { pwned: w.__pwned ?? 0, violations: w.__violations, badLinks, handlers, injected, links: document.querySelectorAll('a[href]').length };
+    // a protocol-relative address from a feed must not turn into a link to some other site
+    const foreign = [...document.querySelectorAll('a[href], img[src]')]
+      .map((el) => el.getAttribute('href') ?? el.getAttribute('src') ?? '')
+      .filter((address) => /evil\.example/i.test(address));
+    return { pwned: w.__pwned ?? 0, violations: w.__violations, badLinks, handlers, injected, foreign, links: document.querySelectorAll('a[href]').length };
   });
   expect.soft(report.pwned, `${where}: the payload flag`).toBe(0);
   expect.soft(report.violations, `${where}: policy violations`).toEqual([]);
   expect.soft(report.badLinks, `${where}: links with non-web addresses`).toEqual([]);
   expect.soft(report.handlers, `${where}: inline handlers in the document`).toEqual([]);
   expect.soft(report.injected, `${where}: injected elements`).toBe(0);
+  expect.soft(report.foreign, `${where}: addresses on a feed-chosen host`).toEqual([]);
   expect.soft(seen.dialogs, `${where}: dialogs`).toEqual([]);
   expect.soft(seen.pageErrors, `${where}: uncaught errors`).toEqual([]);
   expect.soft(seen.cspConsole, `${where}: policy messages`).toEqual([]);
@@ -224,8 +229,60 @@ test.describe('hostile service data', () => {
           await filters.nth(i).click();
           await expect(filters.nth(i)).toHaveAttribute('aria-pressed', 'true');
           await expectClean(page, seen, `alert filter ${i}`);
+          // alert pages live on the NMC site whatever the feed says
+          for (const href of await panel.locator('a[href]').evaluateAll((as) => as.map((a) => (a as HTMLAnchorElement).href))) {
+            expect.soft(new URL(href).host, `alert link ${href}`).toBe('www.nmc.cn');
+          }
         }
       }
+      await expectClean(page, seen, `hazard panel ${tile}`);
+    }
+  });
+});
+
+test('stored documents with markup in every member are drawn as text', async ({ page }) => {
+  const payload = '<img src=x onerror="window.__pwned=1"><svg onload=window.__pwned=1>';
+  await page.addInitScript((p) => {
+    const place = (name: string) => ({ name: name + p, city: name + p, district: p, province: p, country: p, adcode: p, area: p, level: 'city', latitude: 31.23, longitude: 121.47 });
+    localStorage.setItem('tovella.consent.v1', 'granted');
+    localStorage.setItem('tovella.location.v1', JSON.stringify({ location: place('上海'), source: 'manual' + p }));
+    localStorage.setItem('tovella.favorites.v1', JSON.stringify([place('杭州'), place('javascript:window.__pwned=1')]));
+    localStorage.setItem('tovella.widgets.v1', JSON.stringify({ order: { main: [p, 'hero'] }, hidden: ['rain', p] }));
+    localStorage.setItem('tovella.settings.v2', JSON.stringify({ theme: p, unit: p }));
+  }, payload);
+  const seen = await watch(page);
+  await page.goto('/');
+  await expect(page).toHaveTitle(/^上海<img/);
+  await expect(page.getByRole('region', { name: '快速切换城市' })).toContainText('杭州<img');
+  await page.getByRole('button', { name: '管理城市' }).click();
+  await expect(page.getByRole('dialog', { name: '城市管理' })).toContainText('javascript:window.__pwned=1');
+  await expectClean(page, seen, 'stored documents');
+});
+
+test.describe('hostile service data, English interface', () => {
+  test.use({ locale: 'en-US' });
+
+  test('every tab and hazard panel stays clean', async ({ page }) => {
+    await skipConsent(page);
+    await serveHostile(page);
+    const seen = await watch(page);
+    await page.goto('/');
+    await expect(page).toHaveTitle(/· (岚栖|Tovella)$/);
+    await expectClean(page, seen, 'weather');
+    await page.getByRole('combobox').first().fill('成都');
+    await expect(page.getByRole('listbox').getByRole('option').first()).toBeVisible();
+    await expectClean(page, seen, 'search results');
+    for (const tab of ['satellite', 'news']) {
+      await nav(page, tab);
+      await expect(page.locator(`nav.bottom-nav button[data-tab="${tab}"]`)).toHaveAttribute('aria-current', 'page');
+      if (tab === 'news') await expect(page.locator('a.news-headline')).toBeVisible();
+      await expectClean(page, seen, tab);
+    }
+    await nav(page, 'disaster');
+    for (const tile of ['quake', 'typhoon', 'tsunami', 'alarm']) {
+      await page.locator(`.dz-tile[data-tile="${tile}"]`).click();
+      await expect(page.getByRole('tabpanel').locator('[role="status"][aria-busy="true"]')).toHaveCount(0);
+      await expect(markupShown(page)).toBeVisible();
       await expectClean(page, seen, `hazard panel ${tile}`);
     }
   });
