@@ -65,6 +65,10 @@ function errorMessage(error: unknown): string {
   return error instanceof Error ? error.message : '';
 }
 
+function prefersReducedMotion(): boolean {
+  return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
+}
+
 function TabFallback() {
   return <div className="tab-loading" aria-busy="true" />;
 }
@@ -98,12 +102,13 @@ export function App() {
   const openSettings = useCallback(() => openSheet('settings'), [openSheet]);
 
   const switchTab = useCallback((tab: TabId) => {
+    const toTop = () => window.scrollTo({ top: 0, behavior: prefersReducedMotion() ? 'auto' : 'smooth' });
     if (stateRef.current.activeTab === tab) {
-      window.scrollTo({ top: 0, behavior: 'smooth' });
+      toTop();
       return;
     }
     dispatch({ type: 'switchTab', tab });
-    requestAnimationFrame(() => window.scrollTo({ top: 0, behavior: 'smooth' }));
+    requestAnimationFrame(toTop);
   }, []);
 
   // --- notices: one on screen, 4200 ms from its own start
