@@ -173,7 +173,7 @@ const CONTROLS = 'a[href], button:not([disabled]), input:not([disabled]), select
  * the focus shows (outline or box-shadow on it or a close ancestor that is not there unfocused).
  * Returns the controls on screen that were never reached and the stops without a visible focus.
  */
-async function tabTour(page: Page, maxSteps = 400) {
+async function tabTour(page: Page, { scope = 'body', maxSteps = 400 }: { scope?: string; maxSteps?: number } = {}) {
   await page.evaluate(() => {
     (document.activeElement as HTMLElement | null)?.blur();
     document.querySelectorAll('[data-qa-stop]').forEach((el) => el.removeAttribute('data-qa-stop'));
@@ -200,7 +200,7 @@ async function tabTour(page: Page, maxSteps = 400) {
     rings[stop.id] ??= stop.look;
   }
   return page.evaluate(
-    ({ rings, controls }) => {
+    ({ rings, controls, scope }) => {
       (document.activeElement as HTMLElement | null)?.blur();
       const describe = (el: Element) => `${el.tagName.toLowerCase()}${el.className ? `.${String(el.className).split(' ')[0]}` : ''} "${(el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 30)}"`;
       const onScreen = (el: Element) => {
@@ -209,7 +209,8 @@ async function tabTour(page: Page, maxSteps = 400) {
       };
       // roving focus: only one member of these takes Tab, arrows move within
       const roving = (el: Element) => el.getAttribute('tabindex') === '-1' || (!!el.closest('[role="tablist"], [role="toolbar"], [role="radiogroup"]') && el.getAttribute('aria-selected') === 'false');
-      const unreached = [...document.querySelectorAll(controls)].filter((el) => onScreen(el) && !roving(el) && !(el as HTMLElement).dataset.qaStop).map(describe);
+      const root = [...document.querySelectorAll(scope)].pop() ?? document.body;
+      const unreached = [...root.querySelectorAll(controls)].filter((el) => onScreen(el) && !roving(el) && !(el as HTMLElement).dataset.qaStop).map(describe);
       const noRing: string[] = [];
       for (const [id, focused] of Object.entries(rings)) {
         const el = document.querySelector(`[data-qa-stop="${id}"]`);
@@ -223,7 +224,7 @@ async function tabTour(page: Page, maxSteps = 400) {
       }
       return { stops: Object.keys(rings).length, unreached, noRing };
     },
-    { rings, controls: CONTROLS },
+    { rings, controls: CONTROLS, scope },
   );
 }
 
@@ -245,6 +246,29 @@ test.describe('keyboard', () => {
       expect(tour.stops, `${name}: focus stops`).toBeGreaterThan(3);
       expect.soft(tour.unreached, `${name}: controls Tab never reaches`).toEqual([]);
       expect.soft(tour.noRing, `${name}: stops without a visible focus`).toEqual([]);
+    }
+  });
+
+  test('inside each sheet every control is reached and shows its focus', async ({ page }) => {
+    await start(page, 'light');
+    const sheets: Array<[string, Locator]> = [
+      ['设置', page.getByRole('button', { name: '打开设置' })],
+      ['城市管理', page.getByRole('button', { name: '管理城市' })],
+      ['隐私政策', page.locator('.footer').getByRole('button', { name: '隐私政策' })],
+    ];
+    for (const [name, opener] of sheets) {
+      await opener.click();
+      await expect(page.getByRole('dialog', { name })).toBeVisible();
+      if (name === '城市管理') {
+        await page.getByRole('searchbox', { name: '搜索要添加的城市' }).fill('成都');
+        await expect(page.getByRole('button', { name: '添加成都市' })).toBeVisible();
+      }
+      const tour = await tabTour(page, { scope: DIALOG, maxSteps: 80 });
+      expect(tour.stops, `${name}: focus stops`).toBeGreaterThan(1);
+      expect.soft(tour.unreached, `${name}: controls Tab never reaches`).toEqual([]);
+      expect.soft(tour.noRing, `${name}: stops without a visible focus`).toEqual([]);
+      await page.keyboard.press('Escape');
+      await expect(page.getByRole('dialog')).toHaveCount(0);
     }
   });
 
@@ -360,4 +384,22 @@ test.describe('keyboard', () => {
     await page.keyboard.press('Enter');
     await expect(consent).toHaveCount(0);
   });
+});
+
+test.describe('phone width', () => {
+  test.use({ viewport: { width: 390, height: 844 }, hasTouch: true });
+
+  for (const theme of THEMES) {
+    test(`${theme}: weather and hazard tabs pass axe, Tab reaches every control`, async ({ page }) => {
+      await start(page, theme);
+      expect.soft(await axeProblems(page), 'weather tab').toEqual([]);
+      const tour = await tabTour(page);
+      expect.soft(tour.unreached, 'weather: controls Tab never reaches').toEqual([]);
+      expect.soft(tour.noRing, 'weather: stops without a visible focus').toEqual([]);
+      await nav(page, 'disaster').click();
+      await expect(page.locator('.dz-tiles[role="tablist"]')).toBeVisible();
+      await idle(page.getByRole('tabpanel'));
+      expect.soft(await axeProblems(page), 'hazard tab').toEqual([]);
+    });
+  }
 });

@@ -119,6 +119,11 @@ test.describe('hostile service data', () => {
     expect(policy).toContain("script-src 'self'");
     expect(policy).not.toContain("'unsafe-eval'");
     expect(policy).not.toMatch(/script-src[^;]*'unsafe-inline'/);
+    // deep links fall back to the same page and must carry the same policy
+    for (const path of ['/index.html', '/news/deep/link?x=<script>']) {
+      const answer = await page.request.get(path, { headers: { accept: 'text/html' } });
+      expect(answer.headers()['content-security-policy'], path).toBe(policy);
+    }
   });
 
   test('weather, search, geocoding and the city sheet show the markup as text', async ({ page }) => {
