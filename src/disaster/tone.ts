@@ -36,12 +36,15 @@ export const TONE_DOT_COLORS: Readonly<Partial<Record<Tone, string>>> = {
   severe: '#dc3f45',
 };
 
-/** Magnitude badge backgrounds; text is white. */
+/**
+ * Magnitude badge backgrounds; text is white. The three lighter fills are a shade darker than the
+ * family's base colours so that white 12 px text keeps 4.5:1 contrast.
+ */
 export const TONE_MAGNITUDE_COLORS: Readonly<Partial<Record<Tone, string>>> = {
-  minor: '#4a86ad',
+  minor: '#3a7299',
   light: '#357f6b',
-  moderate: '#9a7418',
-  strong: '#b8601d',
+  moderate: '#85640f',
+  strong: '#a45418',
   severe: '#c4353b',
 };
 
@@ -64,9 +67,9 @@ export const TONE_TSUNAMI_COLORS: Readonly<Record<'light' | 'dark', Readonly<Par
 
 /** Alert badge backgrounds; `info` takes the theme's secondary container (see tone.css). */
 export const TONE_ALERT_COLORS: Readonly<Partial<Record<Tone, string>>> = {
-  minor: '#4a86ad',
-  moderate: '#9a7418',
-  strong: '#b8601d',
+  minor: '#3a7299',
+  moderate: '#85640f',
+  strong: '#a45418',
   severe: '#c4353b',
 };
 
