@@ -34,9 +34,14 @@ let pendingReturn: HTMLElement | null = null;
 export function lockPageScroll(doc: Document = document): () => void {
   const body = doc.body;
   const previous = body.style.overflow;
+  const previousPadding = body.style.paddingRight;
+  // a disappearing classic scroll bar would shift the page sideways
+  const gutter = (doc.defaultView?.innerWidth ?? 0) - doc.documentElement.clientWidth;
+  if (previous !== 'hidden' && gutter > 0) body.style.paddingRight = `${gutter}px`;
   body.style.overflow = 'hidden';
   return () => {
     body.style.overflow = previous;
+    body.style.paddingRight = previousPadding;
   };
 }
 

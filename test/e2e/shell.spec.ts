@@ -547,6 +547,12 @@ test.describe('screenshots', () => {
         await page.getByRole('navigation').getByRole('button', { name: '自然灾害' }).click();
         await page.waitForTimeout(800);
         await page.screenshot({ path: `${dir}/disaster-${theme}-${width}.png`, animations: 'disabled' });
+        await page.getByRole('navigation').getByRole('button', { name: '云图' }).click();
+        await page.waitForTimeout(800);
+        await page.screenshot({ path: `${dir}/satellite-${theme}-${width}.png`, animations: 'disabled' });
+        await page.getByRole('navigation').getByRole('button', { name: '气象新闻' }).click();
+        await page.waitForTimeout(800);
+        await page.screenshot({ path: `${dir}/news-${theme}-${width}.png`, animations: 'disabled' });
         await page.route(`https://${FORECAST_HOST}/**`, (route) => route.abort());
         await page.getByRole('navigation').getByRole('button', { name: '天气' }).click();
         await page.getByRole('button', { name: '刷新天气' }).click();
