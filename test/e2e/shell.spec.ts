@@ -495,6 +495,13 @@ test.describe('English screenshots', () => {
       await page.screenshot({ path: `${dir}/en-settings-${width}.png`, animations: 'disabled' });
       await page.getByRole('button', { name: 'Terms of Service' }).click();
       await page.screenshot({ path: `${dir}/en-terms-${width}.png`, animations: 'disabled' });
+      await page.keyboard.press('Escape');
+      await page.getByRole('navigation').getByRole('button', { name: 'Natural hazards' }).click();
+      await page.waitForTimeout(600);
+      await page.screenshot({ path: `${dir}/en-disaster-${width}.png`, animations: 'disabled' });
+      await page.getByRole('navigation').getByRole('button', { name: 'Weather news' }).click();
+      await page.waitForTimeout(600);
+      await page.screenshot({ path: `${dir}/en-news-${width}.png`, animations: 'disabled' });
     });
   }
 });
