@@ -134,6 +134,7 @@ export default function DisasterOverview({ userLocation }: DisasterOverviewProps
           resetKeys={[panel, refreshTick, typhoon.data, tsunami.data, alerts.data, quakes.data]}
           fallback={(reset) => (
             <FailureCard
+              className="failure-card--section"
               label={tiles.find((tile) => tile.id === panel)?.label}
               onRetry={() => {
                 reset();
