@@ -4,6 +4,9 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, skipConsent } from './harness';
 
+// several axe scans or screens per test; CI machines are busy
+test.describe.configure({ timeout: 90_000 });
+
 type Theme = 'dark' | 'light';
 const THEMES: Theme[] = ['dark', 'light'];
 

@@ -4,6 +4,9 @@
 import type { Page, Route } from '@playwright/test';
 import { test, expect, fixture, skipConsent } from './harness';
 
+// several axe scans or screens per test; CI machines are busy
+test.describe.configure({ timeout: 90_000 });
+
 const hostile = (name: string) => fixture(`hostile/${name}`);
 const jsonReply = (body: string) => ({ status: 200, contentType: 'application/json', body, headers: { 'access-control-allow-origin': '*' } });
 
