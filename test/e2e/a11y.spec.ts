@@ -21,7 +21,7 @@ async function start(page: Page, theme: Theme, { consent = true }: { consent?: b
   }, theme);
   await page.goto('/');
   await expect(page.locator('html')).toHaveAttribute('data-theme', theme);
-  await expect(page).toHaveTitle(/° · 岚栖$/);
+  await expect(page).toHaveTitle(/° · (岚栖|Tovella)$/);
 }
 
 /**
@@ -333,6 +333,19 @@ test.describe('keyboard', () => {
       .not.toEqual(before);
   });
 
+  // FINDINGS A6: editing starts only with a long press, so the layout cannot be changed without a pointer
+  test.fixme('a widget opens its edit toolbar from the keyboard (Shift+F10 or the context-menu key)', async ({ page }) => {
+    await start(page, 'dark');
+    const strip = page.locator('[data-widget="hourly"] [tabindex="0"]').first();
+    await strip.focus();
+    await page.keyboard.press('Shift+F10');
+    await expect(page.locator('[data-widget="hourly"] [role="toolbar"]')).toBeVisible();
+    await expect(page.locator('[data-widget="hourly"] [role="toolbar"] :focus')).toHaveCount(1);
+    await page.keyboard.press('Escape');
+    await page.keyboard.press('ContextMenu');
+    await expect(page.locator('[data-widget="hourly"] [role="toolbar"]')).toBeVisible();
+  });
+
   /** Opens a sheet from the keyboard, then checks the trap both ways and the focus coming back. */
   async function checkTrap(page: Page, opener: Locator, name: string, { closes = true } = {}) {
     await opener.focus();
@@ -405,4 +418,27 @@ test.describe('phone width', () => {
       expect.soft(await axeProblems(page), 'hazard tab').toEqual([]);
     });
   }
+});
+
+test.describe('English interface', () => {
+  test.use({ locale: 'en-US' });
+
+  test('weather, hazard panels and settings pass axe in English', async ({ page }) => {
+    await start(page, 'light');
+    await expect(page.locator('html')).toHaveAttribute('lang', /^en/);
+    expect.soft(await axeProblems(page), 'weather tab').toEqual([]);
+    await nav(page, 'disaster').click();
+    for (const tile of ['quake', 'typhoon', 'tsunami', 'alarm']) {
+      await page.locator(`.dz-tile[data-tile="${tile}"]`).click();
+      await idle(page.getByRole('tabpanel'));
+      expect.soft(await axeProblems(page), `hazard panel ${tile}`).toEqual([]);
+    }
+    await nav(page, 'news').click();
+    await expect(page.locator('a.news-headline')).toBeVisible();
+    expect.soft(await axeProblems(page), 'news').toEqual([]);
+    await nav(page, 'weather').click();
+    await page.getByRole('button', { name: /settings/i }).first().click();
+    await expect(page.getByRole('dialog')).toBeVisible();
+    expect.soft(await axeProblems(page, { include: DIALOG }), 'settings').toEqual([]);
+  });
 });
