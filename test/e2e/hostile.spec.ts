@@ -267,6 +267,23 @@ test('stored documents with markup in every member are drawn as text', async ({ 
   await expectClean(page, seen, 'stored documents');
 });
 
+test('imagery answers that are script, markup or a scripted SVG never run', async ({ page }) => {
+  await skipConsent(page);
+  const svg = '<svg xmlns="http://www.w3.org/2000/svg" onload="window.__pwned=1"><script>window.__pwned=1</script></svg>';
+  await page.route('**/api/cloud-image**', (route) => route.fulfill({ status: 200, contentType: 'image/svg+xml', body: svg }));
+  await page.route('https://image.nmc.cn/**', (route) =>
+    route.fulfill({ status: 200, contentType: 'text/html', body: '<script>window.__pwned=1</script>', headers: { 'access-control-allow-origin': '*' } }),
+  );
+  const seen = await watch(page);
+  await page.goto('/');
+  await nav(page, 'satellite');
+  await expect(page.locator('[data-widget="satellite"]')).toBeVisible();
+  await expect(page.locator('[data-widget="radar"]')).toBeVisible();
+  // both cards settle into an image or their fallback without anything running
+  await expect(page.locator('[data-widget] [aria-busy="true"]')).toHaveCount(0);
+  await expectClean(page, seen, 'imagery');
+});
+
 test.describe('hostile service data, English interface', () => {
   test.use({ locale: 'en-US' });
 
