@@ -90,6 +90,13 @@ export function WidgetShell(props: WidgetShellProps) {
       onPointerLeave={onPointerEnd}
       onContextMenu={(event) => event.preventDefault()}
     >
+      {!editing && (
+        // Keyboard way into edit mode; it shows only while it has focus.
+        <button type="button" className="widget-shell__edit-key" onClick={() => onEnterEdit(id)}>
+          <Icon name="edit" size={16} />
+          {translate('编辑「{label}」', { label: widgetInfo(id)?.label ?? translate('组件') })}
+        </button>
+      )}
       {editing && <span className="widget-shell__frame" aria-hidden="true" />}
       <div className="widget-shell__content">
         <ErrorBoundary resetKeys={resetKeys} label={widgetInfo(id)?.label}>

@@ -24,6 +24,7 @@ export const dashboardRows: Record<string, string> = {
   '雷达拼图': 'Radar mosaic',
   '全国组合反射率回波': 'National composite reflectivity',
   '组件': 'Widget',
+  '编辑「{label}」': 'Edit “{label}”',
   // layout notices
   '已收起「{label}」，可在页面底部恢复': '“{label}” hidden — restore it at the bottom of the page',
   '已恢复「{label}」': '“{label}” restored',
