@@ -202,6 +202,15 @@ test.describe('search and cities', () => {
   test('saving with the star and the city sheet; the list survives a reload', async ({ page }) => {
     await page.goto('/');
     await heroReady(page);
+    await page.getByRole('button', { name: '收藏当前城市' }).click();
+    await expect(toast(page)).toHaveText('已收藏到常用地点');
+    const bar = page.getByRole('region', { name: '快速切换城市' });
+    await expect(bar.getByRole('button', { name: '北京', pressed: true }).locator('.chip__star')).toBeVisible();
+    expect(JSON.parse((await storage(page, 'tovella.favorites.v1'))!)).toMatchObject([{ name: '北京', adcode: '110000' }]);
+    await page.getByRole('button', { name: '取消收藏当前城市' }).click();
+    await expect(toast(page)).toHaveText('已从常用地点移除');
+    expect(await storage(page, 'tovella.favorites.v1')).toBe('[]');
+
     await page.getByRole('button', { name: '管理城市' }).click();
     const sheet = page.getByRole('dialog', { name: '城市管理' });
     await expect(sheet.getByText('已保存城市（0/12）')).toBeVisible();
