@@ -1,5 +1,5 @@
-import './sheets.css';
 // Modal frame shared by every sheet: backdrop, scroll lock, Escape, focus trap and focus return.
+import './sheets.css';
 import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { Icon } from '../dashboard/chrome/Icon';
 import { translate } from '../i18n/text';
