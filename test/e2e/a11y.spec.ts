@@ -24,22 +24,10 @@ async function start(page: Page, theme: Theme, { consent = true }: { consent?: b
   await expect(page).toHaveTitle(/° · (岚栖|Tovella)$/);
 }
 
-/**
- * Faults already reported to their owners (see the fixme test below): left out of the other
- * checks so that everything else stays guarded. Delete an entry once its fix lands.
- */
-const KNOWN_FAULTS: ReadonlyArray<{ rule: string; target: RegExp; why: string }> = [
-  { rule: 'color-contrast', target: /\.air-card__pill/, why: 'air pill text in its own tint colour' },
-  { rule: 'color-contrast', target: /\.tone-badge--(magnitude|alert)|^span\[data-tone=/, why: 'white on light tone fills' },
-  { rule: 'color-contrast', target: /\.ty-forecast__hours/, why: 'orange hours on the light surface' },
-  { rule: 'scrollable-region-focusable', target: /\.sheet__body/, why: 'legal text body cannot take focus' },
-];
-const isKnown = (rule: string, target: string) => KNOWN_FAULTS.some((k) => k.rule === rule && k.target.test(target));
-
 type Problem = { rule: string; impact: string | null | undefined; nodes: string[] };
 
 /** Serious and critical violations, minus the zoom lock the page keeps on purpose. */
-async function axeProblems(page: Page, { include, known = false }: { include?: string; known?: boolean } = {}): Promise<Problem[]> {
+async function axeProblems(page: Page, { include }: { include?: string } = {}): Promise<Problem[]> {
   // let entrance animations settle so colours are measured at rest
   await page.evaluate(() =>
     Promise.all(
@@ -57,12 +45,8 @@ async function axeProblems(page: Page, { include, known = false }: { include?: s
     .map((v) => ({
       rule: v.id,
       impact: v.impact,
-      nodes: v.nodes
-        .filter((n) => isKnown(v.id, n.target.join(' ')) === known)
-        .map((n) => `${n.target.join(' ')} — ${n.failureSummary?.split('\n').slice(1, 2).join('')}`),
-    }))
-    .filter((v) => v.nodes.length > 0)
-    .map((v) => ({ ...v, nodes: v.nodes.slice(0, 6) }));
+      nodes: v.nodes.slice(0, 6).map((n) => `${n.target.join(' ')} — ${n.failureSummary?.split('\n').slice(1, 2).join('')}`),
+    }));
 }
 
 /** Sheets are checked on their own; the page behind them is covered by the tab checks. */
@@ -149,22 +133,6 @@ for (const theme of THEMES) {
     });
   });
 }
-
-// Reported in FINDINGS (A1–A4); each owner's fix turns this green, then drop its KNOWN_FAULTS entry.
-test.fixme('known faults are fixed: air pill, tone badges, typhoon hours, legal sheet body', async ({ page }) => {
-  for (const theme of THEMES) {
-    await start(page, theme);
-    expect.soft(await axeProblems(page, { known: true }), `${theme} weather`).toEqual([]);
-    await nav(page, 'disaster').click();
-    for (const tile of ['quake', 'typhoon', 'tsunami', 'alarm']) {
-      await page.locator(`.dz-tile[data-tile="${tile}"]`).click();
-      await idle(page.getByRole('tabpanel'));
-      expect.soft(await axeProblems(page, { known: true }), `${theme} ${tile}`).toEqual([]);
-    }
-    await page.locator('.footer').getByRole('button', { name: '隐私政策' }).click();
-    expect.soft(await axeProblems(page, { include: DIALOG, known: true }), `${theme} privacy`).toEqual([]);
-  }
-});
 
 // ---------------------------------------------------------------------------------------------
 // Keyboard
