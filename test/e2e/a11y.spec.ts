@@ -314,6 +314,16 @@ test.describe('keyboard', () => {
     await expect(page.locator('[data-widget="hourly"] [role="toolbar"]')).toBeVisible();
   });
 
+  // FINDINGS A7: the toast's live region is created together with its text, which screen readers may not announce
+  test.fixme('a toast appears inside a live region that was already on the page', async ({ page }) => {
+    await start(page, 'dark');
+    await page.evaluate(() => document.querySelectorAll('[aria-live], [role="status"], [role="alert"]').forEach((el) => el.setAttribute('data-qa-live', '')));
+    await page.locator('.life-card__cell').first().click();
+    const message = page.locator('.toast .toast__message');
+    await expect(message).toBeVisible();
+    expect(await message.evaluate((el) => el.closest('[data-qa-live]') !== null)).toBe(true);
+  });
+
   /** Opens a sheet from the keyboard, then checks the trap both ways and the focus coming back. */
   async function checkTrap(page: Page, opener: Locator, name: string, { closes = true } = {}) {
     await opener.focus();
