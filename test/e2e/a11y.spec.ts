@@ -420,3 +420,33 @@ test.describe('English interface', () => {
     expect.soft(await axeProblems(page, { include: DIALOG }), 'settings').toEqual([]);
   });
 });
+
+test('reduced motion: every animation and transition is cut to an instant', async ({ page }) => {
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  const slow: string[] = [];
+  const sample = async (where: string) => {
+    const found = await page.evaluate(() =>
+      document.getAnimations().flatMap((a) => {
+        const duration = Number(a.effect?.getComputedTiming().duration ?? 0);
+        const target = (a.effect as KeyframeEffect | null)?.target as Element | null;
+        const label = target?.getAttribute('class') ?? target?.tagName ?? '?';
+        const name = (a as CSSAnimation).animationName ?? (a as CSSTransition).transitionProperty ?? 'script';
+        return duration > 1 ? [`${name} ${Math.round(duration)}ms on ${label}`] : [];
+      }),
+    );
+    slow.push(...found.map((f) => `${where}: ${f}`));
+  };
+  await start(page, 'dark');
+  await sample('weather');
+  for (const tab of ['satellite', 'news', 'disaster', 'weather']) {
+    await nav(page, tab).click();
+    await sample(tab);
+  }
+  await page.getByRole('button', { name: '打开设置' }).click();
+  await sample('settings sheet');
+  await page.keyboard.press('Escape');
+  await sample('settings closing');
+  await longPress(page, 'hourly');
+  await sample('edit mode');
+  expect(slow).toEqual([]);
+});
