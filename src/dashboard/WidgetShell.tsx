@@ -89,6 +89,13 @@ export function WidgetShell(props: WidgetShellProps) {
       onPointerCancel={onPointerEnd}
       onPointerLeave={onPointerEnd}
       onContextMenu={(event) => event.preventDefault()}
+      onKeyDown={(event) => {
+        // the keyboard twins of a long press, from any control inside the widget
+        if (!editing && (event.key === 'ContextMenu' || (event.shiftKey && event.key === 'F10'))) {
+          event.preventDefault();
+          onEnterEdit(id);
+        }
+      }}
     >
       {!editing && (
         // Keyboard way into edit mode; it shows only while it has focus.
