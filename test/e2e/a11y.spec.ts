@@ -145,33 +145,43 @@ const CONTROLS = 'a[href], button:not([disabled]), input:not([disabled]), select
  * Returns the controls on screen that were never reached and the stops without a visible focus.
  */
 async function tabTour(page: Page, { scope = 'body', maxSteps = 400 }: { scope?: string; maxSteps?: number } = {}) {
-  await page.evaluate(() => {
+  // the unfocused look of every control, taken before the tour: a control may stay "active" after it
+  // loses focus (an open search), so a look taken afterwards is no baseline
+  await page.evaluate((controls) => {
     (document.activeElement as HTMLElement | null)?.blur();
-    document.querySelectorAll('[data-qa-stop]').forEach((el) => el.removeAttribute('data-qa-stop'));
     window.scrollTo(0, 0);
-  });
-  const rings: Record<string, string> = {};
-  let first: string | null = null;
-  for (let step = 0; step < maxSteps; step++) {
-    await page.keyboard.press('Tab');
-    const stop = await page.evaluate((n) => {
-      const el = document.activeElement as HTMLElement | null;
-      if (!el || el === document.body) return null;
-      if (!el.dataset.qaStop) el.dataset.qaStop = String(n);
+    const w = window as unknown as { __qaLook: (el: Element) => string; __qaBase: Map<Element, string> };
+    w.__qaLook = (el) => {
       const look: string[] = [];
       for (let node: Element | null = el, depth = 0; node && depth < 4; node = node.parentElement, depth++) {
         const cs = getComputedStyle(node);
         look.push(`${cs.outlineStyle} ${cs.outlineWidth} ${cs.boxShadow}`);
       }
-      return { id: el.dataset.qaStop, look: look.join('|') };
+      return look.join('|');
+    };
+    w.__qaBase = new Map([...document.querySelectorAll(controls)].map((el) => [el, w.__qaLook(el)]));
+    document.querySelectorAll('[data-qa-stop]').forEach((el) => el.removeAttribute('data-qa-stop'));
+  }, CONTROLS);
+  let first: string | null = null;
+  for (let step = 0; step < maxSteps; step++) {
+    await page.keyboard.press('Tab');
+    const stop = await page.evaluate(async (n) => {
+      await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+      const w = window as unknown as { __qaLook: (el: Element) => string; __qaBase: Map<Element, string> };
+      const el = document.activeElement as HTMLElement | null;
+      if (!el || el === document.body) return null;
+      if (!el.dataset.qaStop) {
+        el.dataset.qaStop = String(n);
+        el.dataset.qaRing = String(w.__qaBase.has(el) ? w.__qaLook(el) !== w.__qaBase.get(el) : 'unknown');
+      }
+      return el.dataset.qaStop;
     }, step);
     if (!stop) continue;
-    if (stop.id === first) break;
-    first ??= stop.id;
-    rings[stop.id] ??= stop.look;
+    if (stop === first) break;
+    first ??= stop;
   }
   return page.evaluate(
-    ({ rings, controls, scope }) => {
+    ({ controls, scope }) => {
       (document.activeElement as HTMLElement | null)?.blur();
       const describe = (el: Element) => `${el.tagName.toLowerCase()}${el.className ? `.${String(el.className).split(' ')[0]}` : ''} "${(el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 30)}"`;
       const onScreen = (el: Element) => {
@@ -182,24 +192,19 @@ async function tabTour(page: Page, { scope = 'body', maxSteps = 400 }: { scope?:
       const roving = (el: Element) => el.getAttribute('tabindex') === '-1' || (!!el.closest('[role="tablist"], [role="toolbar"], [role="radiogroup"]') && el.getAttribute('aria-selected') === 'false');
       const root = [...document.querySelectorAll(scope)].pop() ?? document.body;
       const unreached = [...root.querySelectorAll(controls)].filter((el) => onScreen(el) && !roving(el) && !(el as HTMLElement).dataset.qaStop).map(describe);
-      const noRing: string[] = [];
-      for (const [id, focused] of Object.entries(rings)) {
-        const el = document.querySelector(`[data-qa-stop="${id}"]`);
-        if (!el) continue;
-        const look: string[] = [];
-        for (let node: Element | null = el, depth = 0; node && depth < 4; node = node.parentElement, depth++) {
-          const cs = getComputedStyle(node);
-          look.push(`${cs.outlineStyle} ${cs.outlineWidth} ${cs.boxShadow}`);
-        }
-        if (look.join('|') === focused) noRing.push(describe(el));
-      }
-      return { stops: Object.keys(rings).length, unreached, noRing };
+      const stops = [...document.querySelectorAll<HTMLElement>('[data-qa-stop]')];
+      // a control that appeared during the tour has no baseline and is not judged
+      const noRing = stops.filter((el) => el.dataset.qaRing === 'false').map(describe);
+      return { stops: stops.length, unreached, noRing };
     },
-    { rings, controls: CONTROLS, scope },
+    { controls: CONTROLS, scope },
   );
 }
 
 test.describe('keyboard', () => {
+  // a focus ring that eases in reads as "no ring" on its first frame; the ring must show without motion too
+  test.use({ reducedMotion: 'reduce' });
+
   test('every control on each tab is reached with Tab and shows its focus', async ({ page }) => {
     test.setTimeout(120_000);
     await start(page, 'dark');
@@ -381,7 +386,7 @@ test.describe('keyboard', () => {
 });
 
 test.describe('phone width', () => {
-  test.use({ viewport: { width: 390, height: 844 }, hasTouch: true });
+  test.use({ viewport: { width: 390, height: 844 }, hasTouch: true, reducedMotion: 'reduce' });
 
   for (const theme of THEMES) {
     test(`${theme}: weather and hazard tabs pass axe, Tab reaches every control`, async ({ page }) => {
