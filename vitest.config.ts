@@ -6,6 +6,7 @@ export default defineConfig({
   test: {
     include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'scripts/**/*.test.ts', 'test/unit/**/*.test.{ts,tsx}'],
     environment: 'node',
+    setupFiles: ['test/fast-check-setup.ts'],
     // component tests opt in with a `// @vitest-environment happy-dom` header
     reporters: ['default', ['json', { outputFile: '.ci-out/vitest.json' }]],
     testTimeout: 20000,

@@ -16,6 +16,7 @@ import type {
   WeatherReport,
 } from './types';
 import { withQuery } from './url';
+import { toText } from './text';
 
 export { toNumber } from './numbers';
 
@@ -299,7 +300,7 @@ function buildHourly(hourly: Json): HourlyPoint[] {
 
 function buildDaily(daily: Json): DailyForecast[] {
   return timeList(daily).map((time, i) => {
-    const date = typeof time === 'string' ? time : String(time ?? '');
+    const date = toText(time);
     const text = translateWeatherText(weatherCodeText(series(daily, 'weather_code', i)));
     return {
       date,

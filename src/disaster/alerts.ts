@@ -6,6 +6,7 @@ import { RELAY_ALARMS } from '../data/relayPaths';
 import { isEnglish } from '../i18n/lang';
 import type { Tone } from './tone';
 import { parseChinaTime } from './format';
+import { toText } from '../data/text';
 
 export type AlertLevel = '红色' | '橙色' | '黄色' | '蓝色' | '';
 
@@ -81,7 +82,7 @@ export function alertLevelOf(title: string): AlertLevel {
   return best;
 }
 
-const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value).trim());
+const text = (value: unknown): string => toText(value).trim();
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);

@@ -2,6 +2,7 @@
 import { greatCircleKm as haversineKm } from '../data/geo';
 import { localeTag } from '../i18n/lang';
 import { translate } from '../i18n/text';
+import { toText } from '../data/text';
 
 const CHINA_OFFSET_HOURS = 8;
 
@@ -44,7 +45,7 @@ function readZoned(text: string): number | null {
 export function parseChinaTime(value: unknown): number | null {
   if (value === null || value === undefined) return null;
   if (typeof value === 'number') return Number.isFinite(value) ? value : null;
-  const text = String(value).trim();
+  const text = toText(value).trim();
   if (text === '') return null;
   if (ZONED.test(text)) return readZoned(text);
   const local = CHINA_LOCAL.exec(text);

@@ -10,6 +10,7 @@ import type { FeedLoadOptions } from './feed';
 import { parseChinaTime } from './format';
 import { translateRegion } from './regions';
 import type { Tone } from './tone';
+import { toText } from '../data/text';
 
 export type QuakeScopeId = 'day' | 'week' | 'cenc';
 export type QuakeSource = 'usgs' | 'cenc';
@@ -133,7 +134,7 @@ export function normaliseUsgsFeed(payload: unknown): QuakeFeed {
     const lat = readNumber(coords[1]);
     if (mag === null || lat === null || lng === null) continue;
     const rawId = feature.id;
-    const id = rawId === undefined || rawId === null || rawId === '' ? `usgs-${i}` : String(rawId);
+    const id = rawId === undefined || rawId === null || rawId === '' ? `usgs-${i}` : toText(rawId);
     const sig = readNumber(props.sig);
     items.push({
       id,
@@ -189,7 +190,7 @@ export function normaliseCencBoard(payload: unknown): QuakeFeed {
     if (mag === null || lat === null || lng === null) continue;
     const rawPlace = trimmedText(extra.location) || trimmedText(entry.title);
     const place = rawPlace.replace(LEADING_MAGNITUDE, '').trim() || unknown;
-    const key = !isBlankOrZero(extra.time) ? String(extra.time).trim() : !isBlankOrZero(entry.index) ? String(entry.index).trim() : String(i);
+    const key = !isBlankOrZero(extra.time) ? toText(extra.time).trim() : !isBlankOrZero(entry.index) ? toText(entry.index).trim() : String(i);
     items.push({
       id: `cenc-${i}-${key}`,
       mag,
@@ -262,7 +263,7 @@ const OFFSET_OF = /^(\d+(?:\.\d+)?)\s*km\s+([NSEW]{1,3})\s+of\s+(.+)$/i;
 
 /** The place text to show: USGS places become Chinese in Chinese mode; CENC places stay as written. */
 export function localizeQuakePlace(place: string, source: string): string {
-  const text = String(place ?? '').trim();
+  const text = toText(place).trim();
   if (!text || isEnglish || source === 'cenc') return text;
   return localizeUsgsPlaceZh(text);
 }

@@ -1,5 +1,6 @@
 // Chinese names for the regions, countries, islands, seas and ridges that USGS place texts end in.
 // Keys match with exact case; translateRegion retries with a lower-cased first letter.
+import { toText } from '../data/text';
 
 export const REGION_TABLE: ReadonlyArray<readonly [string, string]> = [
   ['Fiji Islands', '斐济群岛'],
@@ -173,7 +174,7 @@ const REGION_NAMES: ReadonlyMap<string, string> = new Map(REGION_TABLE);
 
 /** Chinese name of an English region name, or the trimmed name itself when it is not known. */
 export function translateRegion(name: string): string {
-  const trimmed = String(name ?? '').trim();
+  const trimmed = toText(name).trim();
   const direct = REGION_NAMES.get(trimmed);
   if (direct !== undefined) return direct;
   if (trimmed) {

@@ -7,6 +7,7 @@ import { isEnglish } from '../i18n/lang';
 import { pickText } from '../i18n/text';
 import type { Tone } from './tone';
 import { parseChinaTime } from './format';
+import { toText } from '../data/text';
 
 export interface TsunamiWarning {
   title: string;
@@ -53,7 +54,7 @@ const LEVEL_WORDS: Record<string, string> = {
   红色: 'Red',
 };
 
-const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value).trim());
+const text = (value: unknown): string => toText(value).trim();
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);

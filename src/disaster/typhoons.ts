@@ -8,6 +8,7 @@ import { withQuery } from '../data/url';
 import { isEnglish } from '../i18n/lang';
 import { pickText, translate } from '../i18n/text';
 import type { Tone } from './tone';
+import { toText } from '../data/text';
 
 export type TyphoonId = number | string;
 
@@ -99,7 +100,7 @@ export async function typhoonRequest(path: string, options: TyphoonLoadOptions):
 
 /** The JSON object between the first "{" and the last "}"; the wrapper text around it is dropped. */
 export function extractJsonObject(text: string): unknown {
-  const trimmed = String(text ?? '').trim();
+  const trimmed = toText(text).trim();
   const start = trimmed.indexOf('{');
   const end = trimmed.lastIndexOf('}');
   if (start < 0 || end < start) throw formatError();
@@ -127,7 +128,7 @@ export function readNumber(value: unknown): number | null {
 /** The element as text; missing, null, '', false and 0 read as ''. */
 export function readText(value: unknown): string {
   if (value === undefined || value === null || value === '' || value === false || value === 0) return '';
-  return String(value);
+  return toText(value);
 }
 
 const collapse = (text: string) => text.replace(/\s+/g, ' ').trim();
@@ -171,7 +172,7 @@ const COMPACT = /^(\d{4})(\d{2})(\d{2})(\d{2})(\d{2})$/;
 /** YYYYMMDDhhmm in China time → epoch ms; anything else is none. */
 export function parseCompactChinaTime(value: unknown): number | null {
   if (value === undefined || value === null || typeof value === 'object') return null;
-  const m = COMPACT.exec(String(value));
+  const m = COMPACT.exec(toText(value));
   if (!m) return null;
   const [y, mo, d, h, mi] = m.slice(1).map(Number);
   // 13 months or 60 minutes would silently roll into another date

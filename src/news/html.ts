@@ -1,5 +1,6 @@
 // Small HTML helpers for scraping article links. Every scan is a single forward pass with
 // indexOf and character tests, so a hostile page costs linear time, never a regex blow-up.
+import { toText } from '../data/text';
 
 export interface Anchor {
   href: string;
@@ -154,7 +155,7 @@ export function scanAnchors(html: string, visit: (href: string, textStart: numbe
 
 export function extractAnchors(html: string): Anchor[] {
   const anchors: Anchor[] = [];
-  const s = typeof html === 'string' ? html : String(html ?? '');
+  const s = toText(html);
   scanAnchors(s, (href, start, end) => {
     anchors.push({ href, text: s.slice(start, end) });
   });
@@ -200,7 +201,7 @@ function decodeDecimal(whole: string, digits: string): string {
 
 /** Named references of the table (any case), then decimal references; nothing else. */
 export function decodeEntities(text: string): string {
-  const named = String(text ?? '').replace(NAMED_REF, (whole, name: string) => {
+  const named = toText(text).replace(NAMED_REF, (whole, name: string) => {
     const key = name.toLowerCase();
     return Object.prototype.hasOwnProperty.call(NAMED_ENTITIES, key) ? NAMED_ENTITIES[key] : whole;
   });
@@ -237,7 +238,7 @@ const RECOMMEND_PREFIX = /^推荐\s+/;
 /** An anchor's inner HTML as a plain one-line title. */
 export function cleanTitle(fragment: unknown): string {
   if (fragment === null || fragment === undefined) return '';
-  const text = decodeEntities(stripTags(String(fragment))).replace(SPACE_RUN, ' ').trim();
+  const text = decodeEntities(stripTags(toText(fragment))).replace(SPACE_RUN, ' ').trim();
   return RECOMMEND_PREFIX.test(text) ? text.replace(RECOMMEND_PREFIX, '').trim() : text;
 }
 

@@ -3,6 +3,7 @@
 import { chinaNoon, cleanTitle, resolveUrl, scanAnchors } from './html';
 import { CMA_NEWS_PAGE, WEATHER_NEWS_PAGE } from './sources';
 import type { ParsedNewsItem } from './types';
+import { toText } from '../data/text';
 
 export const MAX_NEWS_ITEMS = 30;
 export const MIN_TITLE_LENGTH = 6;
@@ -56,7 +57,7 @@ const CMA_PREFIXES = [`http://${CMA_HOST}/`, `https://${CMA_HOST}/`];
 const CMA_DATE = /t(\d{4})(\d{2})(\d{2})_/;
 
 export function parseCmaNews(page: string): ParsedNewsItem[] {
-  const html = String(page ?? '');
+  const html = toText(page);
   const items: ParsedNewsItem[] = [];
   const taken = new Set<string>();
   scanAnchors(html, (href, start, end) => {
@@ -99,7 +100,7 @@ export function mayBeWeatherArticle(href: string): boolean {
 }
 
 export function parseWeatherNews(page: string): ParsedNewsItem[] {
-  const html = String(page ?? '');
+  const html = toText(page);
   const items: ParsedNewsItem[] = [];
   const taken = new Set<string>();
   scanAnchors(html, (href, start, end) => {

@@ -12,6 +12,10 @@ import { NMC_ORIGIN } from '../../src/data/hosts';
 
 const RUNS = { numRuns: 300 };
 
+// Parsed JSON may hold objects whose conversion members are not functions; String() and Number()
+// throw on them, so every normaliser must read them as missing.
+const poisoned = () => JSON.parse('{"toString": {}, "valueOf": {}}');
+
 /** JSON that sometimes has the members a normaliser looks for, holding anything. */
 function shaped(keys: string[]): fc.Arbitrary<unknown> {
   const value = fc.oneof(fc.jsonValue(), fc.array(fc.jsonValue(), { maxLength: 6 }), fc.constant(null), fc.string());
@@ -69,6 +73,21 @@ describe('forecast normaliser on malformed answers', () => {
       }),
       RUNS,
     );
+  });
+});
+
+describe('values that cannot be converted', () => {
+  it('every normaliser reads them as missing instead of throwing', () => {
+    const p = poisoned();
+    const forecast = { current: { time: p, temperature_2m: p, weather_code: p }, hourly: { time: [p, '2026-12-30T10:00'], temperature_2m: [p, p] }, daily: { time: [p], sunrise: [p] } };
+    expect(() => buildWeatherReport({ name: '北京' }, 39.9, 116.4, forecast, { current: { us_aqi: p, us_aqi_pm2_5: p } })).not.toThrow();
+    expect(() => normalizePlace({ name: p, city: p, latitude: p })).not.toThrow();
+    expect(() => placeFromDistrict({ name: p, city: p, center: { lat: p, lng: p } } as unknown as DistrictRecord)).not.toThrow();
+    expect(parseChinaTime(p)).toBeNull();
+    expect(() => normaliseUsgsFeed({ features: [{ id: p, properties: { mag: p, place: p, time: p, url: p }, geometry: { coordinates: [p, p, p] } }] })).not.toThrow();
+    expect(() => normaliseCencBoard({ data: { list: [{ title: p, url: p, extra: { time: p } }] } })).not.toThrow();
+    expect(() => collectBulletins({ data: [{ title: p, htmlUrl: p, time: p }] })).not.toThrow();
+    expect(() => toAlertFeed({ data: { page: { list: [{ title: p, url: p }] } } })).not.toThrow();
   });
 });
 
