@@ -1,5 +1,5 @@
 // The root screen: owns all application state, runs the weather loads, the searches, the locate
-// and the pull gesture, and decides which tab and which sheets are drawn.
+// and the pull-to-refresh reloads, and decides which tab and which sheets are drawn.
 import { lazy, Suspense, useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef } from 'react';
 import type { Place, TabId, Theme, ToastTone, Unit } from '../data/types';
 import type { LayoutControls, WidgetId } from '../dashboard/types';
@@ -23,7 +23,6 @@ import { BottomNav } from '../dashboard/chrome/BottomNav';
 import { ErrorView } from '../dashboard/chrome/ErrorView';
 import { LoadingSkeleton } from '../dashboard/chrome/LoadingSkeleton';
 import { PageTopBar } from '../dashboard/chrome/PageTopBar';
-import { PullIndicator } from '../dashboard/chrome/PullIndicator';
 import { RefreshBar } from '../dashboard/chrome/RefreshBar';
 import { ToastView } from '../dashboard/chrome/ToastView';
 import { WeatherTopBar } from '../dashboard/topbar/WeatherTopBar';
@@ -40,7 +39,7 @@ import { documentTitle, THEME_COLOURS } from './documentTitle';
 import { createLocator, type Locator } from './locate';
 import { positionServiceFor } from './positionService';
 import { readStoredStart, writeFavorites, writeLayout, writeLocation, writeSettings, type LocationSource } from './persisted';
-import { createPullGesture, hasTouchEvents, PULL_RELEASE_MS, PULL_THRESHOLD } from './pullToRefresh';
+import { PullToRefresh } from './PullToRefresh';
 import { addSaved, isSavedPlace, removeSaved, toggleSaved, type SavedChange } from './savedCities';
 import { writeConsent } from './storage';
 import { initialRootState, rootReducer, sheetAfterLegalClose, type LegalDocId, type SheetId } from './state';
@@ -280,42 +279,6 @@ export function App() {
     };
   }, [state.editingWidgetId]);
 
-  // --- pull to refresh (touch devices only)
-  useEffect(() => {
-    if (!hasTouchEvents()) return;
-    const gesture = createPullGesture(
-      {
-        enabled: () => stateRef.current.activeTab === 'weather' && stateRef.current.editingWidgetId === null,
-        scrollTop: () => window.scrollY || document.documentElement.scrollTop || 0,
-      },
-      {
-        setDistance: (distance) => dispatch({ type: 'setPull', distance }),
-        refresh: () => {
-          dispatch({ type: 'setPull', distance: PULL_THRESHOLD, refreshing: true });
-          dispatch({ type: 'reload' });
-        },
-      },
-    );
-    const onStart = (event: TouchEvent) => gesture.start(event);
-    const onMove = (event: TouchEvent) => gesture.move(event);
-    const onEnd = () => gesture.end();
-    window.addEventListener('touchstart', onStart, { passive: true });
-    window.addEventListener('touchmove', onMove, { passive: false });
-    window.addEventListener('touchend', onEnd);
-    window.addEventListener('touchcancel', onEnd);
-    return () => {
-      window.removeEventListener('touchstart', onStart);
-      window.removeEventListener('touchmove', onMove);
-      window.removeEventListener('touchend', onEnd);
-      window.removeEventListener('touchcancel', onEnd);
-    };
-  }, []);
-  useEffect(() => {
-    if (!state.pullRefreshing || state.loading) return;
-    const timer = setTimeout(() => dispatch({ type: 'setPull', distance: 0, refreshing: false }), PULL_RELEASE_MS);
-    return () => clearTimeout(timer);
-  }, [state.pullRefreshing, state.loading]);
-
   // --- derived
   const { report, currentPlace } = state;
   const activePlace = report?.location ?? currentPlace;
@@ -327,6 +290,10 @@ export function App() {
   }, [report]);
 
   const openDoc = useCallback((doc: LegalDocId) => openSheet(doc), [openSheet]);
+  const canPull = useCallback(
+    () => stateRef.current.activeTab === 'weather' && stateRef.current.editingWidgetId === null,
+    [],
+  );
   const sheet = state.openSheet;
   const tab = state.activeTab;
 
@@ -402,7 +369,7 @@ export function App() {
       <div inert={covered}>
         <BottomNav activeTab={tab} onChange={switchTab} />
       </div>
-      <PullIndicator distance={state.pullDistance} refreshing={state.pullRefreshing} threshold={PULL_THRESHOLD} />
+      <PullToRefresh canStart={canPull} loading={state.loading} onRefresh={requestReload} />
 
       {sheet === 'settings' && (
         <SettingsSheet

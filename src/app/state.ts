@@ -35,8 +35,6 @@ export interface RootState {
   activeTab: TabId;
   layout: WidgetLayout;
   editingWidgetId: WidgetId | null;
-  pullDistance: number;
-  pullRefreshing: boolean;
   toast: ShownToast | null;
 }
 
@@ -61,7 +59,6 @@ export type RootAction =
   | { type: 'switchTab'; tab: TabId }
   | { type: 'setLayout'; layout: WidgetLayout; leaveEdit?: boolean }
   | { type: 'setEditing'; id: WidgetId | null }
-  | { type: 'setPull'; distance: number; refreshing?: boolean }
   | { type: 'showToast'; message: string; tone: ToastTone }
   | { type: 'clearToast'; id: number };
 
@@ -89,8 +86,6 @@ export function initialRootState(stored: StoredStart): RootState {
     activeTab: 'weather',
     layout: stored.layout,
     editingWidgetId: null,
-    pullDistance: 0,
-    pullRefreshing: false,
     toast: null,
   };
 }
@@ -152,12 +147,6 @@ export function rootReducer(state: RootState, action: RootAction): RootState {
       };
     case 'setEditing':
       return state.editingWidgetId === action.id ? state : { ...state, editingWidgetId: action.id };
-    case 'setPull':
-      return {
-        ...state,
-        pullDistance: action.distance,
-        pullRefreshing: action.refreshing ?? state.pullRefreshing,
-      };
     case 'showToast':
       toastSerial += 1;
       return { ...state, toast: { message: action.message, tone: action.tone, id: toastSerial } };

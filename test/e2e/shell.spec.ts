@@ -456,8 +456,14 @@ test.describe('pull to refresh', () => {
     await expect(page.locator('.pull-indicator')).toHaveCSS('opacity', '0');
     expect(requests.count).toBe(1);
 
+    const release = await holdForecast(page);
     expect(await pull(page, 120)).toBe('ready');
     await expect.poll(() => requests.count).toBe(2);
+    // held in its refreshing look for the whole reload, then let go
+    await expect(page.locator('.pull-indicator')).toHaveAttribute('data-state', 'refreshing');
+    await expect(page.getByRole('progressbar', { name: '正在刷新天气' })).toBeVisible();
+    release();
+    await expect(page.getByRole('progressbar')).toHaveCount(0);
     await expect(page.locator('.pull-indicator')).toHaveAttribute('data-state', 'pull');
     await expect(page.locator('.pull-indicator')).toHaveCSS('opacity', '0');
   });
