@@ -1,6 +1,6 @@
 // The root screen: owns all application state, runs the weather loads, the searches, the locate
 // and the pull-to-refresh reloads, and decides which tab and which sheets are drawn.
-import { lazy, Suspense, useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef } from 'react';
+import { lazy, memo, Suspense, useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef } from 'react';
 import type { Place, TabId, Theme, ToastTone, Unit } from '../data/types';
 import type { LayoutControls, WidgetId } from '../dashboard/types';
 import { loadWeatherReport } from '../data/forecast';
@@ -42,6 +42,7 @@ import { readStoredStart, writeFavorites, writeLayout, writeLocation, writeSetti
 import { PullToRefresh } from './PullToRefresh';
 import { addSaved, isSavedPlace, removeSaved, toggleSaved, type SavedChange } from './savedCities';
 import { writeConsent } from './storage';
+import { adoptFirstLoad, type FirstLoad } from './firstLoad';
 import { initialRootState, rootReducer, sheetAfterLegalClose, type LegalDocId, type SheetId } from './state';
 import './app.css';
 
@@ -49,6 +50,9 @@ import './app.css';
 const SatelliteTab = lazy(() => import('../dashboard/SatelliteTab'));
 const NewsPage = lazy(() => import('../news/NewsPage'));
 const DisasterOverview = lazy(() => import('../disaster/DisasterOverview'));
+
+// Typing in the search box or a notice must not redraw every card.
+const Dashboard = memo(WeatherDashboard);
 
 export const TOAST_MS = 4200;
 export const AUTO_LOCATE_DELAY_MS = 450;
@@ -72,8 +76,13 @@ function TabFallback() {
   return <div className="tab-loading" aria-busy="true" />;
 }
 
-export function App() {
-  const [state, dispatch] = useReducer(rootReducer, undefined, () => initialRootState(readStoredStart()));
+export function App({ firstLoad = null }: { firstLoad?: FirstLoad | null } = {}) {
+  const [state, dispatch] = useReducer(rootReducer, undefined, () => {
+    const start = initialRootState(readStoredStart());
+    // an answer that is already in is drawn by the very first render
+    const done = adoptFirstLoad(firstLoad, start.currentPlace)?.settled;
+    return done ? rootReducer(start, { type: 'loadSuccess', report: done.report, at: done.at }) : start;
+  });
   const stateRef = useRef(state);
   stateRef.current = state;
 
@@ -120,13 +129,19 @@ export function App() {
 
   // --- weather load cycle: started during the commit of the first render, never behind anything else
   const loadRef = useRef<AbortController | null>(null);
+  const firstLoadRef = useRef(firstLoad);
   useLayoutEffect(() => {
     loadRef.current?.abort();
-    const controller = new AbortController();
+    // the load started before the first render counts as this one, if it is for the same place
+    const first = adoptFirstLoad(firstLoadRef.current, stateRef.current.currentPlace);
+    firstLoadRef.current = null;
+    const controller = first?.controller ?? new AbortController();
     loadRef.current = controller;
+    if (first?.settled && stateRef.current.report === first.settled.report) return;
     const hadReport = stateRef.current.report !== null;
-    dispatch({ type: 'loadStart' });
-    loadWeatherReport(stateRef.current.currentPlace, controller.signal).then(
+    const { loading, loadError } = stateRef.current;
+    if (!loading || loadError !== '') dispatch({ type: 'loadStart' });
+    (first?.promise ?? loadWeatherReport(stateRef.current.currentPlace, controller.signal)).then(
       (report) => {
         if (controller.signal.aborted) return;
         dispatch({ type: 'loadSuccess', report, at: new Date() });
@@ -329,7 +344,7 @@ export function App() {
           <ErrorView message={state.loadError} onRetry={requestReload} />
         )}
         {report && (
-          <WeatherDashboard
+          <Dashboard
             {...layoutControls}
             report={report}
             unit={state.unit}
