@@ -93,7 +93,9 @@ async function expectClean(page: Page, seen: Watch, where: string) {
     const foreign = [...document.querySelectorAll('a[href], img[src]')]
       .map((el) => el.getAttribute('href') ?? el.getAttribute('src') ?? '')
       .filter((address) => /evil\.example/i.test(address));
-    return { pwned: w.__pwned ?? 0, violations: w.__violations, badLinks, handlers, injected, foreign, links: document.querySelectorAll('a[href]').length };
+    // a part that threw while drawing shows a failure card instead of crashing the page
+    const failed = [...document.querySelectorAll('[data-failure]')].map((el) => el.getAttribute('aria-label') ?? '?');
+    return { pwned: w.__pwned ?? 0, violations: w.__violations, badLinks, handlers, injected, foreign, failed, links: document.querySelectorAll('a[href]').length };
   });
   expect.soft(report.pwned, `${where}: the payload flag`).toBe(0);
   expect.soft(report.violations, `${where}: policy violations`).toEqual([]);
@@ -101,6 +103,7 @@ async function expectClean(page: Page, seen: Watch, where: string) {
   expect.soft(report.handlers, `${where}: inline handlers in the document`).toEqual([]);
   expect.soft(report.injected, `${where}: injected elements`).toBe(0);
   expect.soft(report.foreign, `${where}: addresses on a feed-chosen host`).toEqual([]);
+  expect.soft(report.failed, `${where}: parts that failed to draw`).toEqual([]);
   expect.soft(seen.dialogs, `${where}: dialogs`).toEqual([]);
   expect.soft(seen.pageErrors, `${where}: uncaught errors`).toEqual([]);
   expect.soft(seen.cspConsole, `${where}: policy messages`).toEqual([]);
@@ -282,6 +285,38 @@ test('imagery answers that are script, markup or a scripted SVG never run', asyn
   // both cards settle into an image or their fallback without anything running
   await expect(page.locator('[data-widget] [aria-busy="true"]')).toHaveCount(0);
   await expectClean(page, seen, 'imagery');
+});
+
+test('extreme numbers in the feeds: huge, negative, out-of-range values draw without failing', async ({ page }) => {
+  await skipConsent(page);
+  const big = 1e308;
+  const usgs = {
+    type: 'FeatureCollection',
+    features: [
+      { type: 'Feature', id: 'x1', properties: { mag: big, place: 'far away', time: big, url: 'https://earthquake.usgs.gov/x1', tsunami: 1 }, geometry: { type: 'Point', coordinates: [big, -big, big] } },
+      { type: 'Feature', id: 'x2', properties: { mag: -9, place: 'deep', time: -big, url: 'https://earthquake.usgs.gov/x2' }, geometry: { type: 'Point', coordinates: [-720, 95, -50] } },
+      { type: 'Feature', id: 'x3', properties: { mag: 5.5, place: 'ok', time: Date.now(), url: 'https://earthquake.usgs.gov/x3' }, geometry: { type: 'Point', coordinates: [181, -91, 1e6] } },
+    ],
+  };
+  const track = (lng: number, lat: number, time: number | string) => [1, '202612301400', time, 'SuperTY', lng, lat, -big, big, 'N', big, null, {}];
+  const view = { typhoon: [1, 'odd', '怪', 2601, '2601', null, '', 'start', [track(big, big, big), track(-400, 100, -1), track(130, 20, 0), [1, '209912312359', 0, 'TY', 131, 21, 900, 80, 'NW', 30, null, { BABJ: [[big, '202612301400', 132, 22, 800, 90, null, 'STY'], [-5, '202612301400', -big, big, 0, 0, null, '']] }]]] };
+  const reply = (body: unknown) => ({ status: 200, contentType: 'application/json', body: JSON.stringify(body) });
+  await page.route('**/api/quakes?**', (route) => route.fulfill(reply(usgs)));
+  await page.route('**/api/typhoon?**', (route) =>
+    route.fulfill(reply(new URL(route.request().url()).searchParams.get('kind') === 'view' ? view : { typhoonList: [[1, 'odd', '怪', 2601, '2601', null, '', 'start']] })),
+  );
+  const seen = await watch(page);
+  await page.goto('/');
+  await nav(page, 'disaster');
+  for (const tile of ['quake', 'typhoon']) {
+    await page.locator(`.dz-tile[data-tile="${tile}"]`).click();
+    await expect(page.getByRole('tabpanel').locator('[role="status"][aria-busy="true"]')).toHaveCount(0);
+    if (tile === 'quake') {
+      const rows = page.locator('.quake-list .quake-row');
+      for (let i = 0; i < (await rows.count()); i++) await rows.nth(i).getByRole('button').first().click();
+    }
+    await expectClean(page, seen, `extreme ${tile}`);
+  }
 });
 
 test.describe('hostile service data, English interface', () => {

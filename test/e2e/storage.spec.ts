@@ -96,6 +96,8 @@ async function expectUsable(page: Page, { consentShows }: { consentShows: boolea
   await expect(cities.getByRole('heading', { name: /^已保存城市（\d+\/12）$/ })).toBeVisible();
   await page.keyboard.press('Escape');
   await expect(cities).toBeHidden();
+  // a part that threw while drawing would show a failure card instead
+  await expect(page.locator('[data-failure]')).toHaveCount(0);
 }
 
 test.describe('broken stored documents', () => {
