@@ -306,17 +306,33 @@ test.describe('keyboard', () => {
       .not.toEqual(before);
   });
 
-  // FINDINGS A6: editing starts only with a long press, so the layout cannot be changed without a pointer
-  test.fixme('a widget opens its edit toolbar from the keyboard (Shift+F10 or the context-menu key)', async ({ page }) => {
+  test('a widget opens its edit toolbar from the keyboard (Shift+F10 or the context-menu key)', async ({ page }) => {
+    await start(page, 'dark');
+    const toolbar = page.locator('[data-widget="hourly"] [role="toolbar"]');
+    const strip = page.locator('[data-widget="hourly"] [tabindex="0"]').first();
+    await strip.focus();
+    await page.keyboard.press('Shift+F10');
+    await expect(toolbar).toBeVisible();
+    await expect(toolbar.locator(':focus')).toHaveCount(1);
+    await page.keyboard.press('Escape');
+    await expect(toolbar).toHaveCount(0);
+    await strip.focus();
+    await page.keyboard.press('ContextMenu');
+    await expect(toolbar).toBeVisible();
+  });
+
+  // FINDINGS A8: the toolbar leaves with the focus in it, and the focus falls back to the page
+  test.fixme('leaving edit mode puts the focus back inside the widget', async ({ page }) => {
     await start(page, 'dark');
     const strip = page.locator('[data-widget="hourly"] [tabindex="0"]').first();
     await strip.focus();
     await page.keyboard.press('Shift+F10');
-    await expect(page.locator('[data-widget="hourly"] [role="toolbar"]')).toBeVisible();
     await expect(page.locator('[data-widget="hourly"] [role="toolbar"] :focus')).toHaveCount(1);
     await page.keyboard.press('Escape');
-    await page.keyboard.press('ContextMenu');
-    await expect(page.locator('[data-widget="hourly"] [role="toolbar"]')).toBeVisible();
+    await expect.poll(() => page.locator('[data-widget="hourly"]').evaluate((w) => w.contains(document.activeElement))).toBe(true);
+    await page.keyboard.press('Shift+F10');
+    await page.locator('[data-widget="hourly"] [role="toolbar"]').getByRole('button').last().press('Enter');
+    await expect.poll(() => page.locator('[data-widget="hourly"]').evaluate((w) => w.contains(document.activeElement))).toBe(true);
   });
 
   // FINDINGS A7: the toast's live region is created together with its text, which screen readers may not announce
