@@ -23,8 +23,13 @@ import { readFavorites, readLocationDocument, readSettings, readStoredStart, MAX
 
 const RUNS = { numRuns: 300 };
 
+// Parsed JSON may hold objects whose conversion members are not functions: String() throws on them.
+const poison = fc.constantFrom('{"toString": {}, "valueOf": {}}', '{"toString": 1}', '[{"valueOf": null, "toString": null}]').map((t) => JSON.parse(t) as unknown);
+/** Any JSON, now and then an unconvertible object. */
+const anyJson = fc.oneof({ weight: 5, arbitrary: fc.jsonValue() as fc.Arbitrary<unknown> }, { weight: 1, arbitrary: poison });
+
 /** Any JSON, or an object that has some of `keys`, holding anything. */
-function shaped(keys: string[], inner: fc.Arbitrary<unknown> = fc.jsonValue()): fc.Arbitrary<unknown> {
+function shaped(keys: string[], inner: fc.Arbitrary<unknown> = anyJson): fc.Arbitrary<unknown> {
   const value = fc.oneof(inner, fc.array(inner, { maxLength: 6 }), fc.constant(null), fc.string());
   const obj = fc.dictionary(fc.constantFrom(...keys), value, { maxKeys: keys.length });
   return fc.oneof(fc.jsonValue(), obj);
@@ -35,8 +40,8 @@ const isNumOrNull = (v: unknown) => v === null || (typeof v === 'number' && Numb
 
 describe('normalizeWidgetLayout on whatever storage holds', () => {
   const ids = widgetRegistry.flatMap((g) => g.widgets.map((w) => w.id));
-  const idish = fc.oneof(fc.constantFrom(...ids), fc.constantFrom('__proto__', 'constructor', 'toString', 'HERO', ' hero', ''), fc.jsonValue());
-  const group = fc.oneof(fc.array(idish, { maxLength: 14 }), fc.jsonValue());
+  const idish = fc.oneof(fc.constantFrom(...ids), fc.constantFrom('__proto__', 'constructor', 'toString', 'HERO', ' hero', ''), anyJson);
+  const group = fc.oneof(fc.array(idish, { maxLength: 14 }), anyJson);
   const stored = fc.oneof(
     fc.jsonValue(),
     fc.record({ order: fc.oneof(fc.dictionary(fc.constantFrom('main', 'side', 'cloud', '__proto__', 'extra'), group), fc.jsonValue()), hidden: group }, { requiredKeys: [] }),
@@ -98,6 +103,7 @@ describe('typhoon service text and answers', () => {
     for (const odd of [undefined, null, 42, '', '}{', 'cb()']) {
       expect(() => extractJsonObject(odd as unknown as string)).toThrow(formatMessage);
     }
+    expect(() => extractJsonObject(JSON.parse('{"toString": {}}') as string)).toThrow(formatMessage);
   });
 
   it('extractJsonObject gives back any object wrapped in a callback', () => {
@@ -111,7 +117,7 @@ describe('typhoon service text and answers', () => {
     );
   });
 
-  const cell = fc.oneof(fc.jsonValue(), fc.string(), fc.constantFrom('start', 'stop', 'nameless', '2625', '202612301400', 'NaN', 'Infinity', ' 12 '));
+  const cell = fc.oneof(anyJson, fc.string(), fc.constantFrom('start', 'stop', 'nameless', '2625', '202612301400', 'NaN', 'Infinity', ' 12 '));
   const entry = fc.oneof(fc.array(cell, { maxLength: 10 }), fc.jsonValue());
   const track = fc.array(cell, { maxLength: 13 });
   const trackWithForecast = fc.tuple(fc.array(cell, { minLength: 11, maxLength: 11 }), fc.oneof(fc.jsonValue(), fc.record({ BABJ: fc.array(fc.oneof(fc.array(cell, { maxLength: 9 }), fc.jsonValue()), { maxLength: 5 }) }))).map(([head, agencies]) => [...head, agencies]);
@@ -172,7 +178,7 @@ describe('typhoon service text and answers', () => {
       clearHttpCaches();
     });
 
-    const reply = fc.record({ status: fc.constantFrom(200, 200, 200, 404, 429, 500, 502), body: fc.oneof(fc.jsonValue(), fc.string(), fc.constant(undefined)) });
+    const reply = fc.record({ status: fc.constantFrom(200, 200, 200, 404, 429, 500, 502), body: fc.oneof(anyJson, fc.record({ typhoonList: fc.array(fc.array(anyJson, { maxLength: 9 }), { maxLength: 3 }) }), fc.string(), fc.constant(undefined)) });
 
     it('relay: a list, a detail, or an HttpError / the format message; never anything else', async () => {
       setTransportMode('relay');
@@ -238,12 +244,12 @@ describe('news HTML helpers on hostile pages', () => {
       }),
       RUNS,
     );
-    for (const odd of [undefined, null, 7, {}]) expect(extractAnchors(odd as unknown as string)).toEqual([]);
+    for (const odd of [undefined, null, 7, {}, JSON.parse('{"toString": {}}')]) expect(extractAnchors(odd as unknown as string)).toEqual([]);
   });
 
   it('cleanTitle: one trimmed line; no tag of the fragment survives', () => {
     fc.assert(
-      fc.property(fc.oneof(htmlish, fc.jsonValue()), (fragment) => {
+      fc.property(fc.oneof(htmlish, anyJson), (fragment) => {
         const title = cleanTitle(fragment);
         expect(isText(title) && isOneLine(title)).toBe(true);
         // tags can only reappear through entity references the fragment itself spelled out
@@ -290,7 +296,7 @@ describe('news HTML helpers on hostile pages', () => {
       }),
       RUNS,
     );
-    for (const odd of [undefined, null, 5]) {
+    for (const odd of [undefined, null, 5, JSON.parse('{"toString": {}}')]) {
       expect(parseCmaNews(odd as unknown as string)).toEqual([]);
       expect(parseWeatherNews(odd as unknown as string)).toEqual([]);
     }
