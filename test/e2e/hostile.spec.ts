@@ -93,9 +93,14 @@ async function expectClean(page: Page, seen: Watch, where: string) {
     const foreign = [...document.querySelectorAll('a[href], img[src]')]
       .map((el) => el.getAttribute('href') ?? el.getAttribute('src') ?? '')
       .filter((address) => /evil\.example/i.test(address));
+    // links that leave the app open a new window that cannot reach back or learn where it came from
+    const unsafeOpen = [...document.querySelectorAll<HTMLAnchorElement>('a[href]')]
+      .filter((a) => a.host !== location.host)
+      .filter((a) => a.target !== '_blank' || !/\bnoopener\b/.test(a.rel) || !/\bnoreferrer\b/.test(a.rel))
+      .map((a) => a.href);
     // a part that threw while drawing shows a failure card instead of crashing the page
     const failed = [...document.querySelectorAll('[data-failure]')].map((el) => el.getAttribute('aria-label') ?? '?');
-    return { pwned: w.__pwned ?? 0, violations: w.__violations, badLinks, handlers, injected, foreign, failed, links: document.querySelectorAll('a[href]').length };
+    return { pwned: w.__pwned ?? 0, violations: w.__violations, badLinks, handlers, injected, foreign, failed, unsafeOpen, links: document.querySelectorAll('a[href]').length };
   });
   expect.soft(report.pwned, `${where}: the payload flag`).toBe(0);
   expect.soft(report.violations, `${where}: policy violations`).toEqual([]);
@@ -104,6 +109,7 @@ async function expectClean(page: Page, seen: Watch, where: string) {
   expect.soft(report.injected, `${where}: injected elements`).toBe(0);
   expect.soft(report.foreign, `${where}: addresses on a feed-chosen host`).toEqual([]);
   expect.soft(report.failed, `${where}: parts that failed to draw`).toEqual([]);
+  expect.soft(report.unsafeOpen, `${where}: outside links without a new window and rel="noopener noreferrer"`).toEqual([]);
   expect.soft(seen.dialogs, `${where}: dialogs`).toEqual([]);
   expect.soft(seen.pageErrors, `${where}: uncaught errors`).toEqual([]);
   expect.soft(seen.cspConsole, `${where}: policy messages`).toEqual([]);
