@@ -28,6 +28,8 @@ EXTRA_ICONS = [
 ]
 
 TOKEN = re.compile(r"""['"`]([a-z][a-z0-9_]{1,40})['"`]""")
+# comments name things in backticks that are not icons
+COMMENT = re.compile(r"""/\*[\s\S]*?\*/|(?<![:'"`])//[^\n]*""")
 JSX_TEXT = re.compile(r"""(?:name|icon)=\{?['"]([a-z][a-z0-9_]{1,40})['"]""")
 
 
@@ -63,7 +65,7 @@ def used_names(known):
     for path in (ROOT / 'src').rglob('*'):
         if path.suffix not in {'.ts', '.tsx'} or path.name.endswith('.test.ts') or path.name.endswith('.test.tsx'):
             continue
-        text = path.read_text(encoding='utf-8')
+        text = COMMENT.sub('', path.read_text(encoding='utf-8'))
         found.update(TOKEN.findall(text))
         found.update(JSX_TEXT.findall(text))
     return sorted(name for name in found if name in known)
