@@ -2,7 +2,7 @@
 // and the keyboard: reach, operate, see the focus, and sheets that trap and give focus back.
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, skipConsent } from './harness';
+import { test, expect, fixture, skipConsent } from './harness';
 
 // several axe scans or screens per test; CI machines are busy
 test.describe.configure({ timeout: 90_000 });
@@ -52,6 +52,59 @@ async function axeProblems(page: Page, { include }: { include?: string } = {}): 
 /** Sheets are checked on their own; the page behind them is covered by the tab checks. */
 const DIALOG = '[role="dialog"]';
 
+/**
+ * Text that axe cannot judge because it lies on a gradient: the text is made transparent, its box
+ * photographed, and its colour weighed against every background pixel (the 5th-percentile worst,
+ * so anti-aliased edges of other shapes do not count).
+ */
+async function gradientContrast(page: Page) {
+  const r = await new AxeBuilder({ page }).withRules(['color-contrast']).analyze();
+  const targets = r.incomplete.flatMap((v) => v.nodes.filter((n) => (n.any[0]?.data as { messageKey?: string } | null)?.messageKey === 'bgGradient').map((n) => n.target.join(' ')));
+  const out: string[] = [];
+  for (const sel of targets) {
+    const el = page.locator(sel).first();
+    const info = await el.evaluate((node) => {
+      const cs = getComputedStyle(node);
+      const size = parseFloat(cs.fontSize);
+      const bold = Number(cs.fontWeight) >= 700;
+      return { color: cs.color, need: size >= 24 || (bold && size >= 18.66) ? 3 : 4.5, opacity: cs.opacity };
+    });
+    const box = await el.boundingBox();
+    if (!box || box.width < 2 || box.height < 2) continue;
+    await el.evaluate((node) => { (node as HTMLElement).dataset.qaColor = (node as HTMLElement).style.cssText; (node as HTMLElement).style.setProperty('color', 'transparent', 'important'); (node as HTMLElement).style.setProperty('text-shadow', 'none', 'important'); (node as HTMLElement).style.setProperty('-webkit-text-fill-color', 'transparent', 'important'); });
+    const png = await el.screenshot({ animations: 'disabled' });
+    await el.evaluate((node) => { (node as HTMLElement).style.cssText = (node as HTMLElement).dataset.qaColor ?? ''; });
+    const worst = await page.evaluate(async ({ b64, color }) => {
+      const img = new Image();
+      img.src = `data:image/png;base64,${b64}`;
+      await img.decode();
+      const c = document.createElement('canvas');
+      c.width = img.width; c.height = img.height;
+      const g = c.getContext('2d')!;
+      g.drawImage(img, 0, 0);
+      const d = g.getImageData(0, 0, c.width, c.height).data;
+      const lin = (v: number) => { const s = v / 255; return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4; };
+      const lum = (r: number, gg: number, bb: number) => 0.2126 * lin(r) + 0.7152 * lin(gg) + 0.0722 * lin(bb);
+      const m = /rgba?\(([\d.]+),\s*([\d.]+),\s*([\d.]+)(?:,\s*([\d.]+))?/.exec(color);
+      if (!m) return null;
+      const [tr, tg, tb] = [Number(m[1]), Number(m[2]), Number(m[3])];
+      const alpha = m[4] === undefined ? 1 : Number(m[4]);
+      if (alpha < 0.05) return null;
+      const ratios: number[] = [];
+      for (let i = 0; i < d.length; i += 4) {
+        // translucent text shows the background through it
+        const lt = lum(alpha * tr + (1 - alpha) * d[i], alpha * tg + (1 - alpha) * d[i + 1], alpha * tb + (1 - alpha) * d[i + 2]);
+        const lb = lum(d[i], d[i + 1], d[i + 2]);
+        ratios.push((Math.max(lt, lb) + 0.05) / (Math.min(lt, lb) + 0.05));
+      }
+      ratios.sort((a, z) => a - z);
+      return ratios[Math.floor(ratios.length * 0.05)];
+    }, { b64: png.toString('base64'), color: info.color });
+    if (worst !== null && worst < info.need) out.push(`${sel} ${info.color} worst ${worst.toFixed(2)} < ${info.need}`);
+  }
+  return out;
+}
+
 const nav = (page: Page, tab: string) => page.locator(`nav.bottom-nav button[data-tab="${tab}"]`);
 const idle = (scope: Page | Locator) => expect(scope.locator('[role="status"][aria-busy="true"]')).toHaveCount(0);
 
@@ -72,6 +125,33 @@ for (const theme of THEMES) {
       expect.soft(await axeProblems(page), 'weather tab').toEqual([]);
       await longPress(page, 'hourly');
       expect.soft(await axeProblems(page), 'edit mode').toEqual([]);
+    });
+
+    for (const variant of ['forecast-rain-night.json', 'forecast-storm.json']) {
+      test(`weather tab with ${variant.replace('forecast-', '').replace('.json', '')} colours`, async ({ page }) => {
+        await page.route('https://api.open-meteo.com/**', (route) =>
+          route.fulfill({ status: 200, contentType: 'application/json', body: fixture(`open-meteo/${variant}`), headers: { 'access-control-allow-origin': '*' } }),
+        );
+        await start(page, theme);
+        expect(await axeProblems(page)).toEqual([]);
+      });
+    }
+
+    test('text on gradients keeps its contrast, measured in pixels, for clear, rainy-night and storm skies', async ({ page }) => {
+      await page.emulateMedia({ reducedMotion: 'reduce' });
+      let sky = 'forecast.json';
+      await page.route('https://api.open-meteo.com/**', (route) =>
+        route.fulfill({ status: 200, contentType: 'application/json', body: fixture(`open-meteo/${sky}`), headers: { 'access-control-allow-origin': '*' } }),
+      );
+      await start(page, theme);
+      for (const next of ['forecast.json', 'forecast-rain-night.json', 'forecast-storm.json']) {
+        if (next !== sky) {
+          sky = next;
+          await page.getByRole('button', { name: '刷新天气' }).click();
+          await expect(page.locator('.hero-card')).toHaveAttribute('data-tone', next === 'forecast-storm.json' ? 'storm' : 'rain');
+        }
+        expect.soft(await gradientContrast(page), sky).toEqual([]);
+      }
     });
 
     test('satellite and news tabs', async ({ page }) => {
