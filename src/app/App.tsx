@@ -1,6 +1,7 @@
 // The root screen: owns all application state, runs the weather loads, the searches, the locate
 // and the pull-to-refresh reloads, and decides which tab and which sheets are drawn.
 import { lazy, memo, Suspense, useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef } from 'react';
+import { flushSync } from 'react-dom';
 import type { Place, TabId, Theme, ToastTone, Unit } from '../data/types';
 import type { LayoutControls, WidgetId } from '../dashboard/types';
 import { loadWeatherReport } from '../data/forecast';
@@ -144,7 +145,10 @@ export function App({ firstLoad = null }: { firstLoad?: FirstLoad | null } = {})
     (first?.promise ?? loadWeatherReport(stateRef.current.currentPlace, controller.signal)).then(
       (report) => {
         if (controller.signal.aborted) return;
-        dispatch({ type: 'loadSuccess', report, at: new Date() });
+        const success = () => dispatch({ type: 'loadSuccess', report, at: new Date() });
+        // the first weather of a run is drawn in the task it arrives in, ahead of anything queued
+        if (first) flushSync(success);
+        else success();
       },
       (error: unknown) => {
         if (controller.signal.aborted || isAbortError(error)) return;

@@ -1,5 +1,5 @@
 // The weather tab's widget area: the content grid, then the restore panel and the empty panel.
-import type { ReactNode } from 'react';
+import { useDeferredValue, type ReactNode } from 'react';
 import { canMoveWidget, hiddenWidgetsForTab, lifeIndexNotice, visibleWidgets } from './layout';
 import { WidgetShell } from './WidgetShell';
 import { RestorePanel, EmptyPanel } from './EditPanels';
@@ -77,11 +77,20 @@ export function ShelledWidget({ id, controls, resetKeys, children }: {
 
 export function WeatherDashboard(props: WeatherDashboardProps) {
   const { report, layout } = props;
+  // The hero is drawn in the first commit and the other cards in a background render right after,
+  // so the temperature never waits for every chart; until then a tall blank keeps the page's foot
+  // where it will end up.
+  const complete = useDeferredValue(true, false);
   if (!report) return null;
-  const main = visibleWidgets(layout, 'main');
-  const side = visibleWidgets(layout, 'side');
+  const allMain = visibleWidgets(layout, 'main');
+  const allSide = visibleWidgets(layout, 'side');
+  const firstOnly = (ids: WidgetId[]) => (complete ? ids : ids.filter((id) => id === 'hero'));
+  const main = firstOnly(allMain);
+  const side = firstOnly(allSide);
+  const pending = main.length + side.length < allMain.length + allSide.length;
   const hidden = hiddenWidgetsForTab(layout, 'weather');
-  const single = main.length === 0 || side.length === 0;
+  // the columns take their final widths from the first commit on
+  const single = allMain.length === 0 || allSide.length === 0;
   const column = (ids: WidgetId[], name: string) =>
     ids.length > 0 && (
       <div className={`dash-col dash-col--${name}`}>
@@ -95,14 +104,15 @@ export function WeatherDashboard(props: WeatherDashboardProps) {
 
   return (
     <div className="weather-dashboard">
-      {(main.length > 0 || side.length > 0) && (
+      {(allMain.length > 0 || allSide.length > 0) && (
         <div className={`dash-grid${single ? ' is-single' : ''}`}>
           {column(main, 'main')}
           {column(side, 'side')}
         </div>
       )}
-      <RestorePanel ids={hidden} onRestore={props.restoreWidget} onReset={props.resetWidgetLayout} />
-      {main.length === 0 && side.length === 0 && (
+      {pending && <div className="dash-pending" aria-hidden="true" />}
+      {!pending && <RestorePanel ids={hidden} onRestore={props.restoreWidget} onReset={props.resetWidgetLayout} />}
+      {!pending && allMain.length === 0 && allSide.length === 0 && (
         <EmptyPanel count={hidden.length} onRestoreAll={props.restoreAllWidgets} />
       )}
     </div>

@@ -274,17 +274,29 @@ export function hourMinute(timeText: string | null | undefined): string {
   return String(timeText ?? '').slice(11, 16) || '—';
 }
 
+// The first date formatter of a run costs a slow load of locale data, and the hero card needs two
+// of them on its first draw; the Chinese forms are fixed (the same text zh-CN formatting gives),
+// so they are written out here. English still goes through Intl, each formatter built once.
+let clockFormat: Intl.DateTimeFormat | null = null;
+let longDateFormat: Intl.DateTimeFormat | null = null;
+const ZH_WEEKDAYS = ['星期日', '星期一', '星期二', '星期三', '星期四', '星期五', '星期六'];
+const twoDigits = (value: number) => String(value).padStart(2, '0');
+
 export function clockText(moment: Date | number | string | null | undefined): string {
   if (moment === null || moment === undefined || moment === '') return '';
   const date = moment instanceof Date ? moment : new Date(moment);
   if (Number.isNaN(date.getTime())) return '';
-  return date.toLocaleTimeString(localeTag, { hour: '2-digit', minute: '2-digit' });
+  if (!isEnglish) return `${twoDigits(date.getHours())}:${twoDigits(date.getMinutes())}`;
+  clockFormat ??= new Intl.DateTimeFormat(localeTag, { hour: '2-digit', minute: '2-digit' });
+  return clockFormat.format(date);
 }
 
 export function longDate(timeText: string): string {
   const date = new Date(String(timeText ?? '').replace(' ', 'T'));
   if (!timeText || Number.isNaN(date.getTime())) return timeText;
-  return date.toLocaleDateString(localeTag, { month: 'long', day: 'numeric', weekday: 'long' });
+  if (!isEnglish) return `${date.getMonth() + 1}月${date.getDate()}日${ZH_WEEKDAYS[date.getDay()]}`;
+  longDateFormat ??= new Intl.DateTimeFormat(localeTag, { month: 'long', day: 'numeric', weekday: 'long' });
+  return longDateFormat.format(date);
 }
 
 /** Whole degrees in the chosen unit (values are always stored in °C), or "—". */
