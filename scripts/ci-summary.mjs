@@ -16,8 +16,9 @@ function read(path) {
   }
 }
 
-const vitest = read('.ci-out/vitest.json');
-if (vitest) {
+for (const file of ['.ci-out/vitest.json', '.ci-out/vitest-load.json']) {
+  const vitest = read(file);
+  if (!vitest) continue;
   reports++;
   passed += vitest.numPassedTests ?? 0;
   failed += vitest.numFailedTests ?? 0;

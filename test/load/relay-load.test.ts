@@ -1,0 +1,117 @@
+// The relay under load: 1000 concurrent connections for 30 s over a mix of paths, against the fake
+// upstream on loopback. It must not crash, answer only the statuses each path should give, keep its
+// memory bounded and still answer /healthz at once afterwards.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import autocannon from 'autocannon';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import { createServer } from 'node:net';
+
+const DURATION_S = 30;
+const CONNECTIONS = 1000;
+
+async function freePort(): Promise<number> {
+  return new Promise((resolve) => {
+    const srv = createServer();
+    srv.listen(0, '127.0.0.1', () => {
+      const { port } = srv.address() as { port: number };
+      srv.close(() => resolve(port));
+    });
+  });
+}
+
+async function waitFor(url: string): Promise<void> {
+  for (let i = 0; i < 300; i++) {
+    try {
+      const res = await fetch(url);
+      await res.arrayBuffer();
+      if (res.ok) return;
+    } catch {
+      /* starting */
+    }
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error(`${url} did not come up`);
+}
+
+function start(script: string, env: Record<string, string>): ChildProcess {
+  return spawn(process.execPath, ['--import', 'tsx', script], { env: { ...process.env, ...env }, stdio: 'ignore' });
+}
+
+const rssMiB = (pid: number) => Number(/VmRSS:\s+(\d+)/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'))?.[1] ?? 0) / 1024;
+
+// Each path with the statuses it may answer.
+const MIX: Array<[string, number[]]> = [
+  ['/api/quakes?scope=day', [200]],
+  ['/api/quakes?scope=week', [200]],
+  ['/api/hotboard?type=earthquake', [200]],
+  ['/api/district?keywords=%E6%88%90%E9%83%BD&limit=12', [200]],
+  ['/api/typhoon?kind=list', [200]],
+  ['/api/alarms?size=100', [200]],
+  ['/api/tsunami?kind=active', [200]],
+  ['/api/weather-news?source=weather', [200]],
+  ['/api/quakes?scope=month', [400]],
+  ['/api/nothing-here', [404]],
+  ['/healthz', [200]],
+  ['/', [200]],
+];
+
+describe('relay under load', () => {
+  let fake: ChildProcess;
+  let relay: ChildProcess;
+  let origin = '';
+
+  beforeAll(async () => {
+    const fakePort = await freePort();
+    const relayPort = await freePort();
+    const upstream = `http://127.0.0.1:${fakePort}`;
+    fake = start('test/fake-upstream/main.ts', { FAKE_UPSTREAM_PORT: String(fakePort) });
+    await waitFor(`${upstream}/__health`);
+    const env: Record<string, string> = { PORT: String(relayPort), HOST: '127.0.0.1', STATIC_DIR: 'dist' };
+    for (const name of ['DISTRICT', 'HOTBOARD', 'USGS', 'TYPHOON', 'NMC', 'NMEFC', 'NSMC', 'CMA', 'WEATHER_NEWS']) env[`UPSTREAM_${name}`] = upstream;
+    relay = start('server/main.ts', env);
+    origin = `http://127.0.0.1:${relayPort}`;
+    await waitFor(`${origin}/healthz`);
+  }, 60_000);
+
+  afterAll(() => {
+    relay?.kill('SIGKILL');
+    fake?.kill('SIGKILL');
+  });
+
+  it(`keeps answering ${CONNECTIONS} connections for ${DURATION_S} s`, async () => {
+    const unexpected = new Map<string, number>();
+    const before = rssMiB(relay.pid!);
+    let peak = before;
+    const sampler = setInterval(() => {
+      peak = Math.max(peak, rssMiB(relay.pid!));
+    }, 500);
+    const result = await autocannon({
+      url: origin,
+      connections: CONNECTIONS,
+      duration: DURATION_S,
+      timeout: 10,
+      requests: MIX.map(([path, allowed]) => ({
+        method: 'GET',
+        path,
+        onResponse: (status: number) => {
+          if (!allowed.includes(status)) unexpected.set(`${path} → ${status}`, (unexpected.get(`${path} → ${status}`) ?? 0) + 1);
+        },
+      })),
+    });
+    clearInterval(sampler);
+
+    expect(relay.exitCode).toBeNull();
+    expect(Object.fromEntries(unexpected)).toEqual({});
+    expect(result.errors).toBe(0);
+    expect(result.timeouts).toBe(0);
+    expect(result.requests.total).toBeGreaterThan(10_000);
+    // bounded: the cache is capped, so a long run may not keep growing the process
+    expect(peak).toBeLessThan(Math.max(before * 3, before + 400));
+
+    const t0 = Date.now();
+    const health = await fetch(`${origin}/healthz`);
+    expect(health.status).toBe(200);
+    expect(Date.now() - t0).toBeLessThan(1000);
+  }, (DURATION_S + 60) * 1000);
+});
