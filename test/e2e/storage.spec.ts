@@ -149,6 +149,28 @@ test('a stored place without any usable member fails to load; another place then
   expect(errors).toEqual([]);
 });
 
+test('valid documents of about 1 MB: a 200 000-character place name, 20 000 saved cities, 100 000 layout entries', async ({ page }) => {
+  const errors = trackErrors(page);
+  await page.addInitScript((keys) => {
+    if (sessionStorage.getItem('seeded')) return;
+    sessionStorage.setItem('seeded', '1');
+    localStorage.setItem(keys.consent, 'granted');
+    const name = '长'.repeat(200_000);
+    localStorage.setItem(keys.location, JSON.stringify({ location: { name, city: name, province: name, latitude: 39.9, longitude: 116.4 }, source: 'manual' }));
+    localStorage.setItem(keys.favorites, JSON.stringify(Array.from({ length: 20_000 }, (_, i) => ({ name: `城${i}`, latitude: 30, longitude: 120 }))));
+    localStorage.setItem(keys.widgets, JSON.stringify({ order: { main: Array.from({ length: 50_000 }, (_, i) => ['hero', 'hourly', `x${i}`][i % 3]) }, hidden: Array.from({ length: 50_000 }, () => 'rain') }));
+  }, KEYS);
+  await page.goto('/');
+  await expect(page).toHaveTitle(/^长+ -?\d+° · 岚栖$/);
+  // the long name is cut on screen, not spread across it
+  expect(await page.evaluate(() => document.documentElement.scrollWidth - document.documentElement.clientWidth)).toBeLessThanOrEqual(0);
+  await page.getByRole('button', { name: '管理城市' }).click();
+  await expect(page.getByRole('dialog', { name: '城市管理' }).getByText('已保存城市（12/12）')).toBeVisible();
+  expect(JSON.parse((await stored(page, KEYS.favorites))!)).toHaveLength(12);
+  expect(JSON.parse((await stored(page, KEYS.widgets))!)).toEqual({ ...DEFAULT_LAYOUT, hidden: ['rain'] });
+  expect(errors).toEqual([]);
+});
+
 test.describe('unusable storage', () => {
   test('every storage call throws: defaults, and everything still works for the session', async ({ page }) => {
     const errors = trackErrors(page);
