@@ -4,7 +4,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { Hono, type Context } from 'hono';
 import { getRequestListener, RequestError, type HttpBindings } from '@hono/node-server';
 import { langFromAcceptLanguage, messages, type Message } from './messages';
-import { acceptsGzip, answerHeaders, hitHeaders, Relay, type RelayOptions } from './relay';
+import { acceptsBrotli, acceptsGzip, answerHeaders, hitHeaders, Relay, type RelayOptions } from './relay';
 import { API_HEADERS, COMMON_HEADERS } from './security';
 import { StaticFiles } from './static';
 import { DEFAULT_UPSTREAMS, type Upstreams } from './upstreams';
@@ -108,6 +108,7 @@ export function createApp(config: AppConfig = {}): RelayApp {
     const found = await statics.lookup(pathname, {
       acceptsHtml: (c.req.header('accept') ?? '').includes('text/html'),
       acceptsGzip: acceptsGzip(c.req.header('accept-encoding')),
+      acceptsBrotli: acceptsBrotli(c.req.header('accept-encoding')),
       ifNoneMatch: c.req.header('if-none-match'),
     });
     if (found === 'bad-path') return errorBody(400, messages.badPath, acceptLanguage);

@@ -288,6 +288,18 @@ export function acceptsGzip(header: string | string[] | undefined | null): boole
   return text.includes('gzip') && !/gzip\s*;\s*q\s*=\s*0(?:\.0*)?\s*(?:,|$)/i.test(text);
 }
 
+/** Whether an Accept-Encoding header takes brotli ("br", not refused with q=0). */
+export function acceptsBrotli(header: string | string[] | undefined | null): boolean {
+  if (!header) return false;
+  const text = (Array.isArray(header) ? header.join(',') : header).toLowerCase();
+  return text.split(',').some((part) => {
+    const [coding, ...params] = part.split(';').map((piece) => piece.trim());
+    if (coding !== 'br') return false;
+    const q = params.find((param) => /^q\s*=/.test(param));
+    return !q || Number(q.split('=')[1]) > 0;
+  });
+}
+
 export class Relay {
   readonly options: RelayOptions;
   private readonly cache: AnswerCache;

@@ -1,5 +1,6 @@
-// The built app's files: kept in memory once read (gzip alongside), hashed build assets cached for
-// a year, everything else revalidated, and every lookup confined to the static folder.
+// The built app's files: read and compressed (brotli and gzip) once, at start, and kept in memory;
+// hashed build assets cached for a year, everything else revalidated, and every lookup confined to
+// the static folder.
 import { promisify } from 'node:util';
 import { createHash } from 'node:crypto';
 import { promises as fs, statSync } from 'node:fs';
@@ -8,6 +9,7 @@ import zlib from 'node:zlib';
 import { COMMON_HEADERS, inlineScriptHashes, pageCsp } from './security';
 
 const gzip = promisify(zlib.gzip);
+const brotli = promisify(zlib.brotliCompress);
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -47,6 +49,7 @@ interface FileEntry {
   size: number;
   body: Buffer;
   gzipBody: Buffer | null;
+  brotliBody: Buffer | null;
   etag: string;
   headers: Array<[string, string]>;
 }
@@ -56,13 +59,31 @@ export type StaticLookup = StaticAnswer | 'not-found' | 'bad-path';
 export class StaticFiles {
   readonly root: string | null;
   private readonly files = new Map<string, FileEntry>();
+  private readonly loading = new Map<string, Promise<FileEntry | null>>();
   private cachedBytes = 0;
+  /** settles once every file of the build has been read and compressed */
+  readonly ready: Promise<void>;
 
   constructor(staticDir: string | null) {
     const root = staticDir ? path.resolve(staticDir) : null;
     this.root = root && isDirectory(root) ? root : null;
-    // read the page (and hash its inline scripts for the policy) at start, not on the first visit
-    if (this.root) void this.load(path.join(this.root, 'index.html'), false);
+    // read the page (and hash its inline scripts for the policy) and compress every asset at start,
+    // not on the first visit
+    this.ready = this.root ? this.warm(this.root) : Promise.resolve();
+  }
+
+  private async warm(root: string): Promise<void> {
+    await this.load(path.join(root, 'index.html'), false);
+    let names: string[];
+    try {
+      names = await fs.readdir(path.join(root, 'assets'));
+    } catch {
+      return;
+    }
+    for (const name of names) {
+      if (name.startsWith('.')) continue;
+      await this.load(path.join(root, 'assets', name), true);
+    }
   }
 
   /** Maps a URL path to a file inside the root; null when it is malformed or would leave the root. */
@@ -84,7 +105,10 @@ export class StaticFiles {
     return full;
   }
 
-  async lookup(pathname: string, opts: { acceptsHtml: boolean; acceptsGzip: boolean; ifNoneMatch?: string | null }): Promise<StaticLookup> {
+  async lookup(
+    pathname: string,
+    opts: { acceptsHtml: boolean; acceptsGzip: boolean; acceptsBrotli?: boolean; ifNoneMatch?: string | null },
+  ): Promise<StaticLookup> {
     const located = this.locate(pathname);
     if (located === 'bad') return 'bad-path';
     let entry = located ? await this.load(located, pathname.startsWith('/assets/')) : null;
@@ -92,6 +116,13 @@ export class StaticFiles {
     if (!entry) return 'not-found';
     if (opts.ifNoneMatch && opts.ifNoneMatch.split(',').some((tag) => tag.trim() === entry.etag)) {
       return { status: 304, headers: entry.headers.filter(([name]) => name !== 'content-length' && name !== 'content-type'), body: null };
+    }
+    if (opts.acceptsBrotli && entry.brotliBody) {
+      return {
+        status: 200,
+        headers: [...entry.headers.filter(([name]) => name !== 'content-length'), ['content-length', String(entry.brotliBody.length)], ['content-encoding', 'br']],
+        body: entry.brotliBody,
+      };
     }
     if (opts.acceptsGzip && entry.gzipBody) {
       return {
@@ -114,7 +145,16 @@ export class StaticFiles {
   }
   private realRoot: Promise<string> | null = null;
 
-  private async load(file: string, immutable: boolean): Promise<FileEntry | null> {
+  /** One read per file at a time: a request that comes while the start-up pass works on it waits for it. */
+  private load(file: string, immutable: boolean): Promise<FileEntry | null> {
+    const running = this.loading.get(file);
+    if (running) return running;
+    const job = this.read(file, immutable).finally(() => this.loading.delete(file));
+    this.loading.set(file, job);
+    return job;
+  }
+
+  private async read(file: string, immutable: boolean): Promise<FileEntry | null> {
     const known = this.files.get(file);
     // hashed build assets never change under the same name
     if (known && immutable) return known;
@@ -146,17 +186,27 @@ export class StaticFiles {
       headers.push(['content-security-policy', pageCsp(inlineScriptHashes(body.toString('utf8')))]);
     }
     let gzipBody: Buffer | null = null;
+    let brotliBody: Buffer | null = null;
     if (COMPRESSIBLE.has(ext) && body.length >= 1024) {
-      const packed = await gzip(body, { level: 9 });
+      const [packed, squeezed] = await Promise.all([
+        gzip(body, { level: 9 }),
+        brotli(body, {
+          params: {
+            [zlib.constants.BROTLI_PARAM_QUALITY]: 11,
+            [zlib.constants.BROTLI_PARAM_SIZE_HINT]: body.length,
+          },
+        }),
+      ]);
       if (packed.length < body.length * 0.9) gzipBody = packed;
+      if (squeezed.length < (gzipBody?.length ?? body.length * 0.9)) brotliBody = squeezed;
     }
     if (COMPRESSIBLE.has(ext)) headers.push(['vary', 'Accept-Encoding']);
-    const entry: FileEntry = { mtimeMs: stat.mtimeMs, size: stat.size, body, gzipBody, etag, headers };
+    const entry: FileEntry = { mtimeMs: stat.mtimeMs, size: stat.size, body, gzipBody, brotliBody, etag, headers };
     if (body.length <= MAX_CACHED_FILE) {
       const old = this.files.get(file);
-      if (old) this.cachedBytes -= old.body.length + (old.gzipBody?.length ?? 0);
+      if (old) this.cachedBytes -= old.body.length + (old.gzipBody?.length ?? 0) + (old.brotliBody?.length ?? 0);
       this.files.set(file, entry);
-      this.cachedBytes += body.length + (gzipBody?.length ?? 0);
+      this.cachedBytes += body.length + (gzipBody?.length ?? 0) + (brotliBody?.length ?? 0);
       // the build folder is small; a runaway one just stops being kept in memory
       if (this.cachedBytes > 128 * 1024 * 1024) {
         this.files.clear();
