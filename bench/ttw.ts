@@ -60,7 +60,14 @@ async function once(browser: Browser, origin: string, rttMs: number): Promise<Ru
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await page.goto(origin + '/', { waitUntil: 'domcontentloaded' });
-  await page.waitForFunction(() => (window as unknown as { __heroAt?: number }).__heroAt !== undefined, null, { timeout: 30_000 });
+  // Polled through CDP: Playwright's waitForFunction first injects its large helper script into the
+  // page, which then competes with the app for the throttled main thread inside the measured window.
+  for (const until = Date.now() + 30_000; ; ) {
+    const { result } = await cdp.send('Runtime.evaluate', { expression: 'window.__heroAt !== undefined', returnByValue: true });
+    if (result.value === true) break;
+    if (Date.now() > until) throw new Error('the hero temperature never showed');
+    await new Promise((r) => setTimeout(r, 25));
+  }
   const result = await page.evaluate(() => {
     const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
     const fc = performance.getEntriesByType('resource').find((e) => e.name.includes('api.open-meteo.com')) as PerformanceResourceTiming | undefined;
