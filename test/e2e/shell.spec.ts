@@ -27,6 +27,23 @@ const storage = (page: Page, key: string) => page.evaluate((k) => localStorage.g
 const toast = (page: Page) => page.locator('.toast .toast__message');
 const toastBox = (page: Page) => page.locator('.toast');
 const heroReady = (page: Page) => expect(page).toHaveTitle(/° · 岚栖$/);
+const LOCATE_REFUSED = '定位权限未开启，可在浏览器地址栏允许后重试';
+
+/**
+ * Opens the app with the location permission reported as denied, so that no start-up locate notice
+ * can replace the notices a test looks for.
+ */
+async function startSettled(page: Page) {
+  await page.addInitScript(() => {
+    const query = navigator.permissions.query.bind(navigator.permissions);
+    navigator.permissions.query = ((descriptor: PermissionDescriptor) =>
+      descriptor.name === 'geolocation'
+        ? Promise.resolve({ state: 'denied' } as PermissionStatus)
+        : query(descriptor)) as typeof navigator.permissions.query;
+  });
+  await page.goto('/');
+  await heroReady(page);
+}
 
 test.describe('first start', () => {
   test('consent covers the loading tab, weather loads behind it, only agreeing dismisses it', async ({ page }) => {
@@ -152,7 +169,7 @@ test.describe('loads', () => {
   });
 
   test('a failed refresh keeps the report and shows an error notice', async ({ page }) => {
-    await page.goto('/');
+    await startSettled(page);
     await expect(page).toHaveTitle('北京 26° · 岚栖');
     const footer = page.locator('.footer__status');
     const before = await footer.textContent();
@@ -169,8 +186,7 @@ test.describe('search and cities', () => {
   test.beforeEach(async ({ page }) => skipConsent(page));
 
   test('a result chosen by click, then one by Enter; the choice is stored as manual', async ({ page }) => {
-    await page.goto('/');
-    await heroReady(page);
+    await startSettled(page);
     const box = page.getByRole('combobox', { name: '搜索城市或区县' });
     await box.fill('成都');
     const list = page.getByRole('listbox', { name: '城市搜索结果' });
@@ -200,8 +216,7 @@ test.describe('search and cities', () => {
   });
 
   test('saving with the star and the city sheet; the list survives a reload', async ({ page }) => {
-    await page.goto('/');
-    await heroReady(page);
+    await startSettled(page);
     await page.getByRole('button', { name: '收藏当前城市' }).click();
     await expect(toast(page)).toHaveText('已收藏到常用地点');
     const bar = page.getByRole('region', { name: '快速切换城市' });
@@ -255,11 +270,11 @@ test.describe('locating', () => {
   test('not granted: the start-up refusal is an info notice, the button an error', async ({ page }) => {
     await page.goto('/');
     await heroReady(page);
-    await expect(toast(page)).toHaveText('定位权限未开启，可在浏览器地址栏允许后重试');
+    await expect(toast(page)).toHaveText(LOCATE_REFUSED);
     await expect(toastBox(page)).toHaveClass(/toast--info/);
     await page.getByRole('button', { name: '定位', exact: true }).click();
     await expect(toastBox(page)).toHaveClass(/toast--error/);
-    await expect(toast(page)).toHaveText('定位权限未开启，可在浏览器地址栏允许后重试');
+    await expect(toast(page)).toHaveText(LOCATE_REFUSED);
   });
 
   test('denied permission: no automatic locate at all', async ({ page }) => {
@@ -287,7 +302,7 @@ test.describe('locating', () => {
     expect(await page.evaluate(() => (window as unknown as { __geoCalls: number }).__geoCalls)).toBe(0);
     await expect(page.locator('.toast')).toHaveCount(0);
     await page.getByRole('button', { name: '定位', exact: true }).click();
-    await expect(toast(page)).toHaveText('定位权限未开启，可在浏览器地址栏允许后重试');
+    await expect(toast(page)).toHaveText(LOCATE_REFUSED);
     await expect(toastBox(page)).toHaveClass(/toast--error/);
   });
 });
