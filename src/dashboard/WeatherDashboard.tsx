@@ -1,5 +1,5 @@
 // The weather tab's widget area: the content grid, then the restore panel and the empty panel.
-import { useDeferredValue, type ReactNode } from 'react';
+import { startTransition, useEffect, useState, type ReactNode } from 'react';
 import { canMoveWidget, hiddenWidgetsForTab, lifeIndexNotice, visibleWidgets } from './layout';
 import { WidgetShell } from './WidgetShell';
 import { RestorePanel, EmptyPanel } from './EditPanels';
@@ -75,18 +75,32 @@ export function ShelledWidget({ id, controls, resetKeys, children }: {
   );
 }
 
+/** The first draw adds one card per stage: each stage's layout stays a short task. */
+const STAGE_COUNT = 7;
+
+/** The hero first, then the cards in reading order. */
+function drawOrder(main: WidgetId[], side: WidgetId[]): WidgetId[] {
+  const all = [...main, ...side];
+  return all.includes('hero') ? ['hero', ...all.filter((id) => id !== 'hero')] : all;
+}
+
 export function WeatherDashboard(props: WeatherDashboardProps) {
   const { report, layout } = props;
-  // The hero is drawn in the first commit and the other cards in a background render right after,
-  // so the temperature never waits for every chart; until then a tall blank keeps the page's foot
-  // where it will end up.
-  const complete = useDeferredValue(true, false);
+  // The hero is drawn in the first commit and the other cards in background renders right after,
+  // one at a time, so the temperature never waits for every chart and no single task lays out
+  // the whole page; until they are all in, a tall blank keeps the page's foot where it will end up.
+  const [stage, setStage] = useState(0);
+  const lastStage = stage >= STAGE_COUNT;
+  useEffect(() => {
+    if (!report || lastStage) return;
+    startTransition(() => setStage((current) => current + 1));
+  }, [report, lastStage, stage]);
   if (!report) return null;
   const allMain = visibleWidgets(layout, 'main');
   const allSide = visibleWidgets(layout, 'side');
-  const firstOnly = (ids: WidgetId[]) => (complete ? ids : ids.filter((id) => id === 'hero'));
-  const main = firstOnly(allMain);
-  const side = firstOnly(allSide);
+  const shownIds = new Set(lastStage ? [...allMain, ...allSide] : drawOrder(allMain, allSide).slice(0, stage + 1));
+  const main = allMain.filter((id) => shownIds.has(id));
+  const side = allSide.filter((id) => shownIds.has(id));
   const pending = main.length + side.length < allMain.length + allSide.length;
   const hidden = hiddenWidgetsForTab(layout, 'weather');
   // the columns take their final widths from the first commit on

@@ -35,8 +35,9 @@ export function lockPageScroll(doc: Document = document): () => void {
   const body = doc.body;
   const previous = body.style.overflow;
   const previousPadding = body.style.paddingRight;
-  // a disappearing classic scroll bar would shift the page sideways
-  const gutter = (doc.defaultView?.innerWidth ?? 0) - doc.documentElement.clientWidth;
+  // a disappearing classic scroll bar would shift the page sideways; a page still starting up has
+  // shown nothing that could shift, and measuring it would force its first layout early
+  const gutter = doc.readyState === 'complete' ? (doc.defaultView?.innerWidth ?? 0) - doc.documentElement.clientWidth : 0;
   if (previous !== 'hidden' && gutter > 0) body.style.paddingRight = `${gutter}px`;
   body.style.overflow = 'hidden';
   return () => {
@@ -60,7 +61,15 @@ export function SheetFrame({ label, onClose, variant = 'sheet', layer, className
     if (!returnTo && pendingReturn?.isConnected) returnTo = pendingReturn;
     pendingReturn = null;
     openFrames.push(dialog);
-    dialog.focus({ preventScroll: true });
+    // A sheet drawn with the first screen (the consent card) takes focus on the first frame, so
+    // that start-up does not stop to lay the page out just to move focus.
+    let frame = 0;
+    if (document.readyState === 'complete') dialog.focus({ preventScroll: true });
+    else {
+      frame = requestAnimationFrame(() => {
+        if (!dialog.contains(document.activeElement)) dialog.focus({ preventScroll: true });
+      });
+    }
 
     const onKey = (event: KeyboardEvent) => {
       if (openFrames[openFrames.length - 1] !== dialog) return;
@@ -94,6 +103,7 @@ export function SheetFrame({ label, onClose, variant = 'sheet', layer, className
     };
     window.addEventListener('keydown', onKey);
     return () => {
+      cancelAnimationFrame(frame);
       window.removeEventListener('keydown', onKey);
       const index = openFrames.indexOf(dialog);
       if (index >= 0) openFrames.splice(index, 1);

@@ -5,9 +5,15 @@ import { test, expect, fixture, skipConsent } from './harness';
 
 const LAYOUT_KEY = 'tovella.widgets.v1';
 
+/** The hero shows first and the other cards follow in stages; wait until the last one is in. */
+async function dashboardReady(page: Page) {
+  await expect(page.locator('.hero-card')).toBeVisible();
+  await expect(page.locator('.dash-pending')).toHaveCount(0);
+}
+
 async function openDashboard(page: Page) {
   await page.goto('/');
-  await expect(page.locator('.hero-card')).toBeVisible();
+  await dashboardReady(page);
 }
 
 /** Widget ids of the weather tab, in page order. */
@@ -88,7 +94,7 @@ test('moving, hiding, restoring and resetting persist across a reload', async ({
   await expect(bar).toHaveCount(0);
 
   await page.reload();
-  await expect(page.locator('.hero-card')).toBeVisible();
+  await dashboardReady(page);
   expect(await widgetOrder(page)).toEqual(['hero', 'metrics', 'hourly', 'daily', 'air', 'sun', 'life', 'rain']);
 
   await longPress(page, 'air');
@@ -99,7 +105,7 @@ test('moving, hiding, restoring and resetting persist across a reload', async ({
   expect((await storedLayout(page)).hidden).toEqual(['air']);
 
   await page.reload();
-  await expect(page.locator('.hero-card')).toBeVisible();
+  await dashboardReady(page);
   expect(await widgetOrder(page)).not.toContain('air');
   await restore.getByRole('button', { name: '空气质量' }).click();
   await expect(page.locator('[data-widget="air"]')).toBeVisible();
@@ -107,6 +113,7 @@ test('moving, hiding, restoring and resetting persist across a reload', async ({
 
   await page.reload();
   await expect(page.locator('[data-widget="air"]')).toBeVisible();
+  await dashboardReady(page);
   expect(await widgetOrder(page)).toEqual(['hero', 'metrics', 'hourly', 'daily', 'air', 'sun', 'life', 'rain']);
 
   await longPress(page, 'rain');
@@ -114,7 +121,7 @@ test('moving, hiding, restoring and resetting persist across a reload', async ({
   await restore.getByRole('button', { name: '恢复默认' }).click();
   await expect(page.getByText('已恢复默认组件布局')).toBeVisible();
   await page.reload();
-  await expect(page.locator('.hero-card')).toBeVisible();
+  await dashboardReady(page);
   expect(await widgetOrder(page)).toEqual(['hero', 'hourly', 'metrics', 'daily', 'air', 'sun', 'life', 'rain']);
   expect(await storedLayout(page)).toEqual({
     order: { main: ['hero', 'hourly', 'metrics'], side: ['daily', 'air', 'sun', 'life', 'rain'], cloud: ['satellite', 'radar'] },
