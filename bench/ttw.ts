@@ -1,5 +1,7 @@
 // Time to weather: navigation start → hero temperature on screen, on a throttled phone, against the
-// floor (index.html and the weather tab's scripts loaded and run, plus one forecast round trip).
+// physical floor: index.html, its CSS and the weather tab's scripts downloaded, then one forecast
+// round trip. The floor is measured in a control load of the same page whose entry script is only
+// preloaded (fetched, never run), so none of the app's own work counts toward it.
 import { chromium, type Browser } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { startAppServer, chromiumPath, chromiumArgs } from './app-server';
@@ -27,11 +29,26 @@ const PROBE = `
 
 interface Run {
   hero: number;
-  floor: number;
-  forecastStartAfterDcl: number;
+  forecastStart: number;
 }
 
-async function once(browser: Browser, origin: string, rttMs: number): Promise<Run> {
+// In the control load: once the page, its CSS and its scripts are in, make one forecast request.
+const FLOOR_PROBE = (forecastUrl: string) => `
+(() => {
+  const wanted = () => [...document.querySelectorAll('link[rel="modulepreload"], link[rel="stylesheet"]')].map((l) => l.href);
+  let started = false;
+  const tryStart = () => {
+    if (started || document.readyState === 'loading') return;
+    const seen = new Set(performance.getEntriesByType('resource').filter((e) => e.responseEnd > 0).map((e) => e.name));
+    if (!wanted().every((href) => seen.has(href))) return;
+    started = true;
+    fetch(${JSON.stringify(forecastUrl)}).then((r) => r.text()).then(() => { window.__floorAt = performance.now(); });
+  };
+  new PerformanceObserver(tryStart).observe({ type: 'resource', buffered: true });
+  document.addEventListener('DOMContentLoaded', tryStart);
+})();`;
+
+async function newPhoneContext(browser: Browser, rttMs: number) {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 3,
@@ -59,27 +76,45 @@ async function once(browser: Browser, origin: string, rttMs: number): Promise<Ru
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  await page.goto(origin + '/', { waitUntil: 'domcontentloaded' });
+  return { context, page, cdp };
+}
+
+async function waitForFlag(cdp: import('@playwright/test').CDPSession, expression: string): Promise<void> {
   // Polled through CDP: Playwright's waitForFunction first injects its large helper script into the
   // page, which then competes with the app for the throttled main thread inside the measured window.
   for (const until = Date.now() + 30_000; ; ) {
-    const { result } = await cdp.send('Runtime.evaluate', { expression: 'window.__heroAt !== undefined', returnByValue: true });
-    if (result.value === true) break;
-    if (Date.now() > until) throw new Error('the hero temperature never showed');
+    const { result } = await cdp.send('Runtime.evaluate', { expression, returnByValue: true });
+    if (result.value === true) return;
+    if (Date.now() > until) throw new Error(`timed out waiting for ${expression}`);
     await new Promise((r) => setTimeout(r, 25));
   }
+}
+
+async function floorOnce(browser: Browser, origin: string, rttMs: number, forecastUrl: string): Promise<number> {
+  const { context, page, cdp } = await newPhoneContext(browser, rttMs);
+  const html = await (await fetch(origin + '/')).text();
+  // the same page with its entry script fetched but never run
+  const control = html.replace(/<script type="module"([^>]*) src="([^"]+)"><\/script>/, '<link rel="modulepreload"$1 href="$2">');
+  if (control === html) throw new Error('entry script tag not found in index.html');
+  await page.route(origin + '/', (route) => route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: control }));
+  await page.addInitScript(FLOOR_PROBE(forecastUrl));
+  await page.goto(origin + '/', { waitUntil: 'commit' });
+  await waitForFlag(cdp, 'window.__floorAt !== undefined');
+  const at = await page.evaluate(() => (window as unknown as { __floorAt: number }).__floorAt);
+  await context.close();
+  return at;
+}
+
+async function once(browser: Browser, origin: string, rttMs: number): Promise<Run & { forecastUrl: string }> {
+  const { context, page, cdp } = await newPhoneContext(browser, rttMs);
+  await page.goto(origin + '/', { waitUntil: 'commit' });
+  await waitForFlag(cdp, 'window.__heroAt !== undefined');
   const result = await page.evaluate(() => {
-    const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
     const fc = performance.getEntriesByType('resource').find((e) => e.name.includes('api.open-meteo.com')) as PerformanceResourceTiming | undefined;
-    return {
-      hero: (window as unknown as { __heroAt: number }).__heroAt,
-      dcl: nav.domContentLoadedEventEnd,
-      fcStart: fc ? fc.startTime : NaN,
-      fcDuration: fc ? fc.responseEnd - fc.startTime : NaN,
-    };
+    return { hero: (window as unknown as { __heroAt: number }).__heroAt, fcStart: fc ? fc.startTime : NaN, url: fc?.name ?? '' };
   });
   await context.close();
-  return { hero: result.hero, floor: result.dcl + result.fcDuration, forecastStartAfterDcl: result.fcStart - result.dcl };
+  return { hero: result.hero, forecastStart: result.fcStart, forecastUrl: result.url };
 }
 
 export async function benchTimeToWeather(): Promise<Figure[]> {
@@ -88,15 +123,20 @@ export async function benchTimeToWeather(): Promise<Figure[]> {
   const figures: Figure[] = [];
   try {
     for (const rtt of [0, 150]) {
-      await once(browser, server.origin, rtt); // warm the relay and the disk cache
+      // warm the relay and the disk cache, and learn the forecast address the app asks for
+      const { forecastUrl } = await once(browser, server.origin, rtt);
+      await floorOnce(browser, server.origin, rtt, forecastUrl);
       const runs: Run[] = [];
-      for (let i = 0; i < RUNS; i++) runs.push(await once(browser, server.origin, rtt));
+      const floors: number[] = [];
+      for (let i = 0; i < RUNS; i++) {
+        runs.push(await once(browser, server.origin, rtt));
+        floors.push(await floorOnce(browser, server.origin, rtt, forecastUrl));
+      }
       const hero = median(runs.map((r) => r.hero));
-      const floor = median(runs.map((r) => r.floor));
-      const ratio = median(runs.map((r) => r.hero / r.floor));
-      const lag = median(runs.map((r) => r.forecastStartAfterDcl));
-      figures.push({ group: 'Time to weather', name: `${rtt} ms round trip: hero temperature / floor (median of ${RUNS}, 4× CPU, phone)`, value: `${fmt(hero, 0)} ms / ${fmt(floor, 0)} ms = ${fmt(ratio, 2)} ×`, budget: '≤ 1.25 ×', met: ratio <= 1.25 });
-      figures.push({ group: 'Time to weather', name: `${rtt} ms round trip: forecast request start relative to DOMContentLoaded`, value: `${fmt(lag, 0)} ms` });
+      const floor = median(floors);
+      const ratio = hero / floor;
+      figures.push({ group: 'Time to weather', name: `${rtt} ms round trip: hero temperature / floor (medians of ${RUNS}, 4× CPU, phone)`, value: `${fmt(hero, 0)} ms / ${fmt(floor, 0)} ms = ${fmt(ratio, 2)} ×`, budget: '≤ 1.25 ×', met: ratio <= 1.25 });
+      figures.push({ group: 'Time to weather', name: `${rtt} ms round trip: forecast request start after navigation`, value: `${fmt(median(runs.map((r) => r.forecastStart)), 0)} ms` });
     }
   } finally {
     await browser.close();
