@@ -12,6 +12,12 @@ const THEMES: Theme[] = ['dark', 'light'];
 
 async function start(page: Page, theme: Theme, { consent = true }: { consent?: boolean } = {}) {
   if (consent) await skipConsent(page);
+  // no automatic locate: it disables the locate button and raises a toast at a moment of its own
+  await page.addInitScript(() => {
+    const query = navigator.permissions.query.bind(navigator.permissions);
+    navigator.permissions.query = ((descriptor: PermissionDescriptor) =>
+      descriptor.name === 'geolocation' ? Promise.resolve({ state: 'denied' } as PermissionStatus) : query(descriptor)) as typeof navigator.permissions.query;
+  });
   await page.addInitScript((t) => {
     try {
       localStorage.setItem('tovella.settings.v2', JSON.stringify({ theme: t, unit: 'C' }));
