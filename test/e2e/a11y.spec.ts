@@ -28,6 +28,8 @@ async function start(page: Page, theme: Theme, { consent = true }: { consent?: b
   await page.goto('/');
   await expect(page.locator('html')).toHaveAttribute('data-theme', theme);
   await expect(page).toHaveTitle(/° · (岚栖|Tovella)$/);
+  // the cards after the hero arrive in stages
+  await expect(page.locator('.dash-pending')).toHaveCount(0);
 }
 
 type Problem = { rule: string; impact: string | null | undefined; nodes: string[] };

@@ -142,7 +142,9 @@ test.describe('hostile service data', () => {
     const seen = await watch(page);
     await page.goto('/');
     await expect(page).toHaveTitle(/· 岚栖$/);
-    await expect(page.locator('.hero, [class*="hero"]').first()).toBeVisible();
+    await expect(page.locator('.hero-card')).toBeVisible();
+    // the cards after the hero arrive in stages
+    await expect(page.locator('.dash-pending')).toHaveCount(0);
     await expectClean(page, seen, 'weather');
 
     const box = page.getByRole('combobox', { name: '搜索城市或区县' });
@@ -334,6 +336,7 @@ test.describe('hostile service data, English interface', () => {
     const seen = await watch(page);
     await page.goto('/');
     await expect(page).toHaveTitle(/· (岚栖|Tovella)$/);
+    await expect(page.locator('.dash-pending')).toHaveCount(0);
     await expectClean(page, seen, 'weather');
     await page.getByRole('combobox').first().fill('成都');
     await expect(page.getByRole('listbox').getByRole('option').first()).toBeVisible();

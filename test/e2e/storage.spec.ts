@@ -71,6 +71,7 @@ async function expectUsable(page: Page, { consentShows }: { consentShows: boolea
   }
   await expect(consent).toHaveCount(0);
   await expect(page).toHaveTitle(/^北京 -?\d+° · 岚栖$/);
+  await expect(page.locator('.dash-pending')).toHaveCount(0);
   await expect(page.locator('html')).toHaveAttribute('data-theme', 'dark');
 
   const satellite = page.locator('nav.bottom-nav button[data-tab="satellite"]');
