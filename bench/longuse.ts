@@ -71,11 +71,13 @@ export async function benchLongUse(): Promise<Figure[]> {
     const live = () => page.evaluate(() => (window as unknown as { __live(): { intervals: number; timeouts: number; listeners: number } }).__live());
 
     await page.goto(server.origin + '/');
-    await page.waitForSelector('.hero-card__temp-value');
+    // locator waits: page.waitForSelector hands back an element handle that DevTools keeps alive
+    // until disposed, which would hold every closed sheet's detached DOM in the heap being measured
+    await page.locator('.hero-card__temp-value').waitFor();
     const round = async () => {
       for (const tab of TABS) {
         await page.click(`button[data-tab="${tab}"]`);
-        await page.waitForSelector(`button[data-tab="${tab}"][aria-current="page"]`);
+        await page.locator(`button[data-tab="${tab}"][aria-current="page"]`).waitFor();
       }
     };
     await round();
@@ -85,9 +87,9 @@ export async function benchLongUse(): Promise<Figure[]> {
     for (let i = 1; i < ROUNDS; i++) await round();
     for (let i = 0; i < SHEETS; i++) {
       await page.click('button[aria-label="打开设置"]');
-      await page.waitForSelector('[role="dialog"]');
+      await page.locator('[role="dialog"]').waitFor();
       await page.keyboard.press('Escape');
-      await page.waitForSelector('[role="dialog"]', { state: 'detached' });
+      await page.locator('[role="dialog"]').waitFor({ state: 'detached' });
     }
     await page.waitForTimeout(500);
     const heapLast = await heap();
