@@ -1,6 +1,10 @@
+import { lazy, Suspense } from 'react';
 import { pickText } from '../i18n/text';
-import { legalDocument } from './legal';
+import { legalEffective, legalTitle } from './legalMeta';
 import { SheetFrame, SheetHead } from './SheetFrame';
+
+// The long texts stay out of the start-up bundle; the frame, title and button show at once.
+const LegalBody = lazy(() => import('./LegalBody'));
 
 export interface LegalSheetProps {
   doc: string;
@@ -9,31 +13,19 @@ export interface LegalSheetProps {
 }
 
 export function LegalSheet({ doc, onClose, layer }: LegalSheetProps) {
-  const document = legalDocument(doc);
+  const title = legalTitle(doc);
   return (
-    <SheetFrame label={document.title} onClose={onClose} layer={layer} className="legal-sheet">
-      <SheetHead kicker={pickText('条款与政策', 'LEGAL')} title={document.title} onClose={onClose}>
+    <SheetFrame label={title} onClose={onClose} layer={layer} className="legal-sheet">
+      <SheetHead kicker={pickText('条款与政策', 'LEGAL')} title={title} onClose={onClose}>
         <p className="sheet__meta">
-          {pickText('生效日期', 'Effective')} · {document.effective}
+          {pickText('生效日期', 'Effective')} · {legalEffective()}
         </p>
       </SheetHead>
       {/* focusable so that the long text can be scrolled from the keyboard */}
-      <div className="sheet__body legal-sheet__body" tabIndex={0} role="region" aria-label={document.title}>
-        {document.sections.map((section) => (
-          <section key={section.heading} className="legal-section">
-            <h3 className="legal-section__heading">{section.heading}</h3>
-            {section.body.map((paragraph, index) => (
-              <p key={index}>{paragraph}</p>
-            ))}
-          </section>
-        ))}
-        <hr className="sheet__divider" />
-        <p className="legal-sheet__footnote">
-          {pickText(
-            '如本页内容与正式发布版本存在差异，以正式发布版本为准。',
-            'If this page differs from the published version, the published version prevails.',
-          )}
-        </p>
+      <div className="sheet__body legal-sheet__body" tabIndex={0} role="region" aria-label={title}>
+        <Suspense fallback={<p className="legal-sheet__loading" aria-busy="true">{pickText('正在载入…', 'Loading…')}</p>}>
+          <LegalBody doc={doc} />
+        </Suspense>
       </div>
       <footer className="sheet__foot">
         <button type="button" className="button button--filled button--wide" onClick={onClose}>

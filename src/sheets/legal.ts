@@ -1,6 +1,7 @@
 // The privacy policy and the terms of service, in both languages, as fixed content.
 import { isEnglish } from '../i18n/lang';
 import { SUPPORT_EMAIL } from './links';
+import { EFFECTIVE_EN, EFFECTIVE_ZH, legalTitleIn } from './legalMeta';
 
 export interface LegalSection {
   heading: string;
@@ -14,12 +15,10 @@ export interface LegalDocument {
 }
 
 const DEVELOPER = '岚栖天气开发团队';
-const EFFECTIVE_ZH = '2026 年 12 月 13 日';
-const EFFECTIVE_EN = 'December 13, 2026';
 
 function privacyZh(app: string): LegalDocument {
   return {
-    title: '隐私政策',
+    title: legalTitleIn('privacy', false),
     effective: EFFECTIVE_ZH,
     sections: [
       {
@@ -107,7 +106,7 @@ function privacyZh(app: string): LegalDocument {
 
 function privacyEn(app: string): LegalDocument {
   return {
-    title: 'Privacy Policy',
+    title: legalTitleIn('privacy', true),
     effective: EFFECTIVE_EN,
     sections: [
       {
@@ -195,7 +194,7 @@ function privacyEn(app: string): LegalDocument {
 
 function termsZh(app: string): LegalDocument {
   return {
-    title: '用户协议',
+    title: legalTitleIn('terms', false),
     effective: EFFECTIVE_ZH,
     sections: [
       {
@@ -273,7 +272,7 @@ function termsZh(app: string): LegalDocument {
 
 function termsEn(app: string): LegalDocument {
   return {
-    title: 'Terms of Service',
+    title: legalTitleIn('terms', true),
     effective: EFFECTIVE_EN,
     sections: [
       {
