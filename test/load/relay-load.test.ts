@@ -86,7 +86,10 @@ describe('relay under load', () => {
     const sampler = setInterval(() => {
       peak = Math.max(peak, rssMiB(relay.pid!));
     }, 500);
-    const result = await autocannon({
+    const errorCodes = new Map<string, number>();
+    let finish: (result: autocannon.Result) => void = () => {};
+    const finished = new Promise<autocannon.Result>((resolve) => (finish = resolve));
+    const instance = autocannon({
       url: origin,
       connections: CONNECTIONS,
       duration: DURATION_S,
@@ -98,11 +101,17 @@ describe('relay under load', () => {
           if (!allowed.includes(status)) unexpected.set(`${path} → ${status}`, (unexpected.get(`${path} → ${status}`) ?? 0) + 1);
         },
       })),
+    }, (_err, result) => finish(result));
+    instance.on('reqError', (err: NodeJS.ErrnoException) => {
+      const code = err.code ?? err.message;
+      errorCodes.set(code, (errorCodes.get(code) ?? 0) + 1);
     });
+    const result = await finished;
     clearInterval(sampler);
 
     expect(relay.exitCode).toBeNull();
     expect(Object.fromEntries(unexpected)).toEqual({});
+    expect(Object.fromEntries(errorCodes)).toEqual({});
     expect(result.errors).toBe(0);
     expect(result.timeouts).toBe(0);
     expect(result.requests.total).toBeGreaterThan(10_000);
