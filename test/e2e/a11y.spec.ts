@@ -219,7 +219,8 @@ for (const theme of THEMES) {
 
       for (const name of ['隐私政策', '用户协议']) {
         await page.locator('.footer').getByRole('button', { name }).click();
-        await expect(page.getByRole('dialog', { name })).toBeVisible();
+        // the document text loads with the first legal sheet
+        await expect(page.getByRole('dialog', { name }).getByRole('heading', { level: 3 }).first()).toBeVisible();
         expect.soft(await axeProblems(page, { include: DIALOG }), name).toEqual([]);
         await page.keyboard.press('Escape');
         await expect(page.getByRole('dialog')).toHaveCount(0);
@@ -335,6 +336,7 @@ test.describe('keyboard', () => {
     for (const [name, opener] of sheets) {
       await opener.click();
       await expect(page.getByRole('dialog', { name })).toBeVisible();
+      if (name === '隐私政策') await expect(page.getByRole('dialog', { name }).getByRole('heading', { level: 3 }).first()).toBeVisible();
       if (name === '城市管理') {
         await page.getByRole('searchbox', { name: '搜索要添加的城市' }).fill('成都');
         await expect(page.getByRole('button', { name: '添加成都市' })).toBeVisible();
