@@ -49,6 +49,7 @@ export async function benchLongUse(): Promise<Figure[]> {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs() });
   const forecast = readFileSync('test/fixtures/open-meteo/forecast.json', 'utf8');
   const air = readFileSync('test/fixtures/open-meteo/air-quality.json', 'utf8');
+  const radar = readFileSync('test/fixtures/images/radar.png');
   try {
     const context = await browser.newContext({ viewport: { width: 1280, height: 900 }, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' });
     await context.addInitScript(() => localStorage.setItem('tovella.consent.v1', 'granted'));
@@ -58,6 +59,8 @@ export async function benchLongUse(): Promise<Figure[]> {
       if (url.hostname === '127.0.0.1') return route.continue();
       if (url.hostname === 'api.open-meteo.com') return route.fulfill({ contentType: 'application/json', body: forecast, headers: { 'access-control-allow-origin': '*' } });
       if (url.hostname === 'air-quality-api.open-meteo.com') return route.fulfill({ contentType: 'application/json', body: air, headers: { 'access-control-allow-origin': '*' } });
+      // radar frames answer like the real image server, so the card does not step back through failures
+      if (url.hostname === 'image.nmc.cn') return route.fulfill({ contentType: 'image/png', body: radar });
       return route.fulfill({ status: 404, body: '' });
     });
     const page = await context.newPage();
@@ -80,17 +83,23 @@ export async function benchLongUse(): Promise<Figure[]> {
         await page.locator(`button[data-tab="${tab}"][aria-current="page"]`).waitFor();
       }
     };
+    // the sheets opened in turn: settings from the top bar, the two legal documents from the footer
+    const SHEET_OPENERS = ['button[aria-label="打开设置"]', '.footer button:has-text("隐私政策")', '.footer button:has-text("用户协议")'];
+    const openSheet = async (i: number) => {
+      await page.click(SHEET_OPENERS[i % SHEET_OPENERS.length]);
+      await page.locator('[role="dialog"]').waitFor();
+      await page.keyboard.press('Escape');
+      await page.locator('[role="dialog"]').waitFor({ state: 'detached' });
+    };
+    // The first round visits every tab and opens every kind of sheet once, so that the baseline
+    // already holds the code and caches that any later round uses.
     await round();
+    for (let i = 0; i < SHEET_OPENERS.length; i++) await openSheet(i);
     await page.waitForTimeout(500);
     const heapFirst = await heap();
     const liveFirst = await live();
     for (let i = 1; i < ROUNDS; i++) await round();
-    for (let i = 0; i < SHEETS; i++) {
-      await page.click('button[aria-label="打开设置"]');
-      await page.locator('[role="dialog"]').waitFor();
-      await page.keyboard.press('Escape');
-      await page.locator('[role="dialog"]').waitFor({ state: 'detached' });
-    }
+    for (let i = SHEET_OPENERS.length; i < SHEETS; i++) await openSheet(i);
     await page.waitForTimeout(500);
     const heapLast = await heap();
     const liveLast = await live();
