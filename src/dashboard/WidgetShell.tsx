@@ -49,6 +49,18 @@ export function WidgetShell(props: WidgetShellProps) {
   // A shell that goes away mid-press must not fire later.
   useEffect(() => stopTimer, []);
 
+  // When edit mode ends while the toolbar held the focus, the toolbar's removal would drop the focus
+  // to the page; hand it back to this widget's own edit button instead.
+  const editKeyRef = useRef<HTMLButtonElement>(null);
+  const focusInToolbar = useRef(false);
+  useEffect(() => {
+    if (editing) return;
+    if (focusInToolbar.current && (document.activeElement === document.body || document.activeElement === null)) {
+      editKeyRef.current?.focus({ preventScroll: true });
+    }
+    focusInToolbar.current = false;
+  }, [editing]);
+
   const onPointerDown = (event: ReactPointerEvent<HTMLDivElement>) => {
     if (editing) return;
     if (event.pointerType === 'mouse' && event.button !== 0) return;
@@ -89,6 +101,9 @@ export function WidgetShell(props: WidgetShellProps) {
       onPointerCancel={onPointerEnd}
       onPointerLeave={onPointerEnd}
       onContextMenu={(event) => event.preventDefault()}
+      onFocus={(event) => {
+        focusInToolbar.current = editing && (event.target as Element).closest?.('.edit-toolbar') != null;
+      }}
       onKeyDown={(event) => {
         // the keyboard twins of a long press, from any control inside the widget
         if (!editing && (event.key === 'ContextMenu' || (event.shiftKey && event.key === 'F10'))) {
@@ -99,7 +114,7 @@ export function WidgetShell(props: WidgetShellProps) {
     >
       {!editing && (
         // Keyboard way into edit mode; it shows only while it has focus.
-        <button type="button" className="widget-shell__edit-key" onClick={() => onEnterEdit(id)}>
+        <button type="button" className="widget-shell__edit-key" ref={editKeyRef} onClick={() => onEnterEdit(id)}>
           <Icon name="edit" size={16} />
           {translate('编辑「{label}」', { label: widgetInfo(id)?.label ?? translate('组件') })}
         </button>

@@ -163,12 +163,12 @@ for (const theme of THEMES) {
           await expect(page.locator('.hero-card')).toHaveAttribute('data-tone', next === 'forecast-storm.json' ? 'storm' : 'rain');
         }
         // FINDINGS A9: the feels-like pill is judged on its own in the pending test below
-        expect.soft(await gradientContrast(page, { skip: ['.hero-card__feels'] }), sky).toEqual([]);
+        expect.soft(await gradientContrast(page), sky).toEqual([]);
       }
     });
 
     // FINDINGS A9: 82 % white on the pale side of the hero gradient stays just under 4.5:1
-    test.fixme('the feels-like pill on the hero keeps 4.5:1', async ({ page }) => {
+    test('the feels-like pill on the hero keeps 4.5:1', async ({ page }) => {
       await page.emulateMedia({ reducedMotion: 'reduce' });
       await start(page, theme);
       expect(await gradientContrast(page, { only: '.hero-card__feels' })).toEqual([]);
@@ -424,7 +424,7 @@ test.describe('keyboard', () => {
   });
 
   // FINDINGS A8: the toolbar leaves with the focus in it, and the focus falls back to the page
-  test.fixme('leaving edit mode puts the focus back inside the widget', async ({ page }) => {
+  test('leaving edit mode puts the focus back inside the widget', async ({ page }) => {
     await start(page, 'dark');
     const strip = page.locator('[data-widget="hourly"] [tabindex="0"]').first();
     await strip.focus();
