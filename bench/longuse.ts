@@ -71,6 +71,29 @@ export async function benchLongUse(): Promise<Figure[]> {
       const usage = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
       return usage.usedSize;
     };
+    // The same heap from a snapshot, without V8's compiled code (optimised machine code keeps growing
+    // as more functions get hot, and levels off) and without the browser's and DevTools' own records.
+    const appHeap = async () => {
+      await cdp.send('HeapProfiler.collectGarbage');
+      const chunks: string[] = [];
+      const onChunk = (e: { chunk: string }) => chunks.push(e.chunk);
+      cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+      await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+      cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+      const snap = JSON.parse(chunks.join('')) as { snapshot: { meta: { node_fields: string[]; node_types: [string[]] } }; nodes: number[]; strings: string[] };
+      const fields = snap.snapshot.meta.node_fields;
+      const types = snap.snapshot.meta.node_types[0];
+      const [it, iname, isize, width] = [fields.indexOf('type'), fields.indexOf('name'), fields.indexOf('self_size'), fields.length];
+      const browserRecord = /^(LargestContentfulPaint|InteractionContentfulPaint|PerformanceResourceTiming|PerformanceLongAnimationFrameTiming|blink::AnimationFrameTimingInfo)$|PerformanceEntry|NetworkResourcesData/;
+      const compiled = /^system \/ (WeakArrayList|ProtectedFixedArray|SharedFunctionInfoWrapper)/;
+      let total = 0;
+      for (let i = 0; i < snap.nodes.length; i += width) {
+        const name = snap.strings[snap.nodes[i + iname]];
+        if (types[snap.nodes[i + it]] === 'code' || compiled.test(name) || browserRecord.test(name)) continue;
+        total += snap.nodes[i + isize];
+      }
+      return total;
+    };
     const live = () => page.evaluate(() => (window as unknown as { __live(): { intervals: number; timeouts: number; listeners: number } }).__live());
 
     await page.goto(server.origin + '/');
@@ -97,15 +120,19 @@ export async function benchLongUse(): Promise<Figure[]> {
     for (let i = 0; i < SHEET_OPENERS.length; i++) await openSheet(i);
     await page.waitForTimeout(500);
     const heapFirst = await heap();
+    const appFirst = await appHeap();
     const liveFirst = await live();
     for (let i = 1; i < ROUNDS; i++) await round();
     for (let i = SHEET_OPENERS.length; i < SHEETS; i++) await openSheet(i);
     await page.waitForTimeout(500);
     const heapLast = await heap();
+    const appLast = await appHeap();
     const liveLast = await live();
     const growth = heapLast / heapFirst - 1;
+    const appGrowth = appLast / appFirst - 1;
     return [
       { group: 'Long use', name: `JS heap after GC: first round → after ${ROUNDS} tab rounds and ${SHEETS} sheets`, value: `${fmt(heapFirst / 2 ** 20, 2)} MiB → ${fmt(heapLast / 2 ** 20, 2)} MiB (${growth >= 0 ? '+' : ''}${fmt(growth * 100)}%)`, budget: '≤ +10%', met: growth <= 0.1 },
+      { group: 'Long use', name: 'the same, without V8 compiled code and browser/DevTools records (heap snapshot)', value: `${fmt(appFirst / 2 ** 20, 2)} MiB → ${fmt(appLast / 2 ** 20, 2)} MiB (${appGrowth >= 0 ? '+' : ''}${fmt(appGrowth * 100)}%)`, budget: '≤ +10%', met: appGrowth <= 0.1 },
       {
         group: 'Long use',
         name: 'live intervals / pending timeouts / window+document listeners, first round → last',
