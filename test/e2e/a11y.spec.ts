@@ -162,12 +162,11 @@ for (const theme of THEMES) {
           await page.getByRole('button', { name: '刷新天气' }).click();
           await expect(page.locator('.hero-card')).toHaveAttribute('data-tone', next === 'forecast-storm.json' ? 'storm' : 'rain');
         }
-        // FINDINGS A9: the feels-like pill is judged on its own in the pending test below
         expect.soft(await gradientContrast(page), sky).toEqual([]);
       }
     });
 
-    // FINDINGS A9: 82 % white on the pale side of the hero gradient stays just under 4.5:1
+    // the frosted pill sits on the palest part of the clear-sky gradient
     test('the feels-like pill on the hero keeps 4.5:1', async ({ page }) => {
       await page.emulateMedia({ reducedMotion: 'reduce' });
       await start(page, theme);
@@ -423,7 +422,7 @@ test.describe('keyboard', () => {
     await expect(toolbar).toBeVisible();
   });
 
-  // FINDINGS A8: the toolbar leaves with the focus in it, and the focus falls back to the page
+  // the toolbar leaves while it holds the focus, which must not fall back to the page
   test('leaving edit mode puts the focus back inside the widget', async ({ page }) => {
     await start(page, 'dark');
     const strip = page.locator('[data-widget="hourly"] [tabindex="0"]').first();
