@@ -6,6 +6,7 @@ import { startFirstLoad } from './app/firstLoad';
 
 // the forecast round trip runs while React builds the first screen
 const firstLoad = startFirstLoad();
-const root = createRoot(document.getElementById('root')!);
+// a card that fails to draw already shows its failure card; the app keeps no log
+const root = createRoot(document.getElementById('root')!, { onCaughtError() {} });
 // the first screen is built while the page's scripts run, not in a task queued after them
 flushSync(() => root.render(<App firstLoad={firstLoad} />));

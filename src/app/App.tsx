@@ -46,6 +46,7 @@ import { writeConsent } from './storage';
 import { adoptFirstLoad, type FirstLoad } from './firstLoad';
 import { initialRootState, rootReducer, sheetAfterLegalClose, type LegalDocId, type SheetId } from './state';
 import './app.css';
+import { TabBoundary } from './ErrorBoundary';
 
 // Tabs other than weather load their code only when opened.
 const SatelliteTab = lazy(() => import('../dashboard/SatelliteTab'));
@@ -108,7 +109,12 @@ export function App({ firstLoad = null }: { firstLoad?: FirstLoad | null } = {})
   const setSearchOpen = useCallback((open: boolean) => dispatch({ type: 'setSearchOpen', open }), []);
   const setUnit = useCallback((unit: Unit) => dispatch({ type: 'setUnit', unit }), []);
   const setTheme = useCallback((theme: Theme) => dispatch({ type: 'setTheme', theme }), []);
-  const openSettings = useCallback(() => openSheet('settings'), [openSheet]);
+  // settings reopened by closing the donate sheet gives the focus back to its donate row
+  const backFromDonate = useRef(false);
+  const openSettings = useCallback(() => {
+    backFromDonate.current = false;
+    openSheet('settings');
+  }, [openSheet]);
 
   const switchTab = useCallback((tab: TabId) => {
     const toTop = () => window.scrollTo({ top: 0, behavior: prefersReducedMotion() ? 'auto' : 'smooth' });
@@ -382,7 +388,7 @@ export function App({ firstLoad = null }: { firstLoad?: FirstLoad | null } = {})
   return (
     <div className={editing ? 'app is-editing' : 'app'} data-tab={tab} data-editing={editing ? 'true' : undefined}>
       <main className="app__main" key={tab} inert={covered}>
-        {screen}
+        <TabBoundary tab={tab}>{screen}</TabBoundary>
         <Footer tab={tab} report={report} updatedAt={state.updatedAt} onOpenDoc={openDoc} />
       </main>
       <div inert={covered}>
@@ -400,6 +406,7 @@ export function App({ firstLoad = null }: { firstLoad?: FirstLoad | null } = {})
           onOpenDonate={() => openSheet('donate')}
           onClose={() => openSheet(null)}
           layer={1}
+          focusDonate={backFromDonate.current}
         />
       )}
       {sheet === 'cities' && (
@@ -416,7 +423,15 @@ export function App({ firstLoad = null }: { firstLoad?: FirstLoad | null } = {})
           layer={2}
         />
       )}
-      {sheet === 'donate' && <DonateSheet onClose={() => openSheet('settings')} layer={3} />}
+      {sheet === 'donate' && (
+        <DonateSheet
+          onClose={() => {
+            backFromDonate.current = true;
+            openSheet('settings');
+          }}
+          layer={3}
+        />
+      )}
       {!state.consentGiven && (
         <ConsentSheet
           onAgree={() => {

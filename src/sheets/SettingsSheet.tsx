@@ -1,3 +1,4 @@
+import { useEffect, useRef, type Ref } from 'react';
 import type { Theme, Unit } from '../data/types';
 import { Icon } from '../dashboard/chrome/Icon';
 import { OPEN_METEO_SITE } from './links';
@@ -28,6 +29,8 @@ export interface SettingsSheetProps {
   onOpenDonate(): void;
   onClose(): void;
   layer: number;
+  /** the sheet comes back from the donate sheet: its donate row takes the focus again */
+  focusDonate?: boolean;
 }
 
 function Segments<T extends string>({
@@ -59,9 +62,9 @@ function Segments<T extends string>({
   );
 }
 
-function RowButton({ icon, text, onClick }: { icon: string; text: string; onClick(): void }) {
+function RowButton({ icon, text, onClick, buttonRef }: { icon: string; text: string; onClick(): void; buttonRef?: Ref<HTMLButtonElement> }) {
   return (
-    <button type="button" className="sheet-row" onClick={onClick}>
+    <button type="button" className="sheet-row" onClick={onClick} ref={buttonRef}>
       <span className="sheet-row__icon">
         <Icon name={icon} size={20} />
       </span>
@@ -72,8 +75,13 @@ function RowButton({ icon, text, onClick }: { icon: string; text: string; onClic
 }
 
 export function SettingsSheet(props: SettingsSheetProps) {
-  const { unit, setUnit, theme, setTheme, themes = THEME_OPTIONS, onOpenDoc, onOpenDonate, onClose, layer } = props;
+  const { unit, setUnit, theme, setTheme, themes = THEME_OPTIONS, onOpenDoc, onOpenDonate, onClose, layer, focusDonate = false } = props;
   const title = translate('设置');
+  const donateRef = useRef<HTMLButtonElement>(null);
+  // runs after the frame has focused the dialog
+  useEffect(() => {
+    if (focusDonate) donateRef.current?.focus({ preventScroll: true });
+  }, []);
   return (
     <SheetFrame label={title} onClose={onClose} layer={layer} className="settings-sheet">
       <SheetHead kicker={pickText('偏好设置', 'PREFERENCES')} title={title} onClose={onClose} />
@@ -101,7 +109,7 @@ export function SettingsSheet(props: SettingsSheetProps) {
         </section>
         <section className="sheet-group">
           <h3 className="sheet-group__label">{translate('支持岚栖')}</h3>
-          <RowButton icon="volunteer_activism" text={translate('捐助岚栖')} onClick={onOpenDonate} />
+          <RowButton icon="volunteer_activism" text={translate('捐助岚栖')} onClick={onOpenDonate} buttonRef={donateRef} />
         </section>
         <section className="sheet-group">
           <h3 className="sheet-group__label">{translate('条款与政策')}</h3>

@@ -437,7 +437,7 @@ test.describe('keyboard', () => {
   });
 
   // FINDINGS A7: the toast's live region is created together with its text, which screen readers may not announce
-  test.fixme('a toast appears inside a live region that was already on the page', async ({ page }) => {
+  test('a toast appears inside a live region that was already on the page', async ({ page }) => {
     await start(page, 'dark');
     await page.evaluate(() => document.querySelectorAll('[aria-live], [role="status"], [role="alert"]').forEach((el) => el.setAttribute('data-qa-live', '')));
     await page.locator('.life-card__cell').first().click();
@@ -476,7 +476,7 @@ test.describe('keyboard', () => {
   });
 
   // FINDINGS A5: the settings sheet is built anew when donate closes, and nothing puts the focus back
-  test.fixme('donate closes back onto the settings button that opened it', async ({ page }) => {
+  test('donate closes back onto the settings button that opened it', async ({ page }) => {
     await start(page, 'dark');
     await page.getByRole('button', { name: '打开设置' }).focus();
     await page.keyboard.press('Enter');

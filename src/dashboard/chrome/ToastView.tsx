@@ -12,12 +12,16 @@ export function toastIcon(tone: Toast['tone']): string {
   return 'check_circle';
 }
 
+/** The live region is always on the page, so screen readers announce each notice put into it. */
 export function ToastView({ toast }: ToastViewProps) {
-  if (!toast) return null;
   return (
-    <div key={toast.id} className={`toast toast--${toast.tone}`} role="status" aria-live="polite">
-      <Icon name={toastIcon(toast.tone)} size={19} className="toast__icon" />
-      <span className="toast__message">{toast.message}</span>
+    <div className="toast-region" role="status" aria-live="polite">
+      {toast && (
+        <div key={toast.id} className={`toast toast--${toast.tone}`}>
+          <Icon name={toastIcon(toast.tone)} size={19} className="toast__icon" />
+          <span className="toast__message">{toast.message}</span>
+        </div>
+      )}
     </div>
   );
 }

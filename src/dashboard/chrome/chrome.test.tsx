@@ -52,7 +52,8 @@ describe('page chrome', () => {
     rerender(<ToastView toast={{ message: '到了', tone: 'location' }} />);
     expect(container.querySelector('.icon')!.textContent).toBe('my_location');
     rerender(<ToastView toast={null} />);
-    expect(container.innerHTML).toBe('');
+    expect(container.querySelector('.toast')).toBeNull();
+    expect(container.querySelector('[role="status"][aria-live="polite"]')).not.toBeNull();
 
     const onRetry = vi.fn();
     render(<ErrorView message="" onRetry={onRetry} />);
