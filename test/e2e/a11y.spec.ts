@@ -436,7 +436,7 @@ test.describe('keyboard', () => {
     await expect.poll(() => page.locator('[data-widget="hourly"]').evaluate((w) => w.contains(document.activeElement))).toBe(true);
   });
 
-  // FINDINGS A7: the toast's live region is created together with its text, which screen readers may not announce
+  // screen readers announce changes inside a live region that exists, and may skip one that arrives with its text
   test('a toast appears inside a live region that was already on the page', async ({ page }) => {
     await start(page, 'dark');
     await page.evaluate(() => document.querySelectorAll('[aria-live], [role="status"], [role="alert"]').forEach((el) => el.setAttribute('data-qa-live', '')));
@@ -475,7 +475,7 @@ test.describe('keyboard', () => {
     await checkTrap(page, page.locator('.footer').getByRole('button', { name: '用户协议' }), '用户协议');
   });
 
-  // FINDINGS A5: the settings sheet is built anew when donate closes, and nothing puts the focus back
+  // the settings sheet is built anew when donate closes, so its donate row must take the focus back
   test('donate closes back onto the settings button that opened it', async ({ page }) => {
     await start(page, 'dark');
     await page.getByRole('button', { name: '打开设置' }).focus();
