@@ -192,7 +192,7 @@ export async function benchRelay(): Promise<Figure[]> {
     };
     await Promise.all(Array.from({ length: 32 }, worker));
     const after = rssKiB(relay.child.pid!);
-    figures.push({ group: 'Relay', name: 'resident size before / after 10000 distinct cached keys', value: `${fmt(before / 1024)} MiB / ${fmt(after / 1024)} MiB`, budget: 'bounded (cache capped)', met: after - before < 200 * 1024 });
+    figures.push({ group: 'Relay', name: 'resident size before / after 10000 distinct keys (cache capped at 2000 entries and 96 MiB)', value: `${fmt(before / 1024)} MiB / ${fmt(after / 1024)} MiB`, budget: 'bounded (cache capped)', met: after - before < 200 * 1024 });
   } finally {
     await stop(relay.child);
     await stop(nginx.child);
