@@ -5,9 +5,9 @@ import { Icon } from '../dashboard/chrome/Icon';
 import { isEnglish } from '../i18n/lang';
 import { pickText, translate } from '../i18n/text';
 import { errorMessage, isCancelError, type FeedState } from './feed';
-import { FeedPlaceholder, FeedSectionBody, FeedStateView } from './FeedStateView';
+import { FeedSectionBody, FeedStateView } from './FeedStateView';
 import { formatShortDateTime } from './format';
-import { SectionHeader } from './hazardParts';
+import { SectionHeader, SectionSkeleton } from './hazardParts';
 import { toneBadgeClass } from './tone';
 import { TyphoonMap } from './TyphoonMap';
 import {
@@ -87,14 +87,9 @@ const round = (n: number) => Math.round(n);
 
 function TyphoonPlaceholder({ label }: { label: string }) {
   return (
-    <FeedPlaceholder label={label} className="ty-skeleton">
-      <span className="ty-skeleton__feature">
-        <span className="shimmer ty-skeleton__line ty-skeleton__line--lead" />
-        <span className="shimmer ty-skeleton__line ty-skeleton__line--mid" />
-        <span className="shimmer ty-skeleton__line ty-skeleton__line--short" />
-      </span>
+    <SectionSkeleton label={label} rows={0}>
       <span className="shimmer ty-skeleton__map" />
-    </FeedPlaceholder>
+    </SectionSkeleton>
   );
 }
 

@@ -17,8 +17,8 @@ export function SectionHeader({ kicker, title, source }: { kicker: string; title
   );
 }
 
-/** A feature block of three lines above `rows` list rows, each a wide and a short line. */
-export function SectionSkeleton({ label, rows }: { label: string; rows: number }) {
+/** A feature block of three lines above `rows` list rows, each a wide and a short line, then `children`. */
+export function SectionSkeleton({ label, rows, children }: { label: string; rows: number; children?: ReactNode }) {
   return (
     <FeedPlaceholder label={label} className="hz-skeleton">
       <span className="hz-skeleton__feature">
@@ -32,6 +32,7 @@ export function SectionSkeleton({ label, rows }: { label: string; rows: number }
           <span className="shimmer hz-skeleton__line hz-skeleton__line--short" />
         </span>
       ))}
+      {children}
     </FeedPlaceholder>
   );
 }
