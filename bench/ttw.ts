@@ -1,7 +1,8 @@
 // Time to weather: navigation start → hero temperature on screen, on a throttled phone, against the
 // physical floor: index.html, its CSS and the weather tab's scripts downloaded, then one forecast
-// round trip. The floor is measured in a control load of the same page whose entry script is only
-// preloaded (fetched, never run), so none of the app's own work counts toward it.
+// round trip. The floor is measured in a control load of the same page without its start-up script,
+// so that the entry script is only preloaded (fetched, never run) and none of the app's own work
+// counts toward it.
 import { chromium, type Browser } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { startAppServer, chromiumPath, chromiumArgs } from './app-server';
@@ -93,9 +94,10 @@ async function waitForFlag(cdp: import('@playwright/test').CDPSession, expressio
 async function floorOnce(browser: Browser, origin: string, rttMs: number, forecastUrl: string): Promise<number> {
   const { context, page, cdp } = await newPhoneContext(browser, rttMs);
   const html = await (await fetch(origin + '/')).text();
-  // the same page with its entry script fetched but never run
-  const control = html.replace(/<script type="module"([^>]*) src="([^"]+)"><\/script>/, '<link rel="modulepreload"$1 href="$2">');
-  if (control === html) throw new Error('entry script tag not found in index.html');
+  // the same page without its start-up script: the entry script is then fetched (preloaded) but never run
+  if (!/<link rel="modulepreload"[^>]* data-app-entry>/.test(html)) throw new Error('preloaded entry script not found in index.html');
+  const control = html.replace(/<script id="startup">[\s\S]*?<\/script>/, '');
+  if (control === html) throw new Error('start-up script not found in index.html');
   await page.route(origin + '/', (route) => route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: control }));
   await page.addInitScript(FLOOR_PROBE(forecastUrl));
   await page.goto(origin + '/', { waitUntil: 'commit' });

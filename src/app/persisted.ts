@@ -1,11 +1,11 @@
 // The five stored documents: how they are read (with defaults) and the forms they are written in.
-import type { Place, Settings, Theme, Unit } from '../data/types';
+import type { Place, Settings } from '../data/types';
 import type { WidgetLayout } from '../dashboard/types';
 import { normalizeWidgetLayout } from '../dashboard/layout';
-import { DEFAULT_PLACE } from '../data/places';
+import { isRecord, readLocationDocument, readSettings, storedPlace, type LocationSource } from './startDocuments';
 import { readConsent, readStored, STORAGE_KEYS, writeStored } from './storage';
 
-export type LocationSource = 'auto' | 'manual';
+export { readLocationDocument, readSettings, storedPlace, type LocationSource };
 
 export const MAX_SAVED_CITIES = 12;
 
@@ -18,57 +18,6 @@ export interface StoredStart {
   consentGiven: boolean;
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-const TEXT_FIELDS = ['name', 'city', 'district', 'province', 'country', 'country_code', 'adcode', 'area'] as const;
-const LEVELS = new Set(['province', 'city', 'district']);
-
-function finiteOrNull(value: unknown): number | null | undefined {
-  if (value === null) return null;
-  return typeof value === 'number' && Number.isFinite(value) ? value : undefined;
-}
-
-/**
- * A stored place keeps the members it was written with; members of the wrong type are dropped so
- * that a tampered document can never put an object where a name is drawn.
- */
-export function storedPlace(value: unknown): Place | null {
-  if (!isRecord(value)) return null;
-  const place: Place = {};
-  for (const field of TEXT_FIELDS) {
-    const text = value[field];
-    if (typeof text === 'string') place[field] = text;
-  }
-  if (typeof value.level === 'string' && LEVELS.has(value.level)) place.level = value.level as Place['level'];
-  if (value.center === null) place.center = null;
-  else if (isRecord(value.center)) {
-    const lat = finiteOrNull(value.center.lat);
-    const lng = finiteOrNull(value.center.lng);
-    if (typeof lat === 'number' && typeof lng === 'number') place.center = { lat, lng };
-  }
-  for (const field of ['latitude', 'longitude'] as const) {
-    if (!(field in value)) continue;
-    const number = finiteOrNull(value[field]);
-    place[field] = number === undefined ? null : number;
-  }
-  const distance = finiteOrNull(value.distance);
-  if (typeof distance === 'number') place.distance = distance;
-  return place;
-}
-
-function isEmptyPlace(place: Place | null): boolean {
-  return !place || Object.keys(place).length === 0;
-}
-
-export function readLocationDocument(raw: unknown): { place: Place; source: LocationSource } {
-  const doc = isRecord(raw) ? raw : {};
-  const place = storedPlace(doc.location);
-  const source = doc.source === 'manual' ? 'manual' : 'auto';
-  return { place: place && !isEmptyPlace(place) ? place : { ...DEFAULT_PLACE }, source };
-}
-
 export function readFavorites(raw: unknown): Place[] {
   if (!Array.isArray(raw)) return [];
   const list: Place[] = [];
@@ -78,13 +27,6 @@ export function readFavorites(raw: unknown): Place[] {
     if (list.length === MAX_SAVED_CITIES) break;
   }
   return list;
-}
-
-export function readSettings(raw: unknown): Settings {
-  const doc = isRecord(raw) ? raw : {};
-  const theme: Theme = doc.theme === 'light' ? 'light' : 'dark';
-  const unit: Unit = doc.unit === 'F' ? 'F' : 'C';
-  return { theme, unit };
 }
 
 /** Reads every stored document once, at start. */

@@ -2,7 +2,9 @@
 import { isEnglish, localeTag } from '../i18n/lang';
 import { pickText } from '../i18n/text';
 import { translateWeatherText } from '../i18n/translators';
-import { roundHalfUp } from './numbers';
+import { isFiniteNumber, roundHalfUp } from './numbers';
+
+export { formatTemperature } from './numbers';
 import type { ConditionGroup, ConditionMeta, DailyForecast, Unit, WeatherReport } from './types';
 
 interface ConditionRule {
@@ -97,9 +99,6 @@ const AQI_UNKNOWN: AqiRow = {
   adviceEn: 'Air quality data is unavailable',
 };
 
-function isFiniteNumber(value: unknown): value is number {
-  return typeof value === 'number' && Number.isFinite(value);
-}
 
 export function aqiInfo(aqi: number | null | undefined, category = ''): AqiInfo {
   const row = isFiniteNumber(aqi) ? (AQI_ROWS.find((r) => aqi <= r.limit) ?? AQI_ROWS[AQI_ROWS.length - 1]) : AQI_UNKNOWN;
@@ -300,13 +299,6 @@ export function longDate(timeText: string): string {
 }
 
 /** Whole degrees in the chosen unit (values are always stored in °C), or "—". */
-export function formatTemperature(value: number | null | undefined, unit: Unit = 'C'): string {
-  if (!isFiniteNumber(value)) return '—';
-  const degrees = unit === 'F' ? (value * 9) / 5 + 32 : value;
-  const whole = roundHalfUp(degrees);
-  return String(whole === 0 ? 0 : whole);
-}
-
 function minutesOfDay(text: string | null | undefined): number | null {
   const match = /(\d+):(\d+)/.exec(String(text ?? ''));
   return match ? Number(match[1]) * 60 + Number(match[2]) : null;

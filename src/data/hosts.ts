@@ -36,7 +36,7 @@ export const WEATHER_NEWS_ORIGIN = 'https://news.weather.com.cn';
 export const WEATHER_SITE_ORIGIN = 'https://www.weather.com.cn';
 
 /** Every origin above, e.g. for a content-security policy. */
-export const ALL_ORIGINS: readonly string[] = Object.freeze([
+export const ALL_ORIGINS: readonly string[] = /* @__PURE__ */ Object.freeze([
   ...new Set([
     OPEN_METEO_FORECAST_ORIGIN,
     OPEN_METEO_AIR_QUALITY_ORIGIN,

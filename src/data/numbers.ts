@@ -1,3 +1,5 @@
+import type { Unit } from './types';
+
 /** Reads a number; absent, null and the empty text give the fallback, as does anything not finite. */
 export function toNumber(value: unknown, fallback: number | null = null): number | null {
   if (value === undefined || value === null || value === '') return fallback;
@@ -15,3 +17,15 @@ export function toNumber(value: unknown, fallback: number | null = null): number
 export function roundHalfUp(value: number): number {
   return Math.round(value);
 }
+
+export function isFiniteNumber(value: unknown): value is number {
+  return typeof value === 'number' && Number.isFinite(value);
+}
+
+export function formatTemperature(value: number | null | undefined, unit: Unit = 'C'): string {
+  if (!isFiniteNumber(value)) return '—';
+  const degrees = unit === 'F' ? (value * 9) / 5 + 32 : value;
+  const whole = roundHalfUp(degrees);
+  return String(whole === 0 ? 0 : whole);
+}
+

@@ -1,6 +1,7 @@
 // The transport is fixed once at start: the installed app talks to services itself through the
 // native HTTP client ('direct'); a browser goes through the relay's same-origin paths ('relay').
 import { Capacitor, CapacitorHttp } from '@capacitor/core';
+import { takeEarlyAnswer, type EarlyAnswer } from '../boot/early';
 
 export type TransportMode = 'direct' | 'relay';
 
@@ -42,9 +43,27 @@ export function isDirectMode(): boolean {
   return transportMode === 'direct';
 }
 
+function abortedError(): DOMException {
+  return new DOMException('The request was cancelled', 'AbortError');
+}
+
+/** An answer the start-up script already asked for, given up as soon as the caller cancels. */
+function awaitEarly(answer: Promise<EarlyAnswer>, signal: AbortSignal | undefined): Promise<EarlyAnswer> {
+  if (!signal) return answer;
+  if (signal.aborted) return Promise.reject(abortedError());
+  return new Promise((resolve, reject) => {
+    const onAbort = () => reject(abortedError());
+    signal.addEventListener('abort', onAbort, { once: true });
+    answer.then(resolve, reject).finally(() => signal.removeEventListener('abort', onAbort));
+  });
+}
+
 /** Browser client: fetch with the caller's abort signal, no time-outs of its own. */
 export const browserHttpClient: HttpClient = {
   async get(url, { headers, signal, as }) {
+    // the first forecast of a run may already be on its way, asked for before the app started
+    const early = as === 'json' && !headers ? takeEarlyAnswer(url) : undefined;
+    if (early) return awaitEarly(early, signal);
     const response = await fetch(url, { method: 'GET', headers, signal });
     let body: unknown;
     try {

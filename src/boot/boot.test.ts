@@ -1,0 +1,160 @@
+// @vitest-environment happy-dom
+import { readFileSync } from 'node:fs';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+vi.hoisted(() => {
+  Object.defineProperty(navigator, 'language', { value: 'zh-CN', configurable: true });
+});
+import { setStore, STORAGE_KEYS, type KeyValueStore } from '../app/storage';
+import { airQualityUrl, forecastUrl } from '../data/forecastUrls';
+import { loadWeatherReport } from '../data/forecast';
+import { translate } from '../i18n/text';
+import { clearEarlyAnswers, takeEarlyAnswer } from './early';
+import { LOADING_LABEL_EN, runBoot, startAppScript, temperatureLabel } from './boot';
+
+const FORECAST = readFileSync('test/fixtures/open-meteo/forecast.json', 'utf8');
+const AIR = readFileSync('test/fixtures/open-meteo/air-quality.json', 'utf8');
+// the loading screen exactly as the page ships it
+const PAGE_ROOT = /<div id="root">[\s\S]*?<\/main><\/div><\/div>/.exec(readFileSync('index.html', 'utf8'))![0];
+
+function storeWith(docs: Record<string, unknown>): KeyValueStore {
+  const data = new Map(Object.entries(docs).map(([k, v]) => [k, JSON.stringify(v)]));
+  return { getItem: (k) => data.get(k) ?? null, setItem: (k, v) => void data.set(k, v) };
+}
+
+type Answer = { status: number; body: string } | 'network' | 'never';
+
+/** A fetch that answers by host; it records every address asked for. */
+function stubFetch(answers: { forecast: Answer; air?: Answer }) {
+  const asked: string[] = [];
+  const fetch = vi.fn((url: string) => {
+    asked.push(url);
+    const answer = url.startsWith('https://api.open-meteo.com/') ? answers.forecast : (answers.air ?? { status: 200, body: AIR });
+    if (answer === 'never') return new Promise<Response>(() => {});
+    if (answer === 'network') return Promise.reject(new TypeError('Failed to fetch'));
+    return Promise.resolve(new Response(answer.body, { status: answer.status }));
+  });
+  vi.stubGlobal('fetch', fetch);
+  return asked;
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 60));
+const temperature = () => document.querySelector('#root .hero-card__temp-value')?.textContent ?? null;
+
+beforeEach(() => {
+  document.body.innerHTML = PAGE_ROOT;
+  clearEarlyAnswers();
+});
+afterEach(() => {
+  setStore(null);
+  vi.unstubAllGlobals();
+  clearEarlyAnswers();
+});
+
+describe('start-up script', () => {
+  it('asks for the stored place, draws its temperature, starts the app after that frame, and the app asks for nothing again', async () => {
+    const shanghai = { name: '上海', city: '上海', province: '上海市', country: '中国', latitude: 31.2304, longitude: 121.4737 };
+    setStore(storeWith({ [STORAGE_KEYS.location]: { location: shanghai, source: 'manual' }, [STORAGE_KEYS.settings]: { theme: 'dark', unit: 'F' } }));
+    const asked = stubFetch({ forecast: { status: 200, body: FORECAST } });
+    const startApp = vi.fn();
+    runBoot({ native: false, startApp, deadlineMs: 60_000 });
+    expect(asked).toEqual([forecastUrl(31.2304, 121.4737), airQualityUrl(31.2304, 121.4737)]);
+    expect(startApp).not.toHaveBeenCalled();
+
+    await vi.waitFor(() => expect(temperature()).toBe('78')); // 25.8 °C
+    const reading = document.querySelector('#root .boot-temp')!;
+    expect(reading.getAttribute('aria-label')).toBe(translate('当前温度 {temperature} 度', { temperature: '78' }));
+    expect(reading.querySelector('.hero-card__temp-unit')?.textContent).toBe('°F');
+    await vi.waitFor(() => expect(startApp).toHaveBeenCalledTimes(1));
+
+    // the app's first load takes both answers over
+    const report = await loadWeatherReport(shanghai);
+    expect(report.current.temperature).toBe(25.8);
+    expect(report.current.aqi).not.toBeNull();
+    expect(asked).toHaveLength(2);
+  });
+
+  it.each([
+    ['a failed answer', { status: 503, body: '{"reason":"维护中"}' }],
+    ['no temperature in the answer', { status: 200, body: '{"current":{"temperature_2m":null}}' }],
+    ['an unreadable answer', { status: 200, body: '<html>' }],
+    ['a network failure', 'network'],
+  ] as const)('%s draws nothing and starts the app at once', async (_name, forecast) => {
+    setStore(storeWith({}));
+    const asked = stubFetch({ forecast });
+    const startApp = vi.fn();
+    runBoot({ native: false, startApp, deadlineMs: 60_000 });
+    expect(asked[0]).toBe(forecastUrl(39.9042, 116.4074)); // the default city
+    await vi.waitFor(() => expect(startApp).toHaveBeenCalledTimes(1));
+    expect(temperature()).toBeNull();
+    expect(document.querySelector('#root .skeleton__temp')).not.toBeNull();
+  });
+
+  it('a forecast that hangs starts the app at the deadline, and its late answer is still handed over', async () => {
+    setStore(storeWith({}));
+    stubFetch({ forecast: 'never' });
+    const startApp = vi.fn();
+    runBoot({ native: false, startApp, deadlineMs: performance.now() + 30 });
+    expect(startApp).not.toHaveBeenCalled();
+    await vi.waitFor(() => expect(startApp).toHaveBeenCalledTimes(1));
+    expect(takeEarlyAnswer(forecastUrl(39.9042, 116.4074))).toBeInstanceOf(Promise);
+  });
+
+  it.each([
+    ['inside the installed app', true, {}],
+    ['for a place without coordinates', false, { [STORAGE_KEYS.location]: { location: { name: '某地' }, source: 'manual' } }],
+  ])('%s it asks for nothing and starts the app at once', (_name, native, docs) => {
+    setStore(storeWith(docs));
+    const asked = stubFetch({ forecast: { status: 200, body: FORECAST } });
+    const startApp = vi.fn();
+    runBoot({ native, startApp, deadlineMs: 60_000 });
+    expect(startApp).toHaveBeenCalledTimes(1);
+    expect(asked).toEqual([]);
+  });
+
+  it('an answer that comes after the app has drawn its own screen leaves that screen alone', async () => {
+    setStore(storeWith({}));
+    stubFetch({ forecast: { status: 200, body: FORECAST } });
+    document.body.innerHTML = '<div id="root"><section class="dashboard"></section></div>';
+    const startApp = vi.fn();
+    runBoot({ native: false, startApp, deadlineMs: 60_000 });
+    await vi.waitFor(() => expect(startApp).toHaveBeenCalledTimes(1));
+    expect(document.getElementById('root')!.innerHTML).toBe('<section class="dashboard"></section>');
+  });
+
+  it('the page ships the app’s loading screen, labelled as the app labels it', () => {
+    const group = document.querySelector('#root .skeleton')!;
+    expect(group.getAttribute('role')).toBe('group');
+    expect(group.getAttribute('aria-label')).toBe('正在加载天气');
+    expect(LOADING_LABEL_EN).toBe('Loading weather');
+    expect(temperatureLabel('26')).toBe('当前温度 26 度');
+  });
+
+  it('adds the preloaded entry as a module script; without one it adds nothing', () => {
+    document.head.innerHTML = '<link rel="modulepreload" crossorigin href="/assets/index-abc.js" data-app-entry>';
+    startAppScript(document);
+    const script = document.head.querySelector('script')!;
+    expect(script.type).toBe('module');
+    expect(script.src).toMatch(/\/assets\/index-abc\.js$/);
+    document.head.innerHTML = '';
+    startAppScript(document);
+    expect(document.querySelector('script')).toBeNull();
+  });
+});
+
+describe('early answers', () => {
+  it('are handed out once; a cancelled caller gets a cancellation and the answer is spent', async () => {
+    setStore(storeWith({}));
+    const asked = stubFetch({ forecast: 'never', air: 'never' });
+    runBoot({ native: false, startApp: () => {}, deadlineMs: 60_000 });
+    const controller = new AbortController();
+    const load = loadWeatherReport({ name: '北京', latitude: 39.9042, longitude: 116.4074 }, controller.signal);
+    controller.abort();
+    await expect(load).rejects.toMatchObject({ name: 'AbortError' });
+    expect(asked).toHaveLength(2);
+    // the next load asks again
+    void loadWeatherReport({ name: '北京', latitude: 39.9042, longitude: 116.4074 }).catch(() => {});
+    await settle();
+    expect(asked).toHaveLength(4);
+  });
+});

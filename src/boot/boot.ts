@@ -1,0 +1,127 @@
+// Start-up script, inlined into the page ahead of the app's bundle. It asks for the stored place's
+// forecast and air quality at once, writes the temperature into the loading screen the page already
+// shows as soon as the forecast is in, and only then lets the bundle run: evaluating it keeps the
+// main thread busy for a while, and the temperature should not wait behind that. The app takes the
+// two answers over instead of asking again (see early.ts).
+import { readLocationDocument, readSettings } from '../app/startDocuments';
+import { readStored, STORAGE_KEYS } from '../app/storage';
+import { airQualityUrl, forecastUrl, placeCoordinates } from '../data/forecastUrls';
+import { formatTemperature, toNumber } from '../data/numbers';
+import type { Unit } from '../data/types';
+import { isEnglish } from '../i18n/lang';
+import { putEarlyAnswer, readJsonAnswer, type EarlyAnswer } from './early';
+
+/** The bundle runs at the latest this long after navigation, whatever the forecast does. */
+export const APP_START_DEADLINE_MS = 1000;
+
+export const LOADING_LABEL_EN = 'Loading weather';
+
+export interface BootOptions {
+  /** inside the installed app the native client makes every request, so nothing is asked early */
+  native: boolean;
+  /** runs the app's bundle; called once */
+  startApp(): void;
+  deadlineMs?: number;
+}
+
+function request(url: string): Promise<EarlyAnswer> {
+  const answer = fetch(url, { method: 'GET' }).then(readJsonAnswer);
+  putEarlyAnswer(url, answer);
+  return answer;
+}
+
+/** "26" / "Current temperature 26 degrees", as the hero card words it. */
+export function temperatureLabel(temperature: string): string {
+  return isEnglish ? `Current temperature ${temperature} degrees` : `当前温度 ${temperature} 度`;
+}
+
+/** Puts the temperature where the loading screen keeps its place; false when there is nothing to draw. */
+export function drawTemperature(doc: Document, answer: EarlyAnswer, unit: Unit): boolean {
+  if (answer.status < 200 || answer.status > 299) return false;
+  const body = answer.body as { current?: { temperature_2m?: unknown } } | undefined;
+  const current = typeof body === 'object' && body !== null ? body.current : undefined;
+  const value = toNumber(typeof current === 'object' && current !== null ? current.temperature_2m : undefined);
+  // the app has drawn its own screen by now, or the page has no loading screen
+  const slot = doc.querySelector('#root .skeleton__temp');
+  if (value === null || !slot) return false;
+  const text = formatTemperature(value, unit);
+  const reading = doc.createElement('div');
+  reading.className = 'hero-card__temp boot-temp';
+  reading.setAttribute('role', 'img');
+  reading.setAttribute('aria-label', temperatureLabel(text));
+  const figure = doc.createElement('span');
+  figure.className = 'hero-card__temp-value';
+  figure.textContent = text;
+  const sign = doc.createElement('span');
+  sign.className = 'hero-card__temp-unit';
+  sign.textContent = `°${unit}`;
+  reading.append(figure, sign);
+  slot.replaceWith(reading);
+  return true;
+}
+
+/** Runs once the page's markup is in (the script itself runs from the page's head). */
+function whenParsed(doc: Document, fn: () => void): void {
+  if (doc.readyState === 'loading') doc.addEventListener('DOMContentLoaded', fn, { once: true });
+  else fn();
+}
+
+/** After the frame that shows what was just drawn. */
+function afterNextPaint(fn: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(fn, 0));
+  else setTimeout(fn, 0);
+}
+
+export function runBoot({ native, startApp, deadlineMs = APP_START_DEADLINE_MS }: BootOptions): void {
+  let started = false;
+  const start = () => {
+    if (started) return;
+    started = true;
+    startApp();
+  };
+  try {
+    if (isEnglish) whenParsed(document, () => document.querySelector('#root .skeleton')?.setAttribute('aria-label', LOADING_LABEL_EN));
+    const elapsed = typeof performance === 'object' ? performance.now() : 0;
+    setTimeout(start, Math.max(0, deadlineMs - elapsed));
+    if (native || typeof fetch !== 'function') return start();
+    const { place } = readLocationDocument(readStored(STORAGE_KEYS.location));
+    const { latitude, longitude } = placeCoordinates(place);
+    // a place without coordinates is looked up first, which is the app's job
+    if (latitude === null || longitude === null) return start();
+    const { unit } = readSettings(readStored(STORAGE_KEYS.settings));
+    const forecast = request(forecastUrl(latitude, longitude));
+    request(airQualityUrl(latitude, longitude));
+    forecast.then(
+      (answer) => whenParsed(document, () => (drawTemperature(document, answer, unit) ? afterNextPaint(start) : start())),
+      start,
+    );
+  } catch {
+    start();
+  }
+}
+
+/** True inside the installed app, whose native bridge is in place before the page's scripts run. */
+export function isNativeShell(win: Window): boolean {
+  const capacitor = (win as unknown as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
+  try {
+    return typeof capacitor?.isNativePlatform === 'function' && capacitor.isNativePlatform() === true;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Adds the app's entry script, which the page only preloads, once the page's markup is in (an added
+ * module script runs as soon as it is fetched). Without a preloaded entry (development) it does nothing.
+ */
+export function startAppScript(doc: Document): void {
+  whenParsed(doc, () => {
+    const link = doc.querySelector<HTMLLinkElement>('link[data-app-entry]');
+    if (!link) return;
+    const script = doc.createElement('script');
+    script.type = 'module';
+    script.crossOrigin = link.crossOrigin ?? 'anonymous';
+    script.src = link.href;
+    doc.head.append(script);
+  });
+}

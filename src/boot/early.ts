@@ -1,0 +1,55 @@
+// Answers fetched by the start-up script before the app's bundle runs. The script and the bundle are
+// separate programs, so the answers wait on a global until the app's browser client takes them,
+// each once.
+
+/** A JSON answer as the browser client hands it on: the status and the parsed body, if any. */
+export interface EarlyAnswer {
+  status: number;
+  /** undefined when the body was empty or could not be read or parsed */
+  body: unknown;
+}
+
+const STORE_KEY = '__tovellaEarlyAnswers';
+
+type Store = Map<string, Promise<EarlyAnswer>>;
+
+function store(create: boolean): Store | undefined {
+  const holder = globalThis as unknown as Record<string, Store | undefined>;
+  let map = holder[STORE_KEY];
+  if (!(map instanceof Map) && create) {
+    map = new Map();
+    holder[STORE_KEY] = map;
+  }
+  return map instanceof Map ? map : undefined;
+}
+
+/** Reads a response the way the browser client does: empty or unparsable bodies read as undefined. */
+export async function readJsonAnswer(response: Response): Promise<EarlyAnswer> {
+  let body: unknown;
+  try {
+    const text = await response.text();
+    body = text === '' ? undefined : JSON.parse(text);
+  } catch {
+    body = undefined;
+  }
+  return { status: response.status, body };
+}
+
+export function putEarlyAnswer(url: string, answer: Promise<EarlyAnswer>): void {
+  // a failure is seen by whoever takes the answer; until then it must not count as unhandled
+  answer.catch(() => undefined);
+  store(true)!.set(url, answer);
+}
+
+/** The answer fetched early for exactly this address, handed out once. */
+export function takeEarlyAnswer(url: string): Promise<EarlyAnswer> | undefined {
+  const map = store(false);
+  const answer = map?.get(url);
+  if (answer) map!.delete(url);
+  return answer;
+}
+
+/** Test seam: drop every early answer. */
+export function clearEarlyAnswers(): void {
+  store(false)?.clear();
+}

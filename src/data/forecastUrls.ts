@@ -1,0 +1,92 @@
+// The two Open-Meteo addresses of a place. Light on purpose: the start-up script builds the same
+// addresses before the app has loaded, so that the app can take over its answers.
+import { OPEN_METEO_AIR_QUALITY_ORIGIN, OPEN_METEO_FORECAST_ORIGIN } from './hosts';
+import { toNumber } from './numbers';
+import type { Place } from './types';
+import { withQuery } from './url';
+
+export const CURRENT_VARIABLES = [
+  'temperature_2m',
+  'relative_humidity_2m',
+  'apparent_temperature',
+  'precipitation',
+  'weather_code',
+  'cloud_cover',
+  'pressure_msl',
+  'wind_speed_10m',
+  'wind_direction_10m',
+  'visibility',
+] as const;
+
+export const HOURLY_VARIABLES = [
+  'temperature_2m',
+  'relative_humidity_2m',
+  'apparent_temperature',
+  'precipitation_probability',
+  'precipitation',
+  'weather_code',
+  'visibility',
+  'wind_speed_10m',
+  'wind_direction_10m',
+  'uv_index',
+] as const;
+
+export const DAILY_VARIABLES = [
+  'weather_code',
+  'temperature_2m_max',
+  'temperature_2m_min',
+  'sunrise',
+  'sunset',
+  'uv_index_max',
+  'precipitation_sum',
+  'precipitation_probability_max',
+  'wind_speed_10m_max',
+  'wind_direction_10m_dominant',
+] as const;
+
+export const AIR_VARIABLES = [
+  'us_aqi',
+  'pm10',
+  'pm2_5',
+  'carbon_monoxide',
+  'nitrogen_dioxide',
+  'sulphur_dioxide',
+  'ozone',
+  'us_aqi_pm2_5',
+  'us_aqi_pm10',
+  'us_aqi_o3',
+  'us_aqi_no2',
+  'us_aqi_so2',
+  'us_aqi_co',
+] as const;
+
+export function forecastUrl(latitude: number, longitude: number): string {
+  return withQuery(`${OPEN_METEO_FORECAST_ORIGIN}/v1/forecast`, [
+    ['latitude', latitude.toFixed(4)],
+    ['longitude', longitude.toFixed(4)],
+    ['current', CURRENT_VARIABLES.join(',')],
+    ['hourly', HOURLY_VARIABLES.join(',')],
+    ['daily', DAILY_VARIABLES.join(',')],
+    ['timezone', 'auto'],
+    ['forecast_days', '7'],
+    ['wind_speed_unit', 'kmh'],
+  ]);
+}
+
+export function airQualityUrl(latitude: number, longitude: number): string {
+  return withQuery(`${OPEN_METEO_AIR_QUALITY_ORIGIN}/v1/air-quality`, [
+    ['latitude', latitude.toFixed(4)],
+    ['longitude', longitude.toFixed(4)],
+    ['current', AIR_VARIABLES.join(',')],
+    ['timezone', 'auto'],
+  ]);
+}
+
+function coordinate(value: number | null | undefined, fallback: unknown): number | null {
+  return toNumber(value === undefined || value === null ? fallback : value);
+}
+
+/** The place's own coordinates (or its centre's); null where a number is missing. */
+export function placeCoordinates(place: Place): { latitude: number | null; longitude: number | null } {
+  return { latitude: coordinate(place.latitude, place.center?.lat), longitude: coordinate(place.longitude, place.center?.lng) };
+}
