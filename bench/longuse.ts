@@ -97,41 +97,62 @@ export async function benchLongUse(): Promise<Figure[]> {
     const live = () => page.evaluate(() => (window as unknown as { __live(): { intervals: number; timeouts: number; listeners: number } }).__live());
 
     await page.goto(server.origin + '/');
-    // locator waits: page.waitForSelector hands back an element handle that DevTools keeps alive
-    // until disposed, which would hold every closed sheet's detached DOM in the heap being measured
-    await page.locator('.hero-card__temp-value').waitFor();
+    // The app is driven through DevTools only (a click from a one-line expression, key events), not
+    // through Playwright's clicks and locators: those run Playwright's own helper script inside the
+    // page, in the same heap, and its compiled code would be counted as the app's.
+    const evaluate = async (expression: string) =>
+      ((await cdp.send('Runtime.evaluate', { expression, returnByValue: true })) as { result: { value?: unknown } }).result.value;
+    const until = async (expression: string) => {
+      for (const deadline = Date.now() + 30_000; (await evaluate(expression)) !== true; ) {
+        if (Date.now() > deadline) throw new Error(`timed out waiting for ${expression}`);
+        await new Promise((r) => setTimeout(r, 10));
+      }
+    };
+    await until(`!!document.querySelector('.hero-card__name')`);
     const round = async () => {
       for (const tab of TABS) {
-        await page.click(`button[data-tab="${tab}"]`);
-        await page.locator(`button[data-tab="${tab}"][aria-current="page"]`).waitFor();
+        await evaluate(`document.querySelector('button[data-tab="${tab}"]').click()`);
+        await until(`!!document.querySelector('button[data-tab="${tab}"][aria-current="page"]')`);
       }
     };
     // the sheets opened in turn: settings from the top bar, the two legal documents from the footer
-    const SHEET_OPENERS = ['button[aria-label="打开设置"]', '.footer button:has-text("隐私政策")', '.footer button:has-text("用户协议")'];
+    const SHEET_OPENERS = [
+      `document.querySelector('button[aria-label="打开设置"]').click()`,
+      `[...document.querySelectorAll('.footer button')].find((b) => b.textContent.includes('隐私政策')).click()`,
+      `[...document.querySelectorAll('.footer button')].find((b) => b.textContent.includes('用户协议')).click()`,
+    ];
     const openSheet = async (i: number) => {
-      await page.click(SHEET_OPENERS[i % SHEET_OPENERS.length]);
-      await page.locator('[role="dialog"]').waitFor();
+      await evaluate(SHEET_OPENERS[i % SHEET_OPENERS.length]);
+      await until(`!!document.querySelector('[role="dialog"]')`);
       await page.keyboard.press('Escape');
-      await page.locator('[role="dialog"]').waitFor({ state: 'detached' });
+      await until(`!document.querySelector('[role="dialog"]')`);
     };
+    const settle = () => page.waitForTimeout(500);
     // The first round visits every tab and opens every kind of sheet once, so that the baseline
     // already holds the code and caches that any later round uses.
     await round();
     for (let i = 0; i < SHEET_OPENERS.length; i++) await openSheet(i);
-    await page.waitForTimeout(500);
+    await settle();
     const heapFirst = await heap();
     const appFirst = await appHeap();
     const liveFirst = await live();
-    for (let i = 1; i < ROUNDS; i++) await round();
+    const HALF = ROUNDS / 2;
+    for (let i = 1; i < HALF; i++) await round();
+    await settle();
+    const heapHalf = await heap();
+    for (let i = HALF; i < ROUNDS; i++) await round();
     for (let i = SHEET_OPENERS.length; i < SHEETS; i++) await openSheet(i);
-    await page.waitForTimeout(500);
+    await settle();
     const heapLast = await heap();
     const appLast = await appHeap();
     const liveLast = await live();
     const growth = heapLast / heapFirst - 1;
     const appGrowth = appLast / appFirst - 1;
+    const secondHalf = heapLast / heapHalf - 1;
+    const signed = (x: number) => `${x >= 0 ? '+' : ''}${fmt(x * 100)}%`;
     return [
       { group: 'Long use', name: `JS heap after GC: first round → after ${ROUNDS} tab rounds and ${SHEETS} sheets`, value: `${fmt(heapFirst / 2 ** 20, 2)} MiB → ${fmt(heapLast / 2 ** 20, 2)} MiB (${growth >= 0 ? '+' : ''}${fmt(growth * 100)}%)`, budget: '≤ +10%', met: growth <= 0.1 },
+      { group: 'Long use', name: `the same, round ${HALF} → the end (the second half, sheets included)`, value: `${fmt(heapHalf / 2 ** 20, 2)} MiB → ${fmt(heapLast / 2 ** 20, 2)} MiB (${signed(secondHalf)})` },
       { group: 'Long use', name: 'the same, without V8 compiled code and browser/DevTools records (heap snapshot)', value: `${fmt(appFirst / 2 ** 20, 2)} MiB → ${fmt(appLast / 2 ** 20, 2)} MiB (${appGrowth >= 0 ? '+' : ''}${fmt(appGrowth * 100)}%)`, budget: '≤ +10%', met: appGrowth <= 0.1 },
       {
         group: 'Long use',

@@ -1,5 +1,6 @@
 // NMC alarm service: the newest weather-disaster warnings in force nationwide.
 import { fetchJson } from '../data/http';
+import { perAnswer } from '../data/memo';
 import { isDirectMode } from '../data/transport';
 import { NMC_ORIGIN } from '../data/hosts';
 import { RELAY_ALARMS } from '../data/relayPaths';
@@ -144,8 +145,10 @@ export function alertsUrl(): string {
   return isDirectMode() ? `${NMC_ORIGIN}/rest/findAlarm?pageNo=1&pageSize=100` : `${RELAY_ALARMS}?size=100`;
 }
 
+const readAlertFeed = perAnswer(toAlertFeed);
+
 export async function loadAlerts(options: LoadOptions = {}): Promise<AlertFeed> {
-  return toAlertFeed(await fetchJson(alertsUrl(), { force: Boolean(options.force) }));
+  return readAlertFeed(await fetchJson(alertsUrl(), { force: Boolean(options.force) }));
 }
 
 /** Item counts per level, and the levels in filter order that have at least one item. */

@@ -1,6 +1,7 @@
 // Earthquake feeds: the USGS summary GeoJSON files and the CENC list of the hot-list service,
 // both turned into one list of QuakeEvent records in the order of the source.
 import { fetchJson } from '../data/http';
+import { perAnswer } from '../data/memo';
 import { HOTBOARD_ORIGIN, USGS_ORIGIN } from '../data/hosts';
 import { RELAY_HOTBOARD, RELAY_QUAKES } from '../data/relayPaths';
 import { isDirectMode } from '../data/transport';
@@ -222,10 +223,13 @@ export function quakeFeedUrl(scope: string): string {
   return `${USGS_ORIGIN}/earthquakes/feed/v1.0/summary/${file}.geojson`;
 }
 
+const readCencBoard = perAnswer(normaliseCencBoard);
+const readUsgsFeed = perAnswer(normaliseUsgsFeed);
+
 /** Fetches one scope (answered from the two-minute copy unless `force`). */
 export async function loadQuakes(scope: string = DEFAULT_QUAKE_SCOPE, options: Partial<FeedLoadOptions> = {}): Promise<QuakeFeed> {
   const payload = await fetchJson(quakeFeedUrl(scope), { force: options.force === true });
-  return scope === 'cenc' ? normaliseCencBoard(payload) : normaliseUsgsFeed(payload);
+  return scope === 'cenc' ? readCencBoard(payload) : readUsgsFeed(payload);
 }
 
 export function magnitudeTone(mag: number | null | undefined): Tone {

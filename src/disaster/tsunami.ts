@@ -1,5 +1,6 @@
 // NMEFC tsunami service: warnings in force and the year's bulletins, as one feed.
 import { fetchJson } from '../data/http';
+import { perAnswer } from '../data/memo';
 import { isDirectMode } from '../data/transport';
 import { NMEFC_ORIGIN } from '../data/hosts';
 import { RELAY_TSUNAMI } from '../data/relayPaths';
@@ -173,23 +174,26 @@ export function tsunamiHistoryUrl(year: number | string): string {
     : `${RELAY_TSUNAMI}?kind=history&year=${y}`;
 }
 
+const readWarnings = perAnswer(toTsunamiWarnings);
+const readBulletins = perAnswer(collectBulletins);
+
 export async function loadTsunami(options: LoadOptions = {}, now: Date | number = Date.now()): Promise<TsunamiFeed> {
   const force = Boolean(options.force);
   const year = new Date(now).getFullYear();
 
   let active: TsunamiWarning[] = [];
   try {
-    active = toTsunamiWarnings(await fetchJson(tsunamiActiveUrl(), { force }));
+    active = readWarnings(await fetchJson(tsunamiActiveUrl(), { force }));
   } catch {
     // The warnings list is a bonus: without it the banner simply shows the calm state.
     active = [];
   }
 
-  let history = collectBulletins(await fetchJson(tsunamiHistoryUrl(year), { force }));
+  let history = readBulletins(await fetchJson(tsunamiHistoryUrl(year), { force }));
   if (history.length === 0) {
     // Early in a year there may be no bulletin yet; last year's list stands in.
     try {
-      history = collectBulletins(await fetchJson(tsunamiHistoryUrl(year - 1), { force }));
+      history = readBulletins(await fetchJson(tsunamiHistoryUrl(year - 1), { force }));
     } catch {
       history = [];
     }

@@ -1,6 +1,7 @@
 // NMC typhoon service: the year's storm list and each storm's track with the NMC forecast.
 // The service answers with positional arrays wrapped in a callback; this module turns them into records.
 import { fetchJson, fetchText } from '../data/http';
+import { perAnswer } from '../data/memo';
 import { NMC_TYPHOON_ORIGIN, NMC_TYPHOON_PAGE } from '../data/hosts';
 import { RELAY_TYPHOON } from '../data/relayPaths';
 import { isDirectMode } from '../data/transport';
@@ -93,10 +94,12 @@ export async function typhoonRequest(path: string, options: TyphoonLoadOptions):
   const { force, signal } = options;
   if (isDirectMode()) {
     const text = await fetchText(`${NMC_TYPHOON_ORIGIN}${path}`, { force, signal, headers: { Referer: NMC_TYPHOON_PAGE } });
-    return extractJsonObject(text);
+    return readWrapped(text);
   }
   return fetchJson(path, { force, signal });
 }
+
+const readWrapped = perAnswer((text) => extractJsonObject(text as string));
 
 /** The JSON object between the first "{" and the last "}"; the wrapper text around it is dropped. */
 export function extractJsonObject(text: string): unknown {
@@ -163,8 +166,10 @@ export function parseTyphoonList(answer: unknown): TyphoonList {
   return { list, active, latest: active[0] ?? list[0] ?? null };
 }
 
+const readTyphoonList = perAnswer(parseTyphoonList);
+
 export async function loadTyphoonList(options: TyphoonLoadOptions): Promise<TyphoonList> {
-  return parseTyphoonList(await typhoonRequest(typhoonListPath(), options));
+  return readTyphoonList(await typhoonRequest(typhoonListPath(), options));
 }
 
 const COMPACT = /^(\d{4})(\d{2})(\d{2})(\d{2})(\d{2})$/;
@@ -243,8 +248,12 @@ export function parseTyphoonView(answer: unknown, requestedId?: TyphoonId): Typh
   };
 }
 
+const detailReaders = new Map<TyphoonId, (answer: unknown) => TyphoonDetail>();
+
 export async function loadTyphoonDetail(id: TyphoonId, options: TyphoonLoadOptions): Promise<TyphoonDetail> {
-  return parseTyphoonView(await typhoonRequest(typhoonViewPath(id), options), id);
+  let read = detailReaders.get(id);
+  if (!read) detailReaders.set(id, (read = perAnswer((answer) => parseTyphoonView(answer, id))));
+  return read(await typhoonRequest(typhoonViewPath(id), options));
 }
 
 // ---------------------------------------------------------------------------------------------

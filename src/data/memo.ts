@@ -1,0 +1,30 @@
+// Cached answers come back as the very same object (or text) for two minutes, and every visit to a
+// tab rebuilds its screen from them. Reading an answer is pure, so the result is kept with the answer
+// and a revisit costs nothing but the drawing.
+
+const NO_RESULT = Symbol('none');
+
+/**
+ * `read(answer)`, computed once per answer: objects are remembered weakly (as long as the answer is
+ * kept), texts and other plain values by value, only the last one (a page text can be large).
+ */
+export function perAnswer<R>(read: (answer: unknown) => R): (answer: unknown) => R {
+  const byObject = new WeakMap<object, R>();
+  let lastValue: unknown = NO_RESULT;
+  let lastResult: R | undefined;
+  return (answer: unknown): R => {
+    const isObject = (typeof answer === 'object' && answer !== null) || typeof answer === 'function';
+    if (isObject) {
+      const key = answer as object;
+      if (byObject.has(key)) return byObject.get(key) as R;
+      const result = read(answer);
+      byObject.set(key, result);
+      return result;
+    }
+    if (lastValue !== NO_RESULT && Object.is(lastValue, answer)) return lastResult as R;
+    const result = read(answer);
+    lastValue = answer;
+    lastResult = result;
+    return result;
+  };
+}
