@@ -1,5 +1,5 @@
 // The weather tab's widget area: the content grid, then the restore panel and the empty panel.
-import { startTransition, useEffect, useState, type ReactNode } from 'react';
+import { memo, startTransition, useEffect, useState, type ReactNode } from 'react';
 import { canMoveWidget, hiddenWidgetsForTab, lifeIndexNotice, visibleWidgets } from './layout';
 import { WidgetShell } from './WidgetShell';
 import { RestorePanel, EmptyPanel } from './EditPanels';
@@ -75,6 +75,18 @@ export function ShelledWidget({ id, controls, resetKeys, children }: {
   );
 }
 
+/**
+ * A card of the grid. While the stages add cards the dashboard's props stay the same object, so the
+ * cards already drawn are not drawn again at every stage.
+ */
+const DashboardWidget = memo(function DashboardWidget({ id, props }: { id: WidgetId; props: WeatherDashboardProps }) {
+  return (
+    <ShelledWidget id={id} controls={props} resetKeys={[props.report, props.unit]}>
+      {renderWidget(id, props)}
+    </ShelledWidget>
+  );
+});
+
 /** The first draw adds one card per stage: each stage's layout stays a short task. */
 const STAGE_COUNT = 7;
 
@@ -109,9 +121,7 @@ export function WeatherDashboard(props: WeatherDashboardProps) {
     ids.length > 0 && (
       <div className={`dash-col dash-col--${name}`}>
         {ids.map((id) => (
-          <ShelledWidget key={id} id={id} controls={props} resetKeys={[report, props.unit]}>
-            {renderWidget(id, props)}
-          </ShelledWidget>
+          <DashboardWidget key={id} id={id} props={props} />
         ))}
       </div>
     );
