@@ -8,5 +8,7 @@ import { startFirstLoad } from './app/firstLoad';
 const firstLoad = startFirstLoad();
 // a card that fails to draw already shows its failure card; the app keeps no log
 const root = createRoot(document.getElementById('root')!, { onCaughtError() {} });
-// the first screen is built while the page's scripts run, not in a task queued after them
-flushSync(() => root.render(<App firstLoad={firstLoad} />));
+// The first screen is built in the task after the bundle's evaluation, so that neither makes one
+// long task of both; a forecast the start-up script already holds has settled by then, and that
+// first screen shows the weather at once instead of a loading screen that is redrawn right after.
+setTimeout(() => flushSync(() => root.render(<App firstLoad={firstLoad} />)), 0);
