@@ -36,7 +36,7 @@ function build(head: string, filler: (i: number) => string, tail: string, bytes:
   return parts.join('');
 }
 
-function time(fn: () => unknown, rounds = 15): number {
+function time(fn: () => unknown, rounds = 41): number {
   for (let i = 0; i < 5; i++) fn();
   const samples: number[] = [];
   for (let i = 0; i < rounds; i++) {
