@@ -1,5 +1,7 @@
 // @vitest-environment happy-dom
 import { readFileSync } from 'node:fs';
+import { createElement } from 'react';
+import { renderToStaticMarkup } from 'react-dom/server';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 vi.hoisted(() => {
@@ -8,6 +10,8 @@ vi.hoisted(() => {
 import { setStore, STORAGE_KEYS, type KeyValueStore } from '../app/storage';
 import { airQualityUrl, forecastUrl } from '../data/forecastUrls';
 import { loadWeatherReport } from '../data/forecast';
+import { LoadingSkeleton } from '../dashboard/chrome/LoadingSkeleton';
+import { dictionary } from '../i18n/dictionary';
 import { translate } from '../i18n/text';
 import { clearEarlyAnswers, takeEarlyAnswer } from './early';
 import { LOADING_LABEL_EN, runBoot, startAppScript, temperatureLabel } from './boot';
@@ -122,12 +126,15 @@ describe('start-up script', () => {
     expect(document.getElementById('root')!.innerHTML).toBe('<section class="dashboard"></section>');
   });
 
-  it('the page ships the app’s loading screen, labelled as the app labels it', () => {
+  it('the page ships the app’s loading screen, labelled in both languages as the app labels it', () => {
     const group = document.querySelector('#root .skeleton')!;
     expect(group.getAttribute('role')).toBe('group');
     expect(group.getAttribute('aria-label')).toBe('正在加载天气');
-    expect(LOADING_LABEL_EN).toBe('Loading weather');
+    expect(LOADING_LABEL_EN).toBe(dictionary['正在加载天气']);
     expect(temperatureLabel('26')).toBe('当前温度 26 度');
+    expect(dictionary['当前温度 {temperature} 度']).toBe('Current temperature {temperature} degrees');
+    // the same markup the app draws while it loads, so that nothing jumps when the app takes over
+    expect(PAGE_ROOT).toContain(renderToStaticMarkup(createElement(LoadingSkeleton)));
   });
 
   it('adds the preloaded entry as a module script; without one it adds nothing', () => {
