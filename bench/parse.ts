@@ -37,14 +37,24 @@ function build(head: string, filler: (i: number) => string, tail: string, bytes:
 }
 
 function time(fn: () => unknown, rounds = 41): number {
-  for (let i = 0; i < 5; i++) fn();
-  const samples: number[] = [];
-  for (let i = 0; i < rounds; i++) {
-    const t0 = performance.now();
-    fn();
-    samples.push(performance.now() - t0);
+  return timePair(fn, () => undefined, rounds)[0];
+}
+
+/** Medians of two workloads sampled in turn, so that both see the same state of the collector. */
+function timePair(a: () => unknown, b: () => unknown, rounds = 41): [number, number] {
+  for (let i = 0; i < 5; i++) {
+    a();
+    b();
   }
-  return median(samples);
+  const samples: [number[], number[]] = [[], []];
+  for (let i = 0; i < rounds; i++) {
+    for (const [k, fn] of [a, b].entries()) {
+      const t0 = performance.now();
+      fn();
+      samples[k].push(performance.now() - t0);
+    }
+  }
+  return [median(samples[0]), median(samples[1])];
 }
 
 function usgsFeed(count: number) {
@@ -68,8 +78,7 @@ export async function benchParse(): Promise<Figure[]> {
     const one = page(1024 * 1024);
     const two = page(2 * 1024 * 1024);
     const items = parse(one).length;
-    const t1 = time(() => parse(one));
-    const t2 = time(() => parse(two));
+    const [t1, t2] = timePair(() => parse(one), () => parse(two));
     figures.push({ group: 'Parsing', name: `${name} news parser, 1 MB page (${items} items kept)`, value: `${fmt(t1, 2)} ms`, budget: '≤ 15 ms', met: t1 <= 15 });
     figures.push({ group: 'Parsing', name: `${name} news parser, 2 MB ÷ 1 MB`, value: `${fmt(t2, 2)} ms = ${fmt(t2 / t1, 2)} ×`, budget: '≤ 2.2 ×', met: t2 / t1 <= 2.2 });
   }
