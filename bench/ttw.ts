@@ -8,7 +8,7 @@ import { readFileSync } from 'node:fs';
 import { startAppServer, chromiumPath, chromiumArgs } from './app-server';
 import { median, fmt, type Figure } from './lib';
 
-const RUNS = 7;
+const RUNS = 11;
 const forecast = readFileSync('test/fixtures/open-meteo/forecast.json', 'utf8');
 const air = readFileSync('test/fixtures/open-meteo/air-quality.json', 'utf8');
 
@@ -66,11 +66,11 @@ async function newPhoneContext(browser: Browser, rttMs: number) {
     }
   });
   await context.addInitScript(PROBE);
-  await context.route('**/*', async (route) => {
-    const url = new URL(route.request().url());
-    if (url.hostname === '127.0.0.1') return route.continue();
-    const body = url.hostname === 'api.open-meteo.com' ? forecast : url.hostname === 'air-quality-api.open-meteo.com' ? air : null;
-    if (body === null) return route.abort();
+  // Only the two forecast hosts are intercepted. Routing the page's own files through Playwright too
+  // would queue them in one handler with the forecast and slow both down; every other outside host
+  // fails to resolve (see the launch flags), so nothing leaves the machine.
+  await context.route(/^https:\/\/(api|air-quality-api)\.open-meteo\.com\//, async (route) => {
+    const body = new URL(route.request().url()).hostname === 'api.open-meteo.com' ? forecast : air;
     if (rttMs) await new Promise((r) => setTimeout(r, rttMs));
     return route.fulfill({ status: 200, contentType: 'application/json', body, headers: { 'access-control-allow-origin': '*' } });
   });
@@ -121,7 +121,7 @@ async function once(browser: Browser, origin: string, rttMs: number): Promise<Ru
 
 export async function benchTimeToWeather(): Promise<Figure[]> {
   const server = await startAppServer();
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs() });
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: [...chromiumArgs(), '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1'] });
   const figures: Figure[] = [];
   try {
     for (const rtt of [0, 150]) {
