@@ -9,7 +9,7 @@ import { airQualityUrl, forecastUrl, placeCoordinates } from '../data/forecastUr
 import { formatTemperature, toNumber } from '../data/numbers';
 import type { Unit } from '../data/types';
 import { isEnglish } from '../i18n/lang';
-import { putEarlyAnswer, readJsonAnswer, type EarlyAnswer } from './early';
+import { putEarlyAnswer, readAnswer, type EarlyAnswer } from './early';
 
 /** The bundle runs at the latest this long after navigation, whatever the forecast does. */
 export const APP_START_DEADLINE_MS = 1000;
@@ -25,7 +25,7 @@ export interface BootOptions {
 }
 
 function request(url: string): Promise<EarlyAnswer> {
-  const answer = fetch(url, { method: 'GET' }).then(readJsonAnswer);
+  const answer = fetch(url, { method: 'GET' }).then((response) => readAnswer(response));
   putEarlyAnswer(url, answer);
   return answer;
 }

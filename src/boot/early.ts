@@ -23,13 +23,18 @@ function store(create: boolean): Store | undefined {
   return map instanceof Map ? map : undefined;
 }
 
-/** Reads a response the way the browser client does: empty or unparsable bodies read as undefined. */
-export async function readJsonAnswer(response: Response): Promise<EarlyAnswer> {
+/**
+ * The status and body of a fetched response: the text, or for JSON the parsed value, with an empty,
+ * unreadable or unparsable body read as undefined. A read cut short by cancellation surfaces as such.
+ */
+export async function readAnswer(response: Response, as: 'json' | 'text' = 'json', signal?: AbortSignal): Promise<EarlyAnswer> {
   let body: unknown;
   try {
     const text = await response.text();
-    body = text === '' ? undefined : JSON.parse(text);
-  } catch {
+    if (as === 'text') body = text;
+    else body = text === '' ? undefined : JSON.parse(text);
+  } catch (error) {
+    if (signal?.aborted || (error as { name?: string } | null)?.name === 'AbortError') throw error;
     body = undefined;
   }
   return { status: response.status, body };

@@ -28,3 +28,13 @@ export function perAnswer<R>(read: (answer: unknown) => R): (answer: unknown) =>
     return result;
   };
 }
+
+/** `perAnswer` for readers that also depend on a key (a news source, a storm): one memory per key. */
+export function perAnswerByKey<K, R>(read: (key: K, answer: unknown) => R): (key: K, answer: unknown) => R {
+  const readers = new Map<K, (answer: unknown) => R>();
+  return (key, answer) => {
+    let reader = readers.get(key);
+    if (!reader) readers.set(key, (reader = perAnswer((a) => read(key, a))));
+    return reader(answer);
+  };
+}

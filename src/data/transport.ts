@@ -1,7 +1,7 @@
 // The transport is fixed once at start: the installed app talks to services itself through the
 // native HTTP client ('direct'); a browser goes through the relay's same-origin paths ('relay').
 import { Capacitor, CapacitorHttp } from '@capacitor/core';
-import { takeEarlyAnswer, type EarlyAnswer } from '../boot/early';
+import { readAnswer, takeEarlyAnswer, type EarlyAnswer } from '../boot/early';
 
 export type TransportMode = 'direct' | 'relay';
 
@@ -64,18 +64,7 @@ export const browserHttpClient: HttpClient = {
     // the first forecast of a run may already be on its way, asked for before the app started
     const early = as === 'json' && !headers ? takeEarlyAnswer(url) : undefined;
     if (early) return awaitEarly(early, signal);
-    const response = await fetch(url, { method: 'GET', headers, signal });
-    let body: unknown;
-    try {
-      const text = await response.text();
-      if (as === 'text') body = text;
-      else body = text === '' ? undefined : JSON.parse(text);
-    } catch (error) {
-      // A read cut short by cancellation must surface as such, not as an empty body.
-      if (signal?.aborted || (error as { name?: string } | null)?.name === 'AbortError') throw error;
-      body = undefined;
-    }
-    return { status: response.status, body };
+    return readAnswer(await fetch(url, { method: 'GET', headers, signal }), as, signal);
   },
 };
 

@@ -1,7 +1,7 @@
 // NMC typhoon service: the year's storm list and each storm's track with the NMC forecast.
 // The service answers with positional arrays wrapped in a callback; this module turns them into records.
 import { fetchJson, fetchText } from '../data/http';
-import { perAnswer } from '../data/memo';
+import { perAnswer, perAnswerByKey } from '../data/memo';
 import { NMC_TYPHOON_ORIGIN, NMC_TYPHOON_PAGE } from '../data/hosts';
 import { RELAY_TYPHOON } from '../data/relayPaths';
 import { isDirectMode } from '../data/transport';
@@ -248,12 +248,10 @@ export function parseTyphoonView(answer: unknown, requestedId?: TyphoonId): Typh
   };
 }
 
-const detailReaders = new Map<TyphoonId, (answer: unknown) => TyphoonDetail>();
+const readTyphoonView = perAnswerByKey((id: TyphoonId, answer) => parseTyphoonView(answer, id));
 
 export async function loadTyphoonDetail(id: TyphoonId, options: TyphoonLoadOptions): Promise<TyphoonDetail> {
-  let read = detailReaders.get(id);
-  if (!read) detailReaders.set(id, (read = perAnswer((answer) => parseTyphoonView(answer, id))));
-  return read(await typhoonRequest(typhoonViewPath(id), options));
+  return readTyphoonView(id, await typhoonRequest(typhoonViewPath(id), options));
 }
 
 // ---------------------------------------------------------------------------------------------

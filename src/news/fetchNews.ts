@@ -1,6 +1,6 @@
 import { fetchText } from '../data/http';
 import { RELAY_WEATHER_NEWS } from '../data/relayPaths';
-import { perAnswer } from '../data/memo';
+import { perAnswerByKey } from '../data/memo';
 import { isDirectMode } from '../data/transport';
 import { withQuery } from '../data/url';
 import { parseNews } from './parsers';
@@ -17,23 +17,14 @@ export function newsAddress(source: NewsSource): string {
   return isDirectMode() ? source.pageUrl : withQuery(RELAY_WEATHER_NEWS, [['source', source.id]]);
 }
 
-const pageReaders = new Map<string, (html: unknown) => NewsFeed['items']>();
-
 /** The articles of one source's page, read once per page text. */
-function readPage(source: NewsSource, html: string): NewsFeed['items'] {
-  let read = pageReaders.get(source.id);
-  if (!read) {
-    read = perAnswer((page) =>
-      parseNews(source.id, page as string).map((item, index) => ({
-        ...item,
-        id: `${source.id}-${index}-${item.url}`,
-        sourceLabel: source.label,
-      })),
-    );
-    pageReaders.set(source.id, read);
-  }
-  return read(html);
-}
+const readPage = perAnswerByKey((source: NewsSource, page): NewsFeed['items'] =>
+  parseNews(source.id, page as string).map((item, index) => ({
+    ...item,
+    id: `${source.id}-${index}-${item.url}`,
+    sourceLabel: source.label,
+  })),
+);
 
 /** Fetches a source's page and returns its articles; failures are those of `fetchText`. */
 export async function fetchNews(sourceId: string, options: FetchNewsOptions = {}): Promise<NewsFeed> {
