@@ -89,7 +89,7 @@ export function quakeMetaLine(event: QuakeEvent, userLocation: { lat: number; ln
   return parts.filter((part) => part !== '').join(' · ');
 }
 
-const placeText = (event: QuakeEvent) => localizeQuakePlace(event.place, event.source);
+const placeText = (event: QuakeEvent) => localizeQuakePlace(event.place, event.source, event.lat);
 
 // ---------- state ----------
 

@@ -12,6 +12,7 @@ const fix = (lng: number, lat: number): TrackPoint => ({
   wind: null,
   moveDir: '',
   moveSpeed: null,
+  windRadii: [],
 });
 const forecast = (lng: number, lat: number, hours = 24): ForecastPoint => ({
   hours,

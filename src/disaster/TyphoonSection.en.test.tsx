@@ -47,11 +47,11 @@ describe('typhoons in English', () => {
     expect(directionText(' nw ')).toBe('NW');
     expect(intensityText('SuperTY')).toBe('Super typhoon');
     expect(typhoonNumberLabel({ number: '2407' })).toBe('Typhoon No. 2407');
-    expect(typhoonName({ nameEn: 'NAMELESS', nameZh: '热带低压' })).toBe('Tropical depression');
+    expect(typhoonName({ nameEn: 'NAMELESS', nameZh: '热带低压' })).toBe('Unnamed');
   });
 
   it('shows the card without the Chinese-only lines and names the storm position', () => {
-    const fix = { time: null, strength: 'TY', lng: 127, lat: 14, pressure: null, wind: null, moveDir: '', moveSpeed: null };
+    const fix = { time: null, strength: 'TY', lng: 127, lat: 14, pressure: null, wind: null, moveDir: '', moveSpeed: null, windRadii: [] };
     render(<StormCard detail={{ ...storm(1, 'Fung-wong', false), tracks: [fix], latestTrack: fix, forecasts: [] }} />);
     expect(screen.getByRole('heading').textContent).toBe('Fung-wong');
     expect(screen.queryByText(/传说中的鸟王/)).toBeNull();

@@ -48,6 +48,7 @@ const fix = (over: Partial<TrackPoint> = {}): TrackPoint => ({
   wind: 45.2,
   moveDir: 'NW',
   moveSpeed: 14,
+  windRadii: [],
   ...over,
 });
 
@@ -134,7 +135,7 @@ describe('typhoon section: storms', () => {
     const tabs = within(screen.getByRole('tablist', { name: '今年台风' })).getAllByRole('tab');
     expect(tabs).toHaveLength(8);
     expect(tabs[1].getAttribute('aria-selected')).toBe('true');
-    expect(tabs[3].textContent).toBe('nameless');
+    expect(tabs[3].textContent).toBe('未命名');
 
     expect(calls).toEqual([expect.objectContaining({ id: 2831925, force: false })]);
     expect(screen.getByRole('status', { name: '正在获取台风路径' })).toBeTruthy();
@@ -197,12 +198,12 @@ describe('typhoon section: storms', () => {
     fireEvent.click(screen.getByRole('tab', { name: '#2624 海鸥' }));
     expect(screen.queryByText('第2625号台风')).toBeNull();
     expect(screen.getByRole('status', { name: '正在获取台风路径' })).toBeTruthy();
-    fireEvent.click(screen.getByRole('tab', { name: 'nameless' }));
+    fireEvent.click(screen.getByRole('tab', { name: '未命名' }));
     expect(calls.map((c) => c.id)).toEqual([2831925, 2831811, 2831702]);
 
     await settle(2, detailOf(TD));
     await settle(1, detailOf(KALM));
-    expect(screen.getByRole('tab', { name: 'nameless' }).getAttribute('aria-selected')).toBe('true');
+    expect(screen.getByRole('tab', { name: '未命名' }).getAttribute('aria-selected')).toBe('true');
     expect(screen.queryByText('第2624号台风')).toBeNull();
     expect(screen.getByText('热带系统')).toBeTruthy();
   });
@@ -297,6 +298,6 @@ describe('typhoon texts', () => {
 
   it('labels storms with and without a number', () => {
     expect(stormLabel(FUNG)).toBe('#2625 凤凰');
-    expect(stormLabel(TD)).toBe('nameless');
+    expect(stormLabel(TD)).toBe('未命名');
   });
 });

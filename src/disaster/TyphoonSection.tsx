@@ -10,6 +10,7 @@ import { formatShortDateTime } from './format';
 import { SectionHeader, SectionSkeleton } from './hazardParts';
 import { toneBadgeClass } from './tone';
 import { TyphoonMap } from './TyphoonMap';
+import { windCircleLabel, windCircleStyle } from './typhoonOverlays';
 import {
   directionText,
   intensityText,
@@ -19,6 +20,7 @@ import {
   typhoonName,
   typhoonNumberLabel,
   type TrackPoint,
+  type WindRadii,
   type TyphoonDetail,
   type TyphoonId,
   type TyphoonList,
@@ -209,6 +211,43 @@ function FixFigures({ fix }: { fix: TrackPoint }) {
   );
 }
 
+const QUADRANT_WORDS: ReadonlyArray<readonly [keyof Pick<WindRadii, 'ne' | 'se' | 'sw' | 'nw'>, string, string]> = [
+  ['ne', '东北', 'NE'],
+  ['se', '东南', 'SE'],
+  ['sw', '西南', 'SW'],
+  ['nw', '西北', 'NW'],
+];
+
+/** "东北 220 · 东南 200 · 西南 180 · 西北 210 公里"; a quadrant without a radius shows "—". */
+export function windRadiiText(radii: WindRadii): string {
+  const parts = QUADRANT_WORDS.map(([key, zh, en]) => {
+    const km = radii[key];
+    return `${pickText(zh, en)} ${km === null ? '—' : Math.round(km)}`;
+  });
+  return `${parts.join(' · ')} ${pickText('公里', 'km')}`;
+}
+
+function WindRadiiList({ radii }: { radii: WindRadii[] }) {
+  return (
+    <section className="ty-wind" aria-labelledby="ty-wind-title">
+      <h4 id="ty-wind-title" className="ty-wind__title">
+        {pickText('风圈半径', 'Wind radii')}
+      </h4>
+      <ul className="ty-wind__list">
+        {radii.map((r) => (
+          <li key={r.level} className="ty-wind__item">
+            <span className="ty-wind__name">
+              <span className="ty-legend__ring" style={{ borderColor: windCircleStyle(r.level).color }} aria-hidden="true" />
+              {windCircleLabel(r.level)}
+            </span>
+            <span className="ty-wind__radii">{windRadiiText(r)}</span>
+          </li>
+        ))}
+      </ul>
+    </section>
+  );
+}
+
 function ForecastBlock({ detail }: { detail: TyphoonDetail }) {
   return (
     <section className="ty-forecast" aria-labelledby="ty-forecast-title">
@@ -268,6 +307,7 @@ export function StormCard({ detail }: { detail: TyphoonDetail }) {
       </header>
       {fix ? <FixFigures fix={fix} /> : <p className="ty-card__empty">{translate('暂无该台风的路径定位数据')}</p>}
       <TyphoonMap tracks={detail.tracks} forecasts={detail.forecasts} latestTrack={fix} active={active} />
+      {fix && fix.windRadii.length > 0 ? <WindRadiiList radii={fix.windRadii} /> : null}
       {!active ? (
         <p className="ty-note">{translate('该台风已停止编号，以上为历史路径回顾，无后续预报。')}</p>
       ) : detail.forecasts.length > 0 ? (

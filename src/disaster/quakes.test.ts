@@ -151,12 +151,28 @@ describe('localizeQuakePlace (Chinese)', () => {
     ['Western Indian-Antarctic Ridge', '印度洋-南极洲海岭西部'],
     ['Kermadec Islands region', 'Kermadec Islands region'],
     ['Fiji region', '斐济群岛周边'],
-    ['3.5km wsw of Ridgecrest, CA', 'Ridgecrest 西偏西南 3.5 公里（CA）'],
+    ['3.5km wsw of Ridgecrest, CA', 'Ridgecrest 西偏西南 3.5 公里（美国加利福尼亚州）'],
+    // as USGS writes them: state and territory codes, Mexico and its provinces
+    ['20km NNE of Trona, CA', 'Trona 北偏东北 20 公里（美国加利福尼亚州）'],
+    ['32 km SE of Mina, NV', 'Mina 东南 32 公里（美国内华达州）'],
+    ['9 km SSE of Maria Antonia, PR', 'Maria Antonia 南偏东南 9 公里（波多黎各）'],
+    ['45 km SE of Maneadero, B.C., MX', 'Maneadero 东南 45 公里（墨西哥下加利福尼亚州）'],
+    ['12 km E of Pinotepa Nacional, MX', 'Pinotepa Nacional 以东 12 公里（墨西哥）'],
+    ['60 km W of Port McNeill, Canada', 'Port McNeill 以西 60 公里（加拿大）'],
+    ['Mina, NV, Somewhere, XX', 'Mina, NV, Somewhere（XX）'],
     ['8 km SEW of Ovalle, Chile', 'Ovalle SEW 8 公里（智利）'],
     ['Off the coast of Oregon, near Coos Bay, Oregon', 'Off the coast of Oregon, near Coos Bay（Oregon）'],
     ['  ', ''],
   ])('%j → %j', (place, zh) => {
     expect(localizeQuakePlace(place, 'usgs')).toBe(zh);
+  });
+
+  it.each([
+    ['by the position of a place in Baja California', 31.9, '（墨西哥下加利福尼亚州）'],
+    ['by the position of a place in British Columbia', 50.7, '（加拿大不列颠哥伦比亚省）'],
+    ['as Baja California without a position', null, '（墨西哥下加利福尼亚州）'],
+  ])('reads a lone "B.C." %s', (_, lat, region) => {
+    expect(localizeQuakePlace('10 km N of Somewhere, B.C.', 'usgs', lat)).toBe(`Somewhere 以北 10 公里${region}`);
   });
 
   it('leaves CENC places alone', () => {

@@ -9,7 +9,7 @@ import { isEnglish } from '../i18n/lang';
 import { pickText, translate } from '../i18n/text';
 import type { FeedLoadOptions } from './feed';
 import { parseChinaTime } from './format';
-import { translateRegion } from './regions';
+import { BAJA_CALIFORNIA, translatePlaceCode, translateRegion, translateRegionPiece } from './regions';
 import type { Tone } from './tone';
 import { toText } from '../data/text';
 
@@ -266,22 +266,39 @@ const SIDE_OF = /^(north|south|east|west)\s+of\s+(?:the\s+)?(.+)$/i;
 const OFFSET_OF = /^(\d+(?:\.\d+)?)\s*km\s+([NSEW]{1,3})\s+of\s+(.+)$/i;
 
 /** The place text to show: USGS places become Chinese in Chinese mode; CENC places stay as written. */
-export function localizeQuakePlace(place: string, source: string): string {
+export function localizeQuakePlace(place: string, source: string, lat?: number | null): string {
   const text = toText(place).trim();
   if (!text || isEnglish || source === 'cenc') return text;
-  return localizeUsgsPlaceZh(text);
+  return localizeUsgsPlaceZh(text, lat);
 }
 
-/** The Chinese rendering of a USGS place text, whatever the interface language. */
-export function localizeUsgsPlaceZh(place: string): string {
+/**
+ * The Chinese rendering of a USGS place text, whatever the interface language. `lat` settles
+ * the one ambiguous code, "B.C." (Baja California or British Columbia).
+ */
+export function localizeUsgsPlaceZh(place: string, lat?: number | null): string {
   const text = place.trim();
   if (!text) return text;
   const side = SIDE_OF.exec(text);
   if (side) return translateRegion(side[2]) + SIDE_WORDS[side[1].toLowerCase()];
 
   const pieces = text.split(/,\s*/);
-  const region = pieces.length > 1 ? pieces[pieces.length - 1] : null;
-  const head = pieces.length > 1 ? pieces.slice(0, -1).join(', ') : text;
+  let region: string | null = null;
+  let headPieces = pieces;
+  if (pieces.length > 1) {
+    const last = pieces[pieces.length - 1];
+    const country = translatePlaceCode(last, lat);
+    // "Maneadero, B.C., MX": a province code before a country code joins it, country first
+    const sub = pieces.length > 2 && country !== null ? subRegion(pieces[pieces.length - 2], last) : null;
+    if (sub !== null) {
+      region = `${country}${sub}`;
+      headPieces = pieces.slice(0, -2);
+    } else {
+      region = translateRegionPiece(last, lat);
+      headPieces = pieces.slice(0, -1);
+    }
+  }
+  const head = headPieces.join(', ');
 
   const offset = OFFSET_OF.exec(head);
   let body: string;
@@ -292,5 +309,17 @@ export function localizeUsgsPlaceZh(place: string): string {
   } else {
     body = translateRegion(head);
   }
-  return region === null ? body : `${body}（${translateRegion(region)}）`;
+  return region === null ? body : `${body}（${region}）`;
+}
+
+const MEXICAN_PROVINCES: ReadonlyMap<string, string> = new Map([
+  ['B.C.', BAJA_CALIFORNIA],
+  ['BC', BAJA_CALIFORNIA],
+  ['B.C.S.', '南下加利福尼亚州'],
+]);
+
+/** A Mexican province code standing before ", MX"; "B.C." there is always Baja California. */
+function subRegion(piece: string, country: string): string | null {
+  if (country.trim() !== 'MX') return null;
+  return MEXICAN_PROVINCES.get(piece.trim()) ?? null;
 }

@@ -183,3 +183,93 @@ export function translateRegion(name: string): string {
   }
   return trimmed;
 }
+
+// USGS writes the states and territories of the United States by their postal codes ("Trona, CA"),
+// Mexico as "MX", and Mexican and Canadian provinces by their short forms.
+const US = '美国';
+export const PLACE_CODES: ReadonlyMap<string, string> = new Map([
+  ['AL', `${US}亚拉巴马州`],
+  ['AK', `${US}阿拉斯加州`],
+  ['AZ', `${US}亚利桑那州`],
+  ['AR', `${US}阿肯色州`],
+  ['CA', `${US}加利福尼亚州`],
+  ['CO', `${US}科罗拉多州`],
+  ['CT', `${US}康涅狄格州`],
+  ['DE', `${US}特拉华州`],
+  ['DC', `${US}华盛顿哥伦比亚特区`],
+  ['FL', `${US}佛罗里达州`],
+  ['GA', `${US}佐治亚州`],
+  ['HI', `${US}夏威夷州`],
+  ['ID', `${US}爱达荷州`],
+  ['IL', `${US}伊利诺伊州`],
+  ['IN', `${US}印第安纳州`],
+  ['IA', `${US}艾奥瓦州`],
+  ['KS', `${US}堪萨斯州`],
+  ['KY', `${US}肯塔基州`],
+  ['LA', `${US}路易斯安那州`],
+  ['ME', `${US}缅因州`],
+  ['MD', `${US}马里兰州`],
+  ['MA', `${US}马萨诸塞州`],
+  ['MI', `${US}密歇根州`],
+  ['MN', `${US}明尼苏达州`],
+  ['MS', `${US}密西西比州`],
+  ['MO', `${US}密苏里州`],
+  ['MT', `${US}蒙大拿州`],
+  ['NE', `${US}内布拉斯加州`],
+  ['NV', `${US}内华达州`],
+  ['NH', `${US}新罕布什尔州`],
+  ['NJ', `${US}新泽西州`],
+  ['NM', `${US}新墨西哥州`],
+  ['NY', `${US}纽约州`],
+  ['NC', `${US}北卡罗来纳州`],
+  ['ND', `${US}北达科他州`],
+  ['OH', `${US}俄亥俄州`],
+  ['OK', `${US}俄克拉何马州`],
+  ['OR', `${US}俄勒冈州`],
+  ['PA', `${US}宾夕法尼亚州`],
+  ['RI', `${US}罗得岛州`],
+  ['SC', `${US}南卡罗来纳州`],
+  ['SD', `${US}南达科他州`],
+  ['TN', `${US}田纳西州`],
+  ['TX', `${US}得克萨斯州`],
+  ['UT', `${US}犹他州`],
+  ['VT', `${US}佛蒙特州`],
+  ['VA', `${US}弗吉尼亚州`],
+  ['WA', `${US}华盛顿州`],
+  ['WV', `${US}西弗吉尼亚州`],
+  ['WI', `${US}威斯康星州`],
+  ['WY', `${US}怀俄明州`],
+  ['PR', '波多黎各'],
+  ['VI', '美属维尔京群岛'],
+  ['GU', '关岛'],
+  ['AS', '美属萨摩亚'],
+  ['MP', '北马里亚纳群岛'],
+  ['MX', '墨西哥'],
+  ['Canada', '加拿大'],
+  ['B.C.S.', '墨西哥南下加利福尼亚州'],
+]);
+
+export const BAJA_CALIFORNIA = '下加利福尼亚州';
+const BAJA_CALIFORNIA_ALONE = `墨西哥${BAJA_CALIFORNIA}`;
+export const BRITISH_COLUMBIA = '加拿大不列颠哥伦比亚省';
+
+/**
+ * "B.C." is Baja California in the Mexican places USGS labels ("…, B.C., MX") and British Columbia
+ * in Canada. Baja California lies south of 33°N, British Columbia north of 48°N; without a position
+ * the Mexican reading is taken, since USGS names Canadian places by ", Canada".
+ */
+export function bcRegion(lat?: number | null): string {
+  return typeof lat === 'number' && Number.isFinite(lat) && lat >= 40 ? BRITISH_COLUMBIA : BAJA_CALIFORNIA_ALONE;
+}
+
+/** Chinese name of a USGS state, territory or province code, or null for an unknown piece. */
+export function translatePlaceCode(piece: string, lat?: number | null): string | null {
+  const code = toText(piece).trim();
+  if (code === 'B.C.' || code === 'BC') return bcRegion(lat);
+  return PLACE_CODES.get(code) ?? null;
+}
+
+/** A region piece: a known code first, then the region table, else the piece itself. */
+export function translateRegionPiece(piece: string, lat?: number | null): string {
+  return translatePlaceCode(piece, lat) ?? translateRegion(piece);
+}

@@ -6,14 +6,17 @@ import { setHttpClient, setTransportMode, type HttpGetOptions } from '../data/tr
 import {
   directionText,
   extractJsonObject,
+  fixTime,
   intensityText,
   intensityTone,
   loadTyphoonDetail,
   loadTyphoonList,
   parseCompactChinaTime,
+  parseCompactUtcTime,
   parseTyphoonEntry,
   parseTyphoonList,
   parseTyphoonView,
+  parseWindRadii,
   readNumber,
   readText,
   typhoonName,
@@ -220,7 +223,8 @@ describe('storm views', () => {
     });
     expect(detail.tracks).toHaveLength(3);
     expect(detail.tracks[0]).toEqual({
-      time: Date.UTC(2024, 6, 24, 6, 0),
+      // element 1 is UTC text; element 2 (0) is no time
+      time: Date.UTC(2024, 6, 24, 14, 0),
       strength: 'TY',
       lng: 121.5,
       lat: 23.1,
@@ -228,6 +232,7 @@ describe('storm views', () => {
       wind: 38,
       moveDir: 'NW',
       moveSpeed: 15,
+      windRadii: [],
     });
     expect(detail.tracks[1]).toMatchObject({ time: 1721800800000, lng: 120.9, lat: 24 });
     expect(detail.tracks[2].time).toBeNull();
@@ -249,8 +254,8 @@ describe('storm views', () => {
     });
     expect(detail.tracks).toHaveLength(1);
     expect(detail.forecasts).toEqual([
-      { hours: 0, lng: 121, lat: 23.5, pressure: 960, wind: 40, strength: 'TY', time: Date.UTC(2024, 6, 24, 6) },
-      { hours: 24, lng: 119.8, lat: 25, pressure: null, wind: null, strength: 'STS', time: Date.UTC(2024, 6, 25, 6) },
+      { hours: 0, lng: 121, lat: 23.5, pressure: 960, wind: 40, strength: 'TY', time: Date.UTC(2024, 6, 24, 14) },
+      { hours: 24, lng: 119.8, lat: 25, pressure: null, wind: null, strength: 'STS', time: Date.UTC(2024, 6, 25, 14) },
       { hours: 48, lng: 118.5, lat: 26.3, pressure: 990, wind: 20, strength: 'TS', time: null },
     ]);
   });
@@ -274,7 +279,83 @@ describe('storm views', () => {
 
     const retired = parseTyphoonView(extractJsonObject(upstream('view_2831811.txt')));
     expect(retired.active).toBe(false);
-    expect(retired.latestTrack?.moveDir).toBe('NO');
+    expect(retired.latestTrack?.moveDir).toBe('no');
+    expect(retired.forecasts).toEqual([]);
+  });
+
+  it('gives the service reply its Beijing times: element 1 is UTC, as the epoch and the Beijing element say', () => {
+    const text = upstream('view_2831925.txt');
+    const raw = (extractJsonObject(text) as { typhoon: unknown[][] }).typhoon[8] as unknown[][];
+    const last = raw[raw.length - 1];
+    // the reply itself: "202612300600" beside 1798610400000 and "202612301400" (Beijing)
+    expect(last[1]).toBe('202612300600');
+    expect(last[2]).toBe(Date.UTC(2026, 11, 30, 6, 0));
+    expect((last[12] as unknown[])[0]).toBe('202612301400');
+
+    const view = parseTyphoonView(extractJsonObject(text));
+    expect(view.latestTrack?.time).toBe(Date.UTC(2026, 11, 30, 6, 0));
+    for (const [i, point] of view.tracks.entries()) expect(point.time).toBe(raw[i][2]);
+    // forecasts run from the same UTC base: +12 h is 02:00 on the 31st in Beijing
+    expect(view.forecasts[0]).toMatchObject({ hours: 12, time: Date.UTC(2026, 11, 30, 18, 0) });
+    expect(view.latestTrack?.windRadii.map((r) => r.level)).toEqual([7, 10, 12]);
+    expect(view.latestTrack?.windRadii[0]).toEqual({ level: 7, ne: 220, se: 200, sw: 180, nw: 210 });
+  });
+});
+
+describe('fix times', () => {
+  const at = (utc: string) => Date.UTC(+utc.slice(0, 4), +utc.slice(4, 6) - 1, +utc.slice(6, 8), +utc.slice(8, 10), +utc.slice(10, 12));
+  const raw = (e1: unknown, e2: unknown, beijing?: unknown) => [1, e1, e2, 'TS', 140, 20, 990, 20, 'W', 20, [], {}, beijing];
+  it.each([
+    ['all three agree', raw('202611070600', 1794031200000, ['202611071400', '2026年11月07日14时00分', null, null]), at('202611070600')],
+    ['the epoch alone', raw('', 1794031200000), 1794031200000],
+    ['the epoch as text', raw(null, '1794031200000'), 1794031200000],
+    ['element 1 as UTC when the epoch is missing', raw('202611070600', null), at('202611070600')],
+    ['element 1 as UTC when the epoch is 0', raw('202611070600', 0), at('202611070600')],
+    ['the Beijing element alone', raw(null, null, ['202611071400', '2026年11月07日14时00分', null, null]), at('202611070600')],
+    ['the two texts outvote a stray epoch', raw('202611070600', 1794002400000, ['202611071400', null]), at('202611070600')],
+    ['the epoch wins over one disagreeing text', raw('202611070000', 1794031200000, null), 1794031200000],
+  ])('%s', (_, point, expected) => {
+    expect(fixTime(point)).toBe(expected);
+  });
+
+  it.each([
+    ['nothing usable', raw('soon', 'x', ['later'])],
+    ['nulls', raw(null, null, null)],
+    ['a negative epoch and a bad text', raw('2026-11-07', -5)],
+  ])('gives none for %s', (_, point) => {
+    expect(fixTime(point)).toBeNull();
+  });
+
+  it('reads compact text as UTC', () => {
+    expect(parseCompactUtcTime('202608240000')).toBe(1787529600000);
+    expect(parseCompactUtcTime('202613010000')).toBeNull();
+  });
+});
+
+describe('wind radii', () => {
+  it.each([
+    [
+      'the three thresholds of a real fix',
+      [['30KTS', 220, 200, 180, 210, 3310009], ['50KTS', 90, 80, 70, 90, 3310009], ['64KTS', 40, 40, 35, 40, 3310009]],
+      [
+        { level: 7, ne: 220, se: 200, sw: 180, nw: 210 },
+        { level: 10, ne: 90, se: 80, sw: 70, nw: 90 },
+        { level: 12, ne: 40, se: 40, sw: 35, nw: 40 },
+      ],
+    ],
+    ['numbers as text, out of order', [['64kts', '40', '40', '35', '40'], [' 30KT ', '220', '', null, 'x']], [
+      { level: 7, ne: 220, se: null, sw: null, nw: null },
+      { level: 12, ne: 40, se: 40, sw: 35, nw: 40 },
+    ]],
+    ['radii that are not numbers', [['30KTS', 'a', {}, [], true]], []],
+    ['zero, negative and absurd radii', [['30KTS', 0, -10, 1e9, Number.NaN]], []],
+    ['an unknown threshold and junk rows', [['34KTS', 100, 100, 100, 100], 'junk', null, [null, 1, 1, 1, 1]], []],
+    ['a repeated threshold keeps the first', [['30KTS', 100, 100, 100, 100], ['30KTS', 1, 1, 1, 1]], [{ level: 7, ne: 100, se: 100, sw: 100, nw: 100 }]],
+    ['an empty list', [], []],
+    ['null', null, []],
+    ['no list at all', undefined, []],
+  ])('%s', (_, value, expected) => {
+    expect(parseWindRadii(value)).toEqual(expected);
   });
 });
 
@@ -355,8 +436,13 @@ describe('vocabulary', () => {
   it('names storms in each language', () => {
     const nameless = { nameEn: 'NAMELESS', nameZh: '热带低压' };
     expect(typhoonName(nameless)).toBe('热带低压');
-    expect(typhoonNameIn(true, nameless)).toBe('Tropical depression');
-    expect(typhoonNameIn(true, { nameEn: '', nameZh: '无名' })).toBe('Tropical depression');
+    expect(typhoonNameIn(true, nameless)).toBe('Unnamed');
+    expect(typhoonNameIn(true, { nameEn: '', nameZh: '无名' })).toBe('Unnamed');
+    // the list's unnamed storm without a Chinese name
+    expect(typhoonNameIn(false, { nameEn: 'nameless', nameZh: 'nameless' })).toBe('未命名');
+    expect(typhoonNameIn(false, { nameEn: '', nameZh: '' })).toBe('未命名');
+    expect(typhoonNameIn(true, { nameEn: 'FUNG-WONG', nameZh: '凤凰' })).toBe('Fung-Wong');
+    expect(typhoonNameIn(true, { nameEn: 'IN-FA', nameZh: '烟花' })).toBe('In-Fa');
     expect(typhoonNameIn(true, { nameEn: 'Gaemi', nameZh: '格美' })).toBe('Gaemi');
     expect(typhoonName({ nameEn: 'Gaemi', nameZh: '' })).toBe('Gaemi');
     expect(typhoonName(null)).toBe('');

@@ -30,6 +30,18 @@ export interface TyphoonList {
   latest: TyphoonSummary | null;
 }
 
+/** Wind radii of one threshold, in km per quadrant; a quadrant the service left out is none. */
+export interface WindRadii {
+  /** Beaufort level the threshold stands for: 30 kt → 7, 50 kt → 10, 64 kt → 12 */
+  level: WindRadiusLevel;
+  ne: number | null;
+  se: number | null;
+  sw: number | null;
+  nw: number | null;
+}
+
+export type WindRadiusLevel = 7 | 10 | 12;
+
 export interface TrackPoint {
   time: number | null;
   strength: string;
@@ -39,6 +51,8 @@ export interface TrackPoint {
   wind: number | null;
   moveDir: string;
   moveSpeed: number | null;
+  /** the wind circles of this fix, weakest threshold first; empty when the service gives none */
+  windRadii: WindRadii[];
 }
 
 export interface ForecastPoint {
@@ -174,16 +188,71 @@ export async function loadTyphoonList(options: TyphoonLoadOptions): Promise<Typh
 
 const COMPACT = /^(\d{4})(\d{2})(\d{2})(\d{2})(\d{2})$/;
 
-/** YYYYMMDDhhmm in China time → epoch ms; anything else is none. */
-export function parseCompactChinaTime(value: unknown): number | null {
+/** YYYYMMDDhhmm read at the given offset from UTC (hours) → epoch ms; anything else is none. */
+function parseCompactAt(value: unknown, offsetHours: number): number | null {
   if (value === undefined || value === null || typeof value === 'object') return null;
   const m = COMPACT.exec(toText(value));
   if (!m) return null;
   const [y, mo, d, h, mi] = m.slice(1).map(Number);
   // 13 months or 60 minutes would silently roll into another date
   if (mo < 1 || mo > 12 || d < 1 || d > 31 || h > 23 || mi > 59) return null;
-  return Date.UTC(y, mo - 1, d, h - 8, mi);
+  return Date.UTC(y, mo - 1, d, h - offsetHours, mi);
 }
+
+/** YYYYMMDDhhmm in China time → epoch ms; anything else is none. */
+export function parseCompactChinaTime(value: unknown): number | null {
+  return parseCompactAt(value, 8);
+}
+
+/** YYYYMMDDhhmm in UTC → epoch ms; the service writes fix and forecast times this way. */
+export function parseCompactUtcTime(value: unknown): number | null {
+  return parseCompactAt(value, 0);
+}
+
+/** Epoch milliseconds as the service writes them; zero, negatives and non-numbers are not a time. */
+function readEpoch(value: unknown): number | null {
+  if (typeof value === 'string' && !/^\d{10,}$/.test(value.trim())) return null;
+  const n = readNumber(value);
+  return n !== null && n > 0 ? n : null;
+}
+
+/**
+ * The instant of one fix. The service gives it three times: element 1 as UTC text, element 2 as
+ * epoch ms, and a trailing element whose first member is the Beijing-time text. Element 2 is read
+ * first; when the two texts agree with each other and not with it, the texts win.
+ */
+export function fixTime(raw: readonly unknown[]): number | null {
+  const epoch = readEpoch(raw[2]);
+  const utc = parseCompactUtcTime(raw[1]);
+  const beijingElement = raw[12];
+  const beijing = Array.isArray(beijingElement) ? parseCompactChinaTime(beijingElement[0]) : null;
+  if (epoch !== null) return utc !== null && utc === beijing && epoch !== utc ? utc : epoch;
+  return utc ?? beijing;
+}
+
+const KNOTS_TO_LEVEL: Readonly<Record<string, WindRadiusLevel>> = { '30': 7, '50': 10, '64': 12 };
+
+/** Element 10 of a fix: [["30KTS", ne, se, sw, nw, id], …]; unknown thresholds and empty rows drop out. */
+export function parseWindRadii(value: unknown): WindRadii[] {
+  if (!Array.isArray(value)) return [];
+  const byLevel = new Map<WindRadiusLevel, WindRadii>();
+  for (const row of value) {
+    if (!Array.isArray(row)) continue;
+    const m = /^(\d+)\s*KTS?$/i.exec(toText(row[0] ?? '').trim());
+    const level = m ? KNOTS_TO_LEVEL[String(Number(m[1]))] : undefined;
+    if (level === undefined || byLevel.has(level)) continue;
+    const [ne, se, sw, nw] = [row[1], row[2], row[3], row[4]].map(readRadius);
+    if (ne === null && se === null && sw === null && nw === null) continue;
+    byLevel.set(level, { level, ne, se, sw, nw });
+  }
+  return [...byLevel.values()].sort((a, b) => a.level - b.level);
+}
+
+// a radius beyond a few thousand km is a broken value, not a storm
+const readRadius = (value: unknown): number | null => {
+  const n = readNumber(value);
+  return n !== null && n > 0 && n < 5000 ? n : null;
+};
 
 function parseTrackPoint(raw: unknown): TrackPoint | null {
   if (!Array.isArray(raw)) return null;
@@ -191,7 +260,7 @@ function parseTrackPoint(raw: unknown): TrackPoint | null {
   const lng = readNumber(raw[4]);
   if (lat === null || lng === null) return null;
   return {
-    time: parseCompactChinaTime(raw[1]) ?? readNumber(raw[2]),
+    time: fixTime(raw),
     strength: readText(raw[3]),
     lng,
     lat,
@@ -199,6 +268,7 @@ function parseTrackPoint(raw: unknown): TrackPoint | null {
     wind: readNumber(raw[7]),
     moveDir: readText(raw[8]),
     moveSpeed: readNumber(raw[9]),
+    windRadii: parseWindRadii(raw[10]),
   };
 }
 
@@ -208,7 +278,8 @@ function parseForecastPoint(raw: unknown): ForecastPoint | null {
   const lng = readNumber(raw[2]);
   const lat = readNumber(raw[3]);
   if (hours === null || lng === null || lat === null) return null;
-  const base = parseCompactChinaTime(raw[1]);
+  // the base time is the fix's own UTC text, as in element 1 of the track point
+  const base = parseCompactUtcTime(raw[1]);
   return {
     hours,
     lng,
@@ -311,11 +382,22 @@ export function directionText(code: string | null | undefined): string {
 
 const isNameless = (name: string) => name.toLowerCase() === 'nameless';
 
-/** The storm's display name in the interface language. */
+export const UNNAMED_ZH = '未命名';
+export const UNNAMED_EN = 'Unnamed';
+
+// the service writes English names in capitals ("FUNG-WONG"); shown as "Fung-Wong"
+const tidyCase = (name: string) =>
+  /[A-Z]/.test(name) && name === name.toUpperCase()
+    ? name.toLowerCase().replace(/(^|[\s-])(\p{L})/gu, (_, sep: string, ch: string) => sep + ch.toUpperCase())
+    : name;
+
+const named = (name: string) => (name && !isNameless(name) ? tidyCase(name) : '');
+
+/** The storm's display name in the interface language; a storm without a name is "未命名" / "Unnamed". */
 export function typhoonNameIn(english: boolean, storm: Pick<TyphoonSummary, 'nameEn' | 'nameZh'> | null | undefined): string {
   if (!storm) return '';
-  if (english) return storm.nameEn && !isNameless(storm.nameEn) ? storm.nameEn : 'Tropical depression';
-  return storm.nameZh || storm.nameEn || '';
+  if (english) return named(storm.nameEn) || UNNAMED_EN;
+  return named(storm.nameZh) || named(storm.nameEn) || UNNAMED_ZH;
 }
 
 export function typhoonName(storm: Pick<TyphoonSummary, 'nameEn' | 'nameZh'> | null | undefined): string {
@@ -331,5 +413,5 @@ export function typhoonNumberLabel(storm: Pick<TyphoonSummary, 'number'> | null 
 
 /** The English name worth showing beside a Chinese title: present and not "nameless". */
 export function namedEnglish(storm: Pick<TyphoonSummary, 'nameEn'>): string {
-  return storm.nameEn && !isNameless(storm.nameEn) ? storm.nameEn : '';
+  return named(storm.nameEn);
 }
