@@ -22,7 +22,7 @@ vi.mock('./typhoons', async (importOriginal) => {
 });
 
 import type { FeedState } from './feed';
-import { formatLatLng, movementText, stormLabel, TyphoonSection } from './TyphoonSection';
+import { formatLatLng, movementText, StormCard, stormLabel, TyphoonSection } from './TyphoonSection';
 import type { TrackPoint, TyphoonDetail, TyphoonList, TyphoonSummary } from './typhoons';
 
 const storm = (id: number, nameEn: string, nameZh: string, number: string, active: boolean, meaning = ''): TyphoonSummary => ({
@@ -299,5 +299,41 @@ describe('typhoon texts', () => {
   it('labels storms with and without a number', () => {
     expect(stormLabel(FUNG)).toBe('#2625 凤凰');
     expect(stormLabel(TD)).toBe('未命名');
+  });
+});
+
+describe('the storm card: wind circles and the coloured track', () => {
+  const radii = [
+    { level: 7 as const, ne: 220, se: 200, sw: 180, nw: 210 },
+    { level: 10 as const, ne: 90, se: null, sw: 70, nw: 90 },
+    { level: 12 as const, ne: 40, se: 40, sw: 35, nw: 40 },
+  ];
+
+  it('draws the latest fix’s circles with their legend entries and lists them', () => {
+    const tracks = [fix({ lng: 130, lat: 12, strength: 'TS' }), fix({ lng: 129, lat: 13, strength: 'TY' }), fix({ windRadii: radii })];
+    const { container } = render(<StormCard detail={detailOf(FUNG, { tracks, latestTrack: tracks[2] })} />);
+    expect([...container.querySelectorAll('.ty-map__wind path')].map((p) => p.getAttribute('data-level'))).toEqual(['7', '10', '12']);
+    const legend = container.querySelector('.ty-legend')!;
+    for (const name of ['7级风圈', '10级风圈', '12级风圈']) expect(within(legend as HTMLElement).getByText(name)).toBeTruthy();
+    const list = screen.getByRole('region', { name: '风圈半径' });
+    expect(within(list).getAllByRole('listitem').map((li) => li.textContent)).toEqual([
+      '7级风圈东北 220 · 东南 200 · 西南 180 · 西北 210 公里',
+      '10级风圈东北 90 · 东南 — · 西南 70 · 西北 90 公里',
+      '12级风圈东北 40 · 东南 40 · 西南 35 · 西北 40 公里',
+    ]);
+    // one segment per pair of fixes, each in its tone
+    expect([...container.querySelectorAll('.ty-map__track line')].map((l) => l.getAttribute('data-tone'))).toEqual(['moderate', 'strong']);
+    expect(within(legend as HTMLElement).getByText('台风')).toBeTruthy();
+  });
+
+  it('still draws card and map without the circles when a fix has none, or no usable time', () => {
+    const tracks = [fix({ lng: 130, lat: 12 }), fix({ time: null, windRadii: [] })];
+    const { container } = render(<StormCard detail={detailOf(FUNG, { tracks, latestTrack: tracks[1] })} />);
+    expect(container.querySelector('.ty-map__wind')).toBeNull();
+    expect(screen.queryByRole('region', { name: '风圈半径' })).toBeNull();
+    expect(screen.queryByText('7级风圈')).toBeNull();
+    expect(screen.getByText('定位时间 —')).toBeTruthy();
+    expect(screen.getByRole('img', { name: '台风路径与预报图' })).toBeTruthy();
+    expect(container.querySelectorAll('.ty-map__track-dots circle')).toHaveLength(2);
   });
 });

@@ -50,6 +50,15 @@ test.describe('typhoon panel', () => {
     await expect(map(page).locator('.ty-map__track-dots circle')).toHaveCount(10);
     await expect(map(page).locator('.ty-map__forecast-dots circle')).toHaveCount(6);
     await expect(map(page).locator('.ty-map__ring')).toHaveCount(1);
+    // the latest fix's wind circles, named in the legend and listed in the card
+    await expect(map(page).locator('.ty-map__wind path')).toHaveCount(3);
+    for (const name of ['7级风圈', '10级风圈', '12级风圈']) await expect(card(page).locator('.ty-legend')).toContainText(name);
+    await expect(page.getByRole('region', { name: '风圈半径' }).getByRole('listitem').first()).toHaveText(
+      '7级风圈东北 220 · 东南 200 · 西南 180 · 西北 210 公里',
+    );
+    // the track in intensity colours, and forecast times beside the points that have room
+    await expect(map(page).locator('.ty-map__track line')).toHaveCount(9);
+    await expect(map(page).locator('.ty-map__labels text').first()).toHaveText('31日14时');
 
     const forecast = page.getByRole('region', { name: '中央气象台预报' });
     await expect(forecast.getByRole('listitem')).toHaveCount(6);
@@ -76,8 +85,8 @@ test.describe('typhoon panel', () => {
   test('a storm whose track fails to load offers a reload', async ({ page }) => {
     await openTyphoons(page);
     await expect(card(page)).toBeVisible();
-    // the nameless depression has no view on the fake service, so its load fails
-    await chip(page, 'nameless').click();
+    // the unnamed depression has no view on the fake service, so its load fails
+    await chip(page, '未命名').click();
     await expect(page.getByText('台风路径暂时不可用')).toBeVisible();
 
     await page.route(isView('2831702'), (route) =>
@@ -85,14 +94,19 @@ test.describe('typhoon panel', () => {
         status: 200,
         contentType: 'application/json',
         body: JSON.stringify({
-          typhoon: [2831702, 'nameless', '', 2623, null, null, '', 'stop', [[1, '202612051400', 0, 'TD', 150.2, 9.1, 1004, 15, 'W', 15, null, {}]]],
+          // a fix with neither usable time, radii that are not numbers, and no forecast or Beijing element
+          typhoon: [2831702, 'nameless', null, '2000', '', 2023, null, 'stop', [[3299001, 'soon', 'x', 'TD', 150.2, 9.1, 1004, 15, 'W', 15, [['30KTS', 'far', '', null, 'x', 3299001]], null, null]], null],
         }),
       }),
     );
     await page.getByRole('button', { name: '重新加载' }).click();
+    await expect(card(page).getByRole('heading', { name: '未命名' })).toBeVisible();
     await expect(card(page)).toContainText('热带低压');
+    await expect(card(page)).toContainText('定位时间 —');
     await expect(map(page).locator('.ty-map__track')).toHaveCount(0);
     await expect(map(page).locator('.ty-map__ring')).toHaveCount(1);
+    await expect(map(page).locator('.ty-map__wind')).toHaveCount(0);
+    await expect(page.getByRole('region', { name: '风圈半径' })).toHaveCount(0);
   });
 
   test('refresh-all reloads the shown storm and keeps its card meanwhile', async ({ page }) => {
@@ -165,7 +179,7 @@ test.describe('typhoon panel screenshots', () => {
     mkdirSync(shots as string, { recursive: true });
     await page.locator('.ty-section').screenshot({ path: join(shots as string, 'typhoon-loading.png'), animations: 'disabled' });
     release();
-    await chip(page, 'nameless').click();
+    await chip(page, '未命名').click();
     await expect(page.getByText('台风路径暂时不可用')).toBeVisible();
     await page.locator('.ty-section').screenshot({ path: join(shots as string, 'typhoon-detail-failed.png'), animations: 'disabled' });
   });
