@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { clearHttpCaches } from '../data/http';
 import { setHttpClient, setTransportMode, type HttpGetOptions } from '../data/transport';
@@ -221,5 +223,25 @@ describe('requests', () => {
   it('loadQuakes fails with the service message', async () => {
     setHttpClient({ async get() { return { status: 502, body: { message: '上游服务暂时不可用' } }; } });
     await expect(loadQuakes('week')).rejects.toThrow('上游服务暂时不可用');
+  });
+});
+
+describe('the shipped answers', () => {
+  const shipped = (rel: string) => JSON.parse(readFileSync(join(process.cwd(), 'test/fixtures/upstream', rel), 'utf8')) as unknown;
+
+  it('reads the hot list with numbers as text and as numbers, and drops entries without extra or magnitude', () => {
+    const { items } = normaliseCencBoard(shipped('hotboard/earthquake.json'));
+    expect(items).toHaveLength(10);
+    expect(items.every((e) => Number.isFinite(e.mag) && Number.isFinite(e.lat) && Number.isFinite(e.lng))).toBe(true);
+    expect(items.map((e) => e.place)).not.toContain('甘肃张掖市山丹县');
+  });
+
+  it('reads the USGS day feed and renders its coded places in Chinese', () => {
+    const { items } = normaliseUsgsFeed(shipped('usgs/2.5_day.geojson'));
+    expect(items).toHaveLength(38);
+    const zh = items.map((e) => localizeQuakePlace(e.place, e.source, e.lat));
+    expect(zh).toEqual(expect.arrayContaining(['Cobb 以西 8 公里（美国加利福尼亚州）', 'Guadalupe Victoria 南偏东南 23 公里（墨西哥下加利福尼亚州）']));
+    // no two-letter code is left in parentheses
+    expect(zh.filter((p) => /（[A-Z]{2}）/.test(p))).toEqual([]);
   });
 });

@@ -380,8 +380,14 @@ describe('requests', () => {
     }));
     const list = await loadTyphoonList({ force: false });
     const detail = await loadTyphoonDetail(2831925, { force: false });
-    expect(list.list.length).toBeGreaterThan(0);
+    expect(list.list.map((s) => [s.number, s.nameZh, s.active])).toEqual([
+      ['2625', '凤凰', true],
+      ['2624', '海鸥', false],
+      ['', 'nameless', false],
+    ]);
     expect(detail.id).toBe(2831925);
+    // 14:00 Beijing time on the 30th, as the service's own Beijing element says
+    expect(detail.latestTrack?.time).toBe(Date.UTC(2026, 11, 30, 6, 0));
     expect(sent[0].url).toBe('https://typhoon.nmc.cn/weatherservice/typhoon/jsons/list_default');
     expect(sent[1].url).toBe('https://typhoon.nmc.cn/weatherservice/typhoon/jsons/view_2831925');
     expect(sent[0].options.as).toBe('text');

@@ -45,6 +45,11 @@ test('the quake panel shows figures, the map, the focused strongest event and 30
   // (dispatched: nearby Japanese events overlap this one on the map)
   await page.locator('[data-quake-id="us7000r1c3"] .quake-map__hit').dispatchEvent('click');
   await expect(page.locator('.quake-focus__place')).toHaveText('Tokyo 西南 10 公里（日本）');
+
+  // USGS writes US states and Mexican provinces by their codes
+  await expect(rows(page).filter({ hasText: 'Cobb 以西 8 公里（美国加利福尼亚州）' })).toHaveCount(1);
+  await expect(rows(page).filter({ hasText: 'Mina 东南 32 公里（美国内华达州）' })).toHaveCount(1);
+  await expect(rows(page).filter({ hasText: 'Guadalupe Victoria 南偏东南 23 公里（墨西哥下加利福尼亚州）' })).toHaveCount(1);
 });
 
 test('the scope switch loads the week and the CENC board', async ({ page }) => {
