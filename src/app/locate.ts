@@ -68,9 +68,11 @@ export function createLocator(deps: LocatorDeps): Locator {
   async function resolvePosition(handle: AbortController, latitude: number, longitude: number, interactive: boolean) {
     const timer = setTimer(() => handle.abort(), REVERSE_LOOKUP_LIMIT_MS);
     try {
-      const place = await deps.reverseLookup(latitude, longitude, handle.signal);
+      const found = await deps.reverseLookup(latitude, longitude, handle.signal);
       if (handle.signal.aborted) throw Object.assign(new Error(''), { name: 'AbortError' });
       if (disposed) return;
+      // the exact distance to the district centre would place the user on a ring; nothing shown needs it
+      const { distance: _distance, ...place } = found;
       deps.applyPlace(place, 'auto');
       const label = deps.shortPlaceLabel(place);
       toast(
