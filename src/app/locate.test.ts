@@ -84,6 +84,14 @@ describe('locate', () => {
     expect(locating).toEqual([true, false, true, false]);
   });
 
+  it('the located place is applied and stored without its exact distance from the fix', async () => {
+    const { locator, applied, toasts } = harness(browser(), async () => ({ ...wuhou, distance: 2.718281828 }));
+    await locator.locate(true);
+    expect(applied).toEqual([[wuhou, 'auto']]);
+    expect(applied[0][0]).not.toHaveProperty('distance');
+    expect(toasts[0][0]).toContain('武侯区');
+  });
+
   it('skips the automatic locate when the permission is denied, but not the button', async () => {
     const getPosition = vi.fn(async () => {
       throw new PositionFailure('permission');

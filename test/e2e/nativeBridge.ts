@@ -103,6 +103,10 @@ const PLUGIN_METHODS: Record<string, Array<{ name: string; rtype?: string }>> = 
   WebView: ['setServerAssetPath', 'setServerBasePath', 'getServerBasePath', 'persistServerBasePath'].map((name) => ({ name, rtype: 'promise' })),
   CapacitorHttp: ['request', 'get', 'post', 'put', 'patch', 'delete'].map((name) => ({ name, rtype: 'promise' })),
   SystemBars: ['setStyle', 'show', 'hide', 'setAnimation'].map((name) => ({ name, rtype: 'promise' })),
+  AppLauncher: [
+    { name: 'canOpenUrl', rtype: 'promise' },
+    { name: 'openUrl', rtype: 'promise' },
+  ],
   Geolocation: [
     { name: 'checkPermissions', rtype: 'promise' },
     { name: 'requestPermissions', rtype: 'promise' },
@@ -119,7 +123,7 @@ const BASE_METHODS = [
   { name: 'requestPermissions', rtype: 'promise' },
 ];
 
-const DEFAULT_PLUGINS = ['CapacitorCookies', 'WebView', 'CapacitorHttp', 'SystemBars', 'Geolocation'];
+const DEFAULT_PLUGINS = ['CapacitorCookies', 'WebView', 'CapacitorHttp', 'SystemBars', 'Geolocation', 'AppLauncher'];
 
 function pluginHeaders(names: readonly string[]) {
   return names.map((name) => {
@@ -406,6 +410,9 @@ export async function installNativeBridge(page: Page, options: NativeBridgeOptio
       outcome = await httpCall(message.methodName, options);
     } else if (message.pluginId === 'Geolocation') {
       outcome = await geolocationCall(message.methodName);
+    } else if (message.pluginId === 'AppLauncher') {
+      // the system opens the address outside the app; the WebView stays where it was
+      outcome = { data: message.methodName === 'openUrl' ? { completed: true } : { value: true } };
     } else {
       outcome = { data: {} };
     }
