@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { Icon } from '../dashboard/chrome/Icon';
+import { SlowNetworkLine } from '../dashboard/chrome/SlowNetwork';
 import { translate } from '../i18n/text';
 import { sectionView, type FeedState } from './feed';
 import './feed.css';
@@ -62,6 +63,7 @@ export function FeedPlaceholder({ label, children, className }: FeedPlaceholderP
           <span className="shimmer feed-placeholder__block feed-placeholder__block--short" />
         </>
       )}
+      <SlowNetworkLine />
     </div>
   );
 }

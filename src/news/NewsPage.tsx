@@ -2,6 +2,7 @@
 // background every five minutes. Only the newest load may change what is shown.
 import { useCallback, useEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import { Icon } from '../dashboard/chrome/Icon';
+import { SlowNetworkLine } from '../dashboard/chrome/SlowNetwork';
 import { isAbortError } from '../data/http';
 import { FeedStateView, StaleNotice } from '../disaster/FeedStateView';
 import { formatClockTime } from '../disaster/format';
@@ -92,6 +93,7 @@ function NewsSkeleton() {
           </div>
         ))}
       </div>
+      <SlowNetworkLine />
     </div>
   );
 }

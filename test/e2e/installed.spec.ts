@@ -2,7 +2,7 @@
 // outside service answered by the loopback fake through the native HTTP client, no relay anywhere.
 import type { Page } from '@playwright/test';
 import type { ServerResponse } from 'node:http';
-import { fixture } from './harness';
+import { fixture, fixtureBytes } from './harness';
 import { test, expect } from './installedApp';
 import { headerOf, type NativeBridge, type NativeRequest } from './nativeBridge';
 
@@ -233,4 +233,77 @@ test('iOS shell: the same app over the WebKit message handler', async ({ page, o
   expect(bridge.platform).toBe('ios');
   expect(byHost(bridge, 'typhoon.nmc.cn')[0].headers.Referer).toBe('https://typhoon.nmc.cn/web.html');
   expectNoRelayPaths(bridge);
+});
+
+test.describe('a slow network says so while the request goes on', () => {
+  const SLOW = '网络较慢，仍在加载…';
+
+  /** Holds every request for the paths until `release()`, then lets the fixtures answer. */
+  function holdPaths(upstream: { on: (path: string, handler: (req: unknown, res: ServerResponse) => unknown) => void }, paths: string[], answer: (path: string, res: ServerResponse) => void) {
+    const waiting: Array<() => void> = [];
+    let open = false;
+    for (const path of paths) {
+      upstream.on(path, (_req, res) => {
+        if (open) return answer(path, res);
+        waiting.push(() => answer(path, res));
+        return undefined;
+      });
+    }
+    return () => {
+      open = true;
+      for (const go of waiting.splice(0)) go();
+    };
+  }
+
+  test('weather first load, then the hazard tiles and section', async ({ page, openApp, upstream }) => {
+    const release = holdPaths(upstream, ['/v1/forecast', '/weatherservice/typhoon/jsons/list_default'], (path, res) =>
+      path === '/v1/forecast'
+        ? sendBody(res, 200, 'application/json', fixture('open-meteo/forecast.json'))
+        : sendBody(res, 200, 'text/plain; charset=utf-8', fixture('upstream/typhoon/list_default.txt')),
+    );
+    const started = Date.now();
+    await openApp({ geolocation: 'denied' });
+    const skeleton = page.getByRole('group', { name: '正在加载天气' });
+    await expect(skeleton).toBeVisible();
+    await expect(skeleton.getByText(SLOW)).toBeVisible({ timeout: 9000 });
+    expect(Date.now() - started).toBeGreaterThanOrEqual(4500);
+    release();
+    await expect(page.locator('.hero-card')).toBeVisible();
+    await expect(page.getByText(SLOW)).toHaveCount(0);
+
+    const releaseTyphoon = holdPaths(upstream, ['/weatherservice/typhoon/jsons/list_default'], (_path, res) =>
+      sendBody(res, 200, 'text/plain; charset=utf-8', fixture('upstream/typhoon/list_default.txt')),
+    );
+    await nav(page, '自然灾害').click();
+    await expect(page.locator('.dz-tile[data-tile="typhoon"] .dz-tile__sub')).toHaveText(SLOW, { timeout: 9000 });
+    await expect(panel(page).getByText(SLOW)).toBeVisible();
+    releaseTyphoon();
+    await expect(page.getByText('当前有 1 个活跃台风')).toBeVisible();
+    await expect(page.getByText(SLOW)).toHaveCount(0);
+  });
+
+  test('news and the radar image', async ({ page, openApp, upstream }) => {
+    const release = holdPaths(upstream, ['/'], (_path, res) => sendBody(res, 200, 'text/html; charset=utf-8', fixture('upstream/news/weather.html')));
+    let releaseRadar!: () => void;
+    const radarHeld = new Promise<void>((resolve) => (releaseRadar = resolve));
+    await openApp({ geolocation: 'denied' });
+    // after the bridge's own routes, so that this one wins
+    await page.route('https://image.nmc.cn/**', async (route) => {
+      await radarHeld;
+      await route.fulfill({ status: 200, contentType: 'image/png', body: fixtureBytes('images/radar.png') });
+    });
+    await expect(page.locator('.hero-card')).toBeVisible();
+    await nav(page, '气象新闻').click();
+    const skeleton = page.getByRole('status', { name: '正在加载气象新闻' });
+    await expect(skeleton.getByText(SLOW)).toBeVisible({ timeout: 9000 });
+    release();
+    await expect(page.locator('a.news-headline')).toContainText('寒潮蓝色预警持续');
+
+    await nav(page, '云图').click();
+    const radar = page.locator('.imagery-frame--radar');
+    await radar.scrollIntoViewIfNeeded();
+    await expect(radar.getByText(SLOW)).toBeVisible({ timeout: 9000 });
+    releaseRadar();
+    await expect(radar).toHaveAttribute('data-state', 'shown');
+  });
 });
