@@ -56,6 +56,7 @@ export interface FeedPlaceholderProps {
 export function FeedPlaceholder({ label, children, className }: FeedPlaceholderProps) {
   return (
     <div role="status" aria-label={label} aria-busy="true" className={className ? `feed-placeholder ${className}` : 'feed-placeholder'}>
+      <SlowNetworkLine />
       {children ?? (
         <>
           <span className="shimmer feed-placeholder__block feed-placeholder__block--tall" />
@@ -63,7 +64,6 @@ export function FeedPlaceholder({ label, children, className }: FeedPlaceholderP
           <span className="shimmer feed-placeholder__block feed-placeholder__block--short" />
         </>
       )}
-      <SlowNetworkLine />
     </div>
   );
 }

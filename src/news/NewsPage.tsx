@@ -79,6 +79,7 @@ function NewsList({ items }: { items: NewsItem[] }) {
 function NewsSkeleton() {
   return (
     <div className="news-skeleton" role="status" aria-label={translate('正在加载气象新闻')}>
+      <SlowNetworkLine />
       <div className="news-skeleton__headline">
         <span className="shimmer news-bar news-bar--short" />
         <span className="shimmer news-bar news-bar--title" />
@@ -93,7 +94,6 @@ function NewsSkeleton() {
           </div>
         ))}
       </div>
-      <SlowNetworkLine />
     </div>
   );
 }
