@@ -7,8 +7,8 @@ import { startFakeUpstream, type FakeUpstream } from '../fake-upstream/server';
 import { fixture } from './harness';
 import { openInstalledApp, type NativeBridge, type NativeBridgeOptions } from './nativeBridge';
 
-/** Ports for the per-worker fakes: E2E_NATIVE_FAKE_PORT (default 9411) plus the worker's index. */
-const FIRST_PORT = Number(process.env.E2E_NATIVE_FAKE_PORT || 9411);
+/** Ports for the per-worker fakes: the nine after the relay fake's port (E2E_FAKE_PORT), one per worker. */
+const FIRST_PORT = Number(process.env.E2E_NATIVE_FAKE_PORT || Number(process.env.E2E_FAKE_PORT || 9310) + 1);
 const PORT_SPAN = 9;
 
 function sendJson(res: ServerResponse, body: string, status = 200) {
