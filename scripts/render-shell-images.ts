@@ -1,9 +1,11 @@
 // Renders the shell's shipped images with the system Chromium:
 //  - the app icon PNGs (favicon, touch icon, PWA sizes, the installed app's source icon) from
 //    src/assets/app-icon.svg;
+//  - the installed app's launch screen source, resources/splash.png (2732 px square: the rounded icon
+//    in the middle of the app's dark background), for `npx @capacitor/assets generate`;
 //  - a clearly marked stand-in for the donation QR code (700 × 762). The owner replaces
 //    src/assets/donate-wechat.png with the real WeChat Pay receiving code of the same size.
-// Run: npx tsx scripts/render-shell-images.ts [--icons] [--donate]
+// Run: npx tsx scripts/render-shell-images.ts [--icons] [--splash] [--donate]
 import { chromium } from '@playwright/test';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -19,6 +21,10 @@ const ICONS: Array<{ file: string; size: number; square?: boolean }> = [
   // source for `npx @capacitor/assets generate` (full bleed; the OS applies its own mask)
   { file: 'resources/icon.png', size: 1024, square: true },
 ];
+
+const SPLASH_SIZE = 2732;
+/** the app's dark page colour, also the native shell's background */
+const SPLASH_BACKGROUND = '#120d09';
 
 // Deterministic module pattern that looks like a code but encodes nothing.
 function standInModules(count: number): boolean[][] {
@@ -72,8 +78,10 @@ function donateHtml(): string {
 }
 
 async function main() {
-  const wantIcons = process.argv.includes('--icons') || !process.argv.includes('--donate');
-  const wantDonate = process.argv.includes('--donate') || !process.argv.includes('--icons');
+  const chosen = ['--icons', '--splash', '--donate'].filter((flag) => process.argv.includes(flag));
+  const want = (flag: string) => chosen.length === 0 || chosen.includes(flag);
+  const wantIcons = want('--icons');
+  const wantDonate = want('--donate');
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
     args: ['--no-sandbox', '--disable-gpu'],
@@ -93,6 +101,16 @@ async function main() {
         console.log(`${icon.file} ${icon.size}px`);
       }
       writeFileSync(join(ROOT, 'public/favicon.svg'), SVG);
+    }
+    if (want('--splash')) {
+      const size = SPLASH_SIZE;
+      const icon = Math.round(size * 0.26);
+      await page.setViewportSize({ width: size, height: size });
+      await page.setContent(
+        `<html><body style="margin:0;width:${size}px;height:${size}px;background:${SPLASH_BACKGROUND};display:flex;align-items:center;justify-content:center">${SVG.replace('<svg ', `<svg width="${icon}" height="${icon}" `)}</body></html>`,
+      );
+      writeFileSync(join(ROOT, 'resources/splash.png'), await page.screenshot({ clip: { x: 0, y: 0, width: size, height: size } }));
+      console.log(`resources/splash.png ${size}px`);
     }
     if (wantDonate) {
       await page.setViewportSize({ width: 700, height: 762 });

@@ -3,6 +3,11 @@ import { createRoot } from 'react-dom/client';
 import './app/tokens.css';
 import { App } from './app/App';
 import { startFirstLoad } from './app/firstLoad';
+import { openWithSystemBrowser, routeOutsideLinks } from './app/externalLinks';
+import { isDirectMode } from './data/transport';
+
+// outside pages never open inside the installed app's web view
+if (isDirectMode()) routeOutsideLinks(window, openWithSystemBrowser);
 
 // the forecast round trip runs while React builds the first screen
 const firstLoad = startFirstLoad();

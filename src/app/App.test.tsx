@@ -8,7 +8,7 @@ vi.hoisted(() => {
 });
 import type { Place, WeatherReport } from '../data/types';
 import { fixtureReport } from '../dashboard/testReport';
-import { setStore, STORAGE_KEYS, type KeyValueStore } from './storage';
+import { setStore, unsealStorage, STORAGE_KEYS, type KeyValueStore } from './storage';
 
 interface PendingLoad {
   place: Place;
@@ -23,14 +23,27 @@ vi.mock('../data/forecast', async (importOriginal) => ({
   loadWeatherReport: (place: Place, signal: AbortSignal) =>
     new Promise<WeatherReport>((resolve, reject) => loads.push({ place, signal, resolve, reject })),
 }));
+// what the tests see of the device's location service: every question asked of it
+const geo = vi.hoisted(() => ({ permissionQueries: 0, positions: 0, allow: false }));
 vi.mock('./positionService', () => ({
   positionServiceFor: () => ({
     mode: 'relay',
     isSupported: () => true,
-    mayAutoLocate: async () => false,
-    getPosition: () => new Promise(() => {}),
+    mayAutoLocate: async () => {
+      geo.permissionQueries += 1;
+      return geo.allow;
+    },
+    getPosition: () => {
+      geo.positions += 1;
+      return new Promise(() => {});
+    },
   }),
 }));
+const restarts = vi.hoisted(() => ({ count: 0 }));
+vi.mock('./clearData', async (importOriginal) => {
+  const own = await importOriginal<typeof import('./clearData')>();
+  return { ...own, clearDeviceData: () => own.clearDeviceData(() => void (restarts.count += 1)) };
+});
 vi.mock('../dashboard/WeatherDashboard', () => ({
   WeatherDashboard: (props: { report: WeatherReport; onRefresh(): void }) => (
     <section data-testid="dashboard">
@@ -51,6 +64,13 @@ function memoryStore(initial: Record<string, string> = {}) {
     setItem: (key, value) => {
       data[key] = value;
     },
+    removeItem: (key) => {
+      delete data[key];
+    },
+    get length() {
+      return Object.keys(data).length;
+    },
+    key: (index) => Object.keys(data)[index] ?? null,
   };
   return { data, store };
 }
@@ -64,10 +84,13 @@ const flush = () => act(async () => {});
 
 beforeEach(() => {
   loads.length = 0;
+  Object.assign(geo, { permissionQueries: 0, positions: 0, allow: false });
+  restarts.count = 0;
 });
 afterEach(() => {
   cleanup();
   setStore(null);
+  unsealStorage();
   vi.useRealTimers();
   document.body.style.overflow = '';
 });
@@ -191,5 +214,76 @@ describe('root screen', () => {
     fireEvent.click(screen.getByRole('button', { name: '我知道了' }));
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(document.body.style.overflow).toBe('');
+  });
+});
+
+describe('privacy', () => {
+  it('nothing asks for the position before consent; the automatic locate runs once, 450 ms after agreeing', async () => {
+    vi.useFakeTimers();
+    geo.allow = true;
+    setStore(memoryStore().store);
+    render(<App />);
+    await act(async () => vi.advanceTimersByTime(5000));
+    expect(geo).toMatchObject({ permissionQueries: 0, positions: 0 });
+
+    fireEvent.click(screen.getByRole('button', { name: '同意并继续' }));
+    await act(async () => vi.advanceTimersByTime(449));
+    expect(geo.permissionQueries).toBe(0);
+    await act(async () => vi.advanceTimersByTime(1));
+    expect(geo).toMatchObject({ permissionQueries: 1, positions: 1 });
+    await act(async () => vi.advanceTimersByTime(5000));
+    expect(geo.positions).toBe(1);
+  });
+
+  it.each(['granted ', 'GRANTED', '"granted"', 'true', 'granted\u0000', ''])(
+    'a consent value of %j counts as not given: the card shows and nothing locates',
+    async (value) => {
+      vi.useFakeTimers();
+      geo.allow = true;
+      setStore(memoryStore({ [STORAGE_KEYS.consent]: value }).store);
+      render(<App />);
+      expect(screen.getByRole('dialog', { name: '欢迎使用岚栖' })).toBeTruthy();
+      await act(async () => vi.advanceTimersByTime(2000));
+      expect(geo).toMatchObject({ permissionQueries: 0, positions: 0 });
+    },
+  );
+
+  it('with consent stored, the automatic locate runs at start', async () => {
+    vi.useFakeTimers();
+    setStore(memoryStore({ [STORAGE_KEYS.consent]: 'granted' }).store);
+    render(<App />);
+    await act(async () => vi.advanceTimersByTime(450));
+    expect(geo.permissionQueries).toBe(1);
+  });
+
+  it('clearing the data asks first; cancelling keeps everything, confirming removes every document and restarts', async () => {
+    const { data, store } = memoryStore({
+      [STORAGE_KEYS.consent]: 'granted',
+      [STORAGE_KEYS.favorites]: JSON.stringify([{ name: '杭州', city: '杭州', adcode: '330100' }]),
+      'tovella.unknown.v9': 'x',
+    });
+    setStore(store);
+    render(<App />);
+    fireEvent.click(screen.getByRole('button', { name: '打开设置' }));
+    const row = screen.getByRole('button', { name: '清除本机数据并撤回同意' });
+    row.focus();
+    fireEvent.click(row);
+    const confirm = screen.getByRole('alertdialog', { name: '清除本机数据并撤回同意？' });
+    expect(confirm.getAttribute('aria-describedby')).toBeTruthy();
+    expect(document.getElementById(confirm.getAttribute('aria-describedby')!)?.textContent).toContain('同意记录');
+    // the harmless answer has the focus
+    expect(document.activeElement).toBe(within(confirm).getByRole('button', { name: '取消' }));
+
+    fireEvent.keyDown(window, { key: 'Escape' });
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+    expect(screen.getByRole('dialog', { name: '设置' })).toBeTruthy();
+    expect(document.activeElement).toBe(row);
+    expect(data[STORAGE_KEYS.consent]).toBe('granted');
+
+    fireEvent.click(row);
+    fireEvent.click(within(screen.getByRole('alertdialog')).getByRole('button', { name: '清除并撤回' }));
+    await flush();
+    expect(restarts.count).toBe(1);
+    expect(data).toEqual({});
   });
 });

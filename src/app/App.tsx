@@ -43,6 +43,7 @@ import { readStoredStart, writeFavorites, writeLayout, writeLocation, writeSetti
 import { PullToRefresh } from './PullToRefresh';
 import { addSaved, isSavedPlace, removeSaved, toggleSaved, type SavedChange } from './savedCities';
 import { writeConsent } from './storage';
+import { clearDeviceData } from './clearData';
 import { adoptFirstLoad, type FirstLoad } from './firstLoad';
 import { initialRootState, rootReducer, sheetAfterLegalClose, type LegalDocId, type SheetId } from './state';
 import './app.css';
@@ -223,15 +224,21 @@ export function App({ firstLoad = null }: { firstLoad?: FirstLoad | null } = {})
       isAbortError,
     });
   }
+  // The device's position is personal: nothing asks for it, or for the permission, before the user
+  // has agreed. The automatic locate then runs once, after the usual delay, in the same run.
+  const autoLocated = useRef(false);
   useEffect(() => {
-    const locator = locatorRef.current!;
-    const timer = setTimeout(() => void locator.autoLocate(), AUTO_LOCATE_DELAY_MS);
-    return () => {
-      clearTimeout(timer);
-      locator.dispose();
-    };
+    if (!state.consentGiven || autoLocated.current) return;
+    const timer = setTimeout(() => {
+      autoLocated.current = true;
+      void locatorRef.current?.autoLocate();
+    }, AUTO_LOCATE_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [state.consentGiven]);
+  useEffect(() => () => locatorRef.current?.dispose(), []);
+  const locateNow = useCallback(() => {
+    if (stateRef.current.consentGiven) void locatorRef.current?.locate(true);
   }, []);
-  const locateNow = useCallback(() => void locatorRef.current?.locate(true), []);
 
   // --- saved cities
   const applySaved = useCallback(
@@ -405,6 +412,7 @@ export function App({ firstLoad = null }: { firstLoad?: FirstLoad | null } = {})
           onOpenDoc={openDoc}
           onOpenDonate={() => openSheet('donate')}
           onClose={() => openSheet(null)}
+          onClearData={() => void clearDeviceData()}
           layer={1}
           focusDonate={backFromDonate.current}
         />

@@ -1,4 +1,24 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+// Shaped like a Capacitor plugin: a proxy that answers every property with a method, `then` included;
+// a method the native side does not know rejects, and `then` never calls back.
+const nativeCalls = vi.hoisted(() => ({ methods: [] as string[], impl: {} as Record<string, (...args: unknown[]) => Promise<unknown>> }));
+vi.mock('@capacitor/geolocation', () => ({
+  Geolocation: new Proxy(
+    {},
+    {
+      get: (_target, prop) => {
+        if (prop === '$$typeof') return undefined;
+        return (...args: unknown[]) => {
+          nativeCalls.methods.push(String(prop));
+          const impl = nativeCalls.impl[String(prop)];
+          if (impl) return impl(...args);
+          return Promise.reject(Object.assign(new Error(`"Geolocation.${String(prop)}()" is not implemented on android`), { code: 'UNIMPLEMENTED' }));
+        };
+      },
+    },
+  ),
+}));
 import type { Place } from '../data/types';
 import { isAbortError } from '../data/http';
 import { shortPlaceLabel } from '../data/places';
@@ -62,6 +82,14 @@ describe('locate', () => {
       ['已定位到 成都市 · 武侯区', 'location'],
     ]);
     expect(locating).toEqual([true, false, true, false]);
+  });
+
+  it('the located place is applied and stored without its exact distance from the fix', async () => {
+    const { locator, applied, toasts } = harness(browser(), async () => ({ ...wuhou, distance: 2.718281828 }));
+    await locator.locate(true);
+    expect(applied).toEqual([[wuhou, 'auto']]);
+    expect(applied[0][0]).not.toHaveProperty('distance');
+    expect(toasts[0][0]).toContain('武侯区');
   });
 
   it('skips the automatic locate when the permission is denied, but not the button', async () => {
@@ -172,6 +200,41 @@ describe('native location service', () => {
     await b.locator.locate(true);
     expect(b.toasts).toEqual([['定位失败，请稍后重试或手动搜索城市', 'error']]);
     expect(b.locating).toEqual([true, false]);
+  });
+});
+
+describe('native location service through the plugin proxy', () => {
+  beforeEach(() => {
+    vi.useRealTimers();
+    nativeCalls.methods.length = 0;
+    nativeCalls.impl = {
+      checkPermissions: async () => ({ location: 'granted', coarseLocation: 'granted' }),
+      getCurrentPosition: async () => ({ timestamp: 1, coords: { latitude: 30.66, longitude: 104.06, accuracy: 20 } }),
+    };
+  });
+
+  it('reaches the position without ever calling then() on the plugin', async () => {
+    await expect(createNativePositionService().getPosition()).resolves.toEqual({ latitude: 30.66, longitude: 104.06 });
+    expect(nativeCalls.methods).toEqual(['checkPermissions', 'getCurrentPosition']);
+  });
+
+  it.each([
+    ['a refused request', { checkPermissions: async () => ({ location: 'prompt' }), requestPermissions: async () => ({ location: 'denied' }) }, '定位权限未开启，请在系统设置中允许岚栖使用位置信息'],
+    ['a time-out', { getCurrentPosition: () => Promise.reject(Object.assign(new Error('Could not obtain location in time. Try with a higher timeout.'), { code: 'OS-PLUG-GLOC-0010' })) }, '定位超时，请重试或手动搜索城市'],
+    ['a denial at the fix', { getCurrentPosition: () => Promise.reject(Object.assign(new Error('Location permission request was denied.'), { code: 'OS-PLUG-GLOC-0003' })) }, '定位权限未开启，请在系统设置中允许岚栖使用位置信息'],
+    ['location services off', { getCurrentPosition: () => Promise.reject(Object.assign(new Error('Location services are not enabled.'), { code: 'OS-PLUG-GLOC-0007' })) }, '系统定位服务未开启，请在系统设置中打开后重试'],
+    ['an unknown native error', { getCurrentPosition: () => Promise.reject(Object.assign(new Error('There was en error trying to obtain the location.'), { code: 'OS-PLUG-GLOC-0002' })) }, '定位失败，请稍后重试或手动搜索城市'],
+    ['a fix without coordinates', { getCurrentPosition: async () => ({ coords: {} }) }, '定位失败，请稍后重试或手动搜索城市'],
+    ['a shell without the plugin', { checkPermissions: undefined }, '此版本的应用无法定位，请更新应用或手动搜索城市'],
+  ])('%s ends in its notice and the spinner off', async (_name, impl, text) => {
+    nativeCalls.impl = { ...nativeCalls.impl, ...impl } as typeof nativeCalls.impl;
+    for (const key of Object.keys(nativeCalls.impl)) if (!nativeCalls.impl[key]) delete nativeCalls.impl[key];
+    const { locator, toasts, locating, applied } = harness(createNativePositionService());
+    await locator.locate(true);
+    expect(toasts).toEqual([[text, 'error']]);
+    expect(locating).toEqual([true, false]);
+    expect(applied).toEqual([]);
+    expect(nativeCalls.methods).not.toContain('then');
   });
 });
 

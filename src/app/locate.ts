@@ -39,13 +39,21 @@ function browserFailureText(kind: PositionFailure['kind']): string {
 }
 
 function nativeFailureText(error: unknown): string {
-  if (error instanceof PositionFailure && error.kind === 'permission') {
-    return pickText(
-      '定位权限未开启，请在系统设置中允许岚栖使用位置信息',
-      'Location permission is off. Allow Tovella to use your location in system settings.',
-    );
+  const kind = error instanceof PositionFailure ? error.kind : 'failed';
+  switch (kind) {
+    case 'permission':
+      return pickText(
+        '定位权限未开启，请在系统设置中允许岚栖使用位置信息',
+        'Location permission is off. Allow Tovella to use your location in system settings.',
+      );
+    case 'timeout':
+      return pickText('定位超时，请重试或手动搜索城市', 'Location timed out. Retry or search a city.');
+    case 'unavailable':
+      return pickText('系统定位服务未开启，请在系统设置中打开后重试', 'Location services are off. Turn them on in system settings and try again.');
+    case 'unsupported':
+      return pickText('此版本的应用无法定位，请更新应用或手动搜索城市', 'This version of the app cannot locate. Update it or search for a city.');
   }
-  const message = error instanceof Error ? error.message : '';
+  const message = error instanceof PositionFailure ? error.message : '';
   return message || pickText('定位失败，请稍后重试或手动搜索城市', 'Location failed. Retry later or search a city.');
 }
 
@@ -68,9 +76,11 @@ export function createLocator(deps: LocatorDeps): Locator {
   async function resolvePosition(handle: AbortController, latitude: number, longitude: number, interactive: boolean) {
     const timer = setTimer(() => handle.abort(), REVERSE_LOOKUP_LIMIT_MS);
     try {
-      const place = await deps.reverseLookup(latitude, longitude, handle.signal);
+      const found = await deps.reverseLookup(latitude, longitude, handle.signal);
       if (handle.signal.aborted) throw Object.assign(new Error(''), { name: 'AbortError' });
       if (disposed) return;
+      // the exact distance to the district centre would place the user on a ring; nothing shown needs it
+      const { distance: _distance, ...place } = found;
       deps.applyPlace(place, 'auto');
       const label = deps.shortPlaceLabel(place);
       toast(

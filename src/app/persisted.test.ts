@@ -83,6 +83,21 @@ describe('reading the stored documents', () => {
     expect(storedPlace({})).toEqual({});
   });
 
+  it('a place stored by an earlier version with its exact distance is read, and rewritten, without it', () => {
+    const store = memoryStore({
+      [STORAGE_KEYS.location]: JSON.stringify({
+        location: { name: '成都市', city: '成都市', district: '青羊区', level: 'district', center: { lat: 30.674406, lng: 104.062499 }, latitude: 30.674406, longitude: 104.062499, distance: 1.93 },
+        source: 'auto',
+      }),
+    });
+    setStore(store);
+    const start = readStoredStart();
+    expect(start.currentPlace).toMatchObject({ district: '青羊区', center: { lat: 30.674406, lng: 104.062499 }, latitude: 30.674406 });
+    expect(start.currentPlace).not.toHaveProperty('distance');
+    writeLocation(start.currentPlace, start.locationSource);
+    expect(store.data[STORAGE_KEYS.location]).not.toContain('distance');
+  });
+
   it('consent counts only as exactly "granted"', () => {
     setStore(memoryStore({ [STORAGE_KEYS.consent]: 'granted' }));
     expect(readConsent()).toBe(true);

@@ -13,35 +13,62 @@ export interface NativeGeolocation {
   getCurrentPosition(options: typeof POSITION_OPTIONS): Promise<{ coords: { latitude: number; longitude: number } }>;
 }
 
+/**
+ * A plugin travels inside a box: a Capacitor plugin is a proxy that answers every property, `then`
+ * included, so a promise resolved with the plugin itself would call `plugin.then()` on the native side
+ * and never settle.
+ */
+interface PluginBox {
+  plugin: NativeGeolocation;
+}
+
 const isGranted = (status: PermissionStatusLike | null | undefined) =>
   status?.location === 'granted' || status?.coarseLocation === 'granted';
 
-const messageOf = (error: unknown) =>
-  error && typeof (error as { message?: unknown }).message === 'string' ? (error as Error).message : '';
+const codeOf = (error: unknown) =>
+  error && typeof (error as { code?: unknown }).code === 'string' ? (error as { code: string }).code : '';
 
-async function loadPlugin(): Promise<NativeGeolocation> {
+// The plugin's own error codes; its messages are English developer texts, not notices.
+const PERMISSION_CODES = new Set(['OS-PLUG-GLOC-0003', 'OS-PLUG-GLOC-0008', 'OS-PLUG-GLOC-0009']);
+const TIMEOUT_CODES = new Set(['OS-PLUG-GLOC-0010']);
+const SERVICES_OFF_CODES = new Set(['OS-PLUG-GLOC-0007', 'OS-PLUG-GLOC-0017']);
+
+/** Native failures in the app's own words; anything unknown is the generic location failure. */
+export function failureFromNative(error: unknown): PositionFailure {
+  if (error instanceof PositionFailure) return error;
+  const code = codeOf(error);
+  if (PERMISSION_CODES.has(code)) return new PositionFailure('permission');
+  if (TIMEOUT_CODES.has(code)) return new PositionFailure('timeout');
+  if (SERVICES_OFF_CODES.has(code)) return new PositionFailure('unavailable');
+  // a shell built without the location plugin answers every call with UNIMPLEMENTED
+  if (code === 'UNIMPLEMENTED' || code === 'UNAVAILABLE') return new PositionFailure('unsupported');
+  return new PositionFailure('failed');
+}
+
+async function loadPlugin(): Promise<PluginBox> {
   const module = await import('@capacitor/geolocation');
-  return module.Geolocation as unknown as NativeGeolocation;
+  return { plugin: module.Geolocation as unknown as NativeGeolocation };
 }
 
 export function createNativePositionService(plugin?: NativeGeolocation): PositionService {
-  const geolocation = () => (plugin ? Promise.resolve(plugin) : loadPlugin());
+  const geolocation = (): Promise<PluginBox> => (plugin ? Promise.resolve({ plugin }) : loadPlugin());
   return {
     mode: 'direct',
     isSupported: () => true,
     mayAutoLocate: async () => true,
     async getPosition(): Promise<PositionFix> {
-      let api: NativeGeolocation;
       try {
-        api = await geolocation();
+        const { plugin: api } = await geolocation();
         let status = await api.checkPermissions();
         if (!isGranted(status)) status = await api.requestPermissions();
         if (!isGranted(status)) throw new PositionFailure('permission');
         const position = await api.getCurrentPosition({ ...POSITION_OPTIONS });
-        return { latitude: position.coords.latitude, longitude: position.coords.longitude };
+        const latitude = Number(position?.coords?.latitude);
+        const longitude = Number(position?.coords?.longitude);
+        if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) throw new PositionFailure('failed');
+        return { latitude, longitude };
       } catch (error) {
-        if (error instanceof PositionFailure) throw error;
-        throw new PositionFailure('failed', messageOf(error));
+        throw failureFromNative(error);
       }
     },
   };

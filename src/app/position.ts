@@ -9,7 +9,8 @@ export interface PositionFix {
 /** Low accuracy, 9 s time-out, a fix up to five minutes old is good enough for weather. */
 export const POSITION_OPTIONS = { enableHighAccuracy: false, timeout: 9000, maximumAge: 300000 } as const;
 
-export type PositionFailureKind = 'permission' | 'unavailable' | 'timeout' | 'failed';
+/** `unsupported`: an installed shell built without the location plugin. */
+export type PositionFailureKind = 'permission' | 'unavailable' | 'timeout' | 'unsupported' | 'failed';
 
 export class PositionFailure extends Error {
   readonly kind: PositionFailureKind;

@@ -40,8 +40,7 @@ export function storedPlace(value: unknown): Place | null {
     const number = finiteOrNull(value[field]);
     place[field] = number === undefined ? null : number;
   }
-  const distance = finiteOrNull(value.distance);
-  if (typeof distance === 'number') place.distance = distance;
+  // a `distance` written by earlier versions is read past, so the rewrite at start drops it
   return place;
 }
 

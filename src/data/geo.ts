@@ -11,3 +11,11 @@ export function greatCircleKm(lat1: number, lng1: number, lat2: number, lng2: nu
   const a = Math.sin(dLat / 2) ** 2 + Math.cos(radians(lat1)) * Math.cos(radians(lat2)) * Math.sin(dLng / 2) ** 2;
   return EARTH_RADIUS_KM * 2 * Math.atan2(Math.sqrt(a), Math.sqrt(1 - a));
 }
+
+/**
+ * A coordinate as sent to an outside service: rounded to 0.01° (about 1 km), which is all a
+ * district lookup needs, so a precise device position never leaves the device.
+ */
+export function coarseCoordinate(degrees: number): string {
+  return String(Math.round(degrees * 100) / 100);
+}

@@ -35,6 +35,18 @@ export const NMEFC_ORIGIN = 'https://www.nmefc.cn';
 export const WEATHER_NEWS_ORIGIN = 'https://news.weather.com.cn';
 export const WEATHER_SITE_ORIGIN = 'https://www.weather.com.cn';
 
+/**
+ * Origins the page itself fetches from, in either mode: the forecast, air-quality and geocoding
+ * requests leave the browser directly; everything else goes through the relay or the native client.
+ */
+export const PAGE_CONNECT_ORIGINS: readonly string[] = [
+  OPEN_METEO_FORECAST_ORIGIN,
+  OPEN_METEO_AIR_QUALITY_ORIGIN,
+  OPEN_METEO_GEOCODING_ORIGIN,
+];
+/** Origins whose images the page shows itself (the radar frames). */
+export const PAGE_IMAGE_ORIGINS: readonly string[] = [NMC_IMAGE_ORIGIN];
+
 /** Every origin above, e.g. for a content-security policy. */
 export const ALL_ORIGINS: readonly string[] = /* @__PURE__ */ Object.freeze([
   ...new Set([

@@ -124,6 +124,10 @@ describe('status and body failures', () => {
     ['text', 500, '<html><body>Internal error</body></html>', '服务暂时不可用，请稍后重试'],
     ['text', 500, '{"message":"relay says no"}', 'relay says no'],
     ['text', 429, '<html>slow down</html>', '请求太频繁，请稍后再试'],
+    // Android's native client hands a JSON error answer over parsed, also on the text path
+    ['text', 503, { message: '台风服务维护中' }, '台风服务维护中'],
+    ['text', 429, { message: '' }, '请求太频繁，请稍后再试'],
+    ['text', 502, ['not', 'an', 'object'], '服务暂时不可用，请稍后重试'],
   ] as const)('%s %i %j → %s', async (kind, status, body, message) => {
     fakeClient({ status, body });
     const call =
@@ -159,10 +163,11 @@ describe('status and body failures', () => {
     expect((await failure(fetchText('https://x.test/e'))).message).toBe('服务返回了空数据');
   });
 
-  it('direct mode: a non-text body for fetchText counts as empty', async () => {
+  it('direct mode: a body the native client parsed is read as its JSON text; no body is empty', async () => {
     setTransportMode('direct');
-    fakeClient({ status: 200, body: { parsed: true } });
-    expect((await failure(fetchText('https://x.test/o'))).message).toBe('服务返回了空数据');
+    fakeClient({ status: 200, body: { parsed: true } }, { status: 200, body: null });
+    expect(await fetchText('https://x.test/o')).toBe('{"parsed":true}');
+    expect((await failure(fetchText('https://x.test/n'))).message).toBe('服务返回了空数据');
   });
 
   it('nothing failed is stored: a later call sends again', async () => {

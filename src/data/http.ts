@@ -223,6 +223,20 @@ function mergeHeaders(extra: Record<string, string> | undefined): Record<string,
   return merged;
 }
 
+/**
+ * The text of a text answer. A native client parses an answer whose content type says JSON even when
+ * text was asked for; such a value is written back as JSON text so the caller's parser still reads it.
+ */
+function textBody(body: unknown): string {
+  if (typeof body === 'string') return body;
+  if (body === undefined || body === null) return '';
+  try {
+    return JSON.stringify(body) ?? '';
+  } catch {
+    return '';
+  }
+}
+
 /** Web pages (and the typhoon service when direct): cached for two minutes by address. */
 export async function fetchText(url: string, options: FetchTextOptions = {}): Promise<string> {
   const { signal, force = false, headers } = options;
@@ -239,10 +253,12 @@ export async function fetchText(url: string, options: FetchTextOptions = {}): Pr
     checkBeforeSend: true,
     messages,
   });
-  const text = typeof body === 'string' ? body : '';
+  const text = textBody(body);
   if (!isOk(status)) {
     const fallback = status === 429 ? messages.tooMany : messages.unavailable;
-    throw new HttpError(fieldOf(parseJsonText(text), 'message') || fallback, status);
+    // Android's client hands an answer with a JSON content type over already parsed, errors included
+    const parsed = typeof body === 'string' ? parseJsonText(body) : body;
+    throw new HttpError(fieldOf(parsed, 'message') || fallback, status);
   }
   if (text === '') throw new HttpError(messages.empty);
   textCache.set(url, { storedAt: Date.now(), body: text });

@@ -288,10 +288,15 @@ describe('reverseLookup', () => {
     },
   );
 
-  it('sends the coordinates unrounded', async () => {
+  it.each([
+    [39.92198765432109, 116.40739512345678, 'lat=39.92&lng=116.41'],
+    [30.006, -0.004, 'lat=30.01&lng=0'],
+    [-33.8688197, 151.2092955, 'lat=-33.87&lng=151.21'],
+    [22, 114.1, 'lat=22&lng=114.1'],
+  ])('sends the position rounded to 0.01° (%f, %f)', async (lat, lng, query) => {
     const urls = serve(ok({ results: [rec('city', 'c', 1)] }));
-    await reverseLookup(39.904211, 116.407395);
-    expect(urls[0]).toBe('/api/district?lat=39.904211&lng=116.407395&limit=12');
+    await reverseLookup(lat, lng);
+    expect(urls[0]).toBe(`/api/district?${query}&limit=12`);
   });
 });
 

@@ -3,7 +3,7 @@
 import { isEnglish } from '../i18n/lang';
 import { pickText } from '../i18n/text';
 import { localizePlace } from '../i18n/translators';
-import { greatCircleKm } from './geo';
+import { coarseCoordinate, greatCircleKm } from './geo';
 import { DISTRICT_ORIGIN, OPEN_METEO_GEOCODING_ORIGIN } from './hosts';
 import { fetchWeatherJson } from './http';
 import { toNumber } from './numbers';
@@ -167,12 +167,12 @@ const DISTRICT_RADIUS_KM = 40;
 
 export async function reverseLookup(latitude: number, longitude: number, signal?: AbortSignal): Promise<Place> {
   const answer = await fetchWeatherJson(
-    districtUrl([['lat', String(latitude)], ['lng', String(longitude)], ['limit', '12']]),
+    districtUrl([['lat', coarseCoordinate(latitude)], ['lng', coarseCoordinate(longitude)], ['limit', '12']]),
     signal,
   );
   const candidates: Place[] = [];
   for (const record of districtRecords(answer)) {
-    // a centre without readable numbers cannot be measured, so it cannot win
+    // measured from the exact fix, which stays on the device; a centre without readable numbers cannot win
     const lat = toNumber(record.center?.lat);
     const lng = toNumber(record.center?.lng);
     if (lat === null || lng === null) continue;

@@ -1,11 +1,12 @@
 import { useCallback, useMemo, useRef, useState, type KeyboardEvent } from 'react';
 import { ErrorBoundary, FailureCard } from '../app/ErrorBoundary';
 import { Icon } from '../dashboard/chrome/Icon';
+import { slowNetworkText, useSlowNetwork } from '../dashboard/chrome/SlowNetwork';
 import { pickText, translate } from '../i18n/text';
 import { loadAlerts } from './alerts';
 import { AlertSection } from './AlertSection';
 import { useFeedLoader } from './feed';
-import { alertTile, PANEL_IDS, quakeTile, tsunamiTile, typhoonTile, type PanelId, type Tile } from './overviewTiles';
+import { alertTile, PANEL_IDS, quakeTile, TILE_LOADING, tsunamiTile, typhoonTile, type PanelId, type Tile } from './overviewTiles';
 import { loadQuakes } from './quakes';
 import { QuakeSection } from './QuakeSection';
 import { loadTsunami } from './tsunami';
@@ -30,6 +31,7 @@ interface TileTabProps {
 }
 
 function TileTab({ tile, selected, onSelect, onKeyDown, buttonRef }: TileTabProps) {
+  const slow = useSlowNetwork(tile.value === TILE_LOADING);
   return (
     <button
       ref={buttonRef}
@@ -49,7 +51,7 @@ function TileTab({ tile, selected, onSelect, onKeyDown, buttonRef }: TileTabProp
         <span>{tile.label}</span>
       </span>
       <span className="dz-tile__value">{tile.value}</span>
-      <span className="dz-tile__sub">{tile.sub}</span>
+      <span className="dz-tile__sub">{slow ? slowNetworkText() : tile.sub}</span>
     </button>
   );
 }

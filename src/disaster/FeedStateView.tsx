@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { Icon } from '../dashboard/chrome/Icon';
+import { SlowNetworkLine } from '../dashboard/chrome/SlowNetwork';
 import { translate } from '../i18n/text';
 import { sectionView, type FeedState } from './feed';
 import './feed.css';
@@ -55,6 +56,7 @@ export interface FeedPlaceholderProps {
 export function FeedPlaceholder({ label, children, className }: FeedPlaceholderProps) {
   return (
     <div role="status" aria-label={label} aria-busy="true" className={className ? `feed-placeholder ${className}` : 'feed-placeholder'}>
+      <SlowNetworkLine />
       {children ?? (
         <>
           <span className="shimmer feed-placeholder__block feed-placeholder__block--tall" />

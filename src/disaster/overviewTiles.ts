@@ -33,7 +33,9 @@ type TileState<T> = Pick<FeedState<T>, 'loading' | 'data'>;
 const hasData = <T>(state: TileState<T>): state is TileState<T> & { data: T } =>
   state.data !== null && state.data !== undefined;
 
-const LOADING = '…';
+/** the value of a tile whose feed is still on its way */
+export const TILE_LOADING = '…';
+const LOADING = TILE_LOADING;
 const MISSING = '—';
 
 export function typhoonTile<S>(state: TileState<TyphoonListSummary<S>>, nameOf: (storm: S) => string): Tile {

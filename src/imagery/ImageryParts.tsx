@@ -1,6 +1,7 @@
 // Pieces shared by the satellite and radar cards: header, framed image states and caption.
 import type { ReactNode } from 'react';
 import { Icon } from '../dashboard/chrome/Icon';
+import { slowNetworkText, useSlowNetwork } from '../dashboard/chrome/SlowNetwork';
 
 export interface ExternalLinkProps {
   href: string;
@@ -56,6 +57,17 @@ export interface ImageryFrameProps {
   failureHref: string;
 }
 
+/** The spinner over an image still on its way; after a few seconds it says the network is slow. */
+function LoadingOverlay({ text }: { text: string }) {
+  const slow = useSlowNetwork(true);
+  return (
+    <div className="imagery-frame__overlay" role="status">
+      <span className="imagery-spinner" aria-hidden="true" />
+      <span>{slow ? slowNetworkText() : text}</span>
+    </div>
+  );
+}
+
 export function ImageryFrame(props: ImageryFrameProps) {
   const { variant, image, loaded, failed } = props;
   const state = failed ? 'failed' : loaded ? 'shown' : 'loading';
@@ -63,10 +75,7 @@ export function ImageryFrame(props: ImageryFrameProps) {
     <div className={`imagery-frame imagery-frame--${variant}`} data-state={state}>
       {failed ? null : image}
       {state === 'loading' ? (
-        <div className="imagery-frame__overlay" role="status">
-          <span className="imagery-spinner" aria-hidden="true" />
-          <span>{props.loadingText}</span>
-        </div>
+        <LoadingOverlay text={props.loadingText} />
       ) : null}
       {failed ? (
         <div className="imagery-frame__failure" role="alert">

@@ -2,6 +2,7 @@
 // background every five minutes. Only the newest load may change what is shown.
 import { useCallback, useEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import { Icon } from '../dashboard/chrome/Icon';
+import { SlowNetworkLine } from '../dashboard/chrome/SlowNetwork';
 import { isAbortError } from '../data/http';
 import { FeedStateView, StaleNotice } from '../disaster/FeedStateView';
 import { formatClockTime } from '../disaster/format';
@@ -78,6 +79,7 @@ function NewsList({ items }: { items: NewsItem[] }) {
 function NewsSkeleton() {
   return (
     <div className="news-skeleton" role="status" aria-label={translate('正在加载气象新闻')}>
+      <SlowNetworkLine />
       <div className="news-skeleton__headline">
         <span className="shimmer news-bar news-bar--short" />
         <span className="shimmer news-bar news-bar--title" />

@@ -1,9 +1,11 @@
-import { useEffect, useRef, type Ref } from 'react';
+import { useEffect, useRef, useState, type Ref } from 'react';
+import { createPortal } from 'react-dom';
 import type { Theme, Unit } from '../data/types';
 import { Icon } from '../dashboard/chrome/Icon';
 import { OPEN_METEO_SITE } from './links';
 import { pickText, translate } from '../i18n/text';
 import { SheetFrame, SheetHead } from './SheetFrame';
+import { ClearDataConfirm } from './ClearDataConfirm';
 import type { LegalDocId } from '../app/state';
 
 export interface ThemeOption {
@@ -28,6 +30,8 @@ export interface SettingsSheetProps {
   onOpenDoc(doc: LegalDocId): void;
   onOpenDonate(): void;
   onClose(): void;
+  /** removes every stored document and the consent, after the user has confirmed */
+  onClearData(): void;
   layer: number;
   /** the sheet comes back from the donate sheet: its donate row takes the focus again */
   focusDonate?: boolean;
@@ -62,9 +66,9 @@ function Segments<T extends string>({
   );
 }
 
-function RowButton({ icon, text, onClick, buttonRef }: { icon: string; text: string; onClick(): void; buttonRef?: Ref<HTMLButtonElement> }) {
+function RowButton({ icon, text, onClick, buttonRef, danger = false }: { icon: string; text: string; onClick(): void; buttonRef?: Ref<HTMLButtonElement>; danger?: boolean }) {
   return (
-    <button type="button" className="sheet-row" onClick={onClick} ref={buttonRef}>
+    <button type="button" className={danger ? 'sheet-row sheet-row--danger' : 'sheet-row'} onClick={onClick} ref={buttonRef}>
       <span className="sheet-row__icon">
         <Icon name={icon} size={20} />
       </span>
@@ -75,7 +79,8 @@ function RowButton({ icon, text, onClick, buttonRef }: { icon: string; text: str
 }
 
 export function SettingsSheet(props: SettingsSheetProps) {
-  const { unit, setUnit, theme, setTheme, themes = THEME_OPTIONS, onOpenDoc, onOpenDonate, onClose, layer, focusDonate = false } = props;
+  const { unit, setUnit, theme, setTheme, themes = THEME_OPTIONS, onOpenDoc, onOpenDonate, onClose, onClearData, layer, focusDonate = false } = props;
+  const [confirmingClear, setConfirmingClear] = useState(false);
   const title = translate('设置');
   const donateRef = useRef<HTMLButtonElement>(null);
   // runs after the frame has focused the dialog
@@ -116,6 +121,15 @@ export function SettingsSheet(props: SettingsSheetProps) {
           <RowButton icon="privacy_tip" text={pickText('隐私政策', 'Privacy Policy')} onClick={() => onOpenDoc('privacy')} />
           <RowButton icon="description" text={pickText('用户协议', 'Terms of Service')} onClick={() => onOpenDoc('terms')} />
         </section>
+        <section className="sheet-group">
+          <h3 className="sheet-group__label">{pickText('数据与隐私', 'Data & privacy')}</h3>
+          <RowButton
+            icon="delete"
+            text={pickText('清除本机数据并撤回同意', 'Clear data on this device and withdraw consent')}
+            onClick={() => setConfirmingClear(true)}
+            danger
+          />
+        </section>
         <footer className="sheet-about">
           <p>{pickText(`岚栖 · 版本 ${APP_VERSION}`, `Tovella · Version ${APP_VERSION}`)}</p>
           <a href={OPEN_METEO_SITE} target="_blank" rel="noopener noreferrer">
@@ -123,6 +137,9 @@ export function SettingsSheet(props: SettingsSheetProps) {
           </a>
         </footer>
       </div>
+      {confirmingClear &&
+        // drawn on the page, not inside this sheet, which would otherwise clip it while it moves
+        createPortal(<ClearDataConfirm onConfirm={onClearData} onCancel={() => setConfirmingClear(false)} layer={layer + 10} />, document.body)}
     </SheetFrame>
   );
 }

@@ -15,6 +15,10 @@ export interface SheetFrameProps {
   /** stacking order: later sheets lie above earlier ones */
   layer: number;
   className?: string;
+  /** a question that needs an answer before anything else goes on is an alert dialog */
+  role?: 'dialog' | 'alertdialog';
+  /** id of the text that says what the dialog is about */
+  describedBy?: string;
   children: ReactNode;
 }
 
@@ -46,7 +50,7 @@ export function lockPageScroll(doc: Document = document): () => void {
   };
 }
 
-export function SheetFrame({ label, onClose, variant = 'sheet', layer, className, children }: SheetFrameProps) {
+export function SheetFrame({ label, onClose, variant = 'sheet', layer, className, role = 'dialog', describedBy, children }: SheetFrameProps) {
   const dialogRef = useRef<HTMLDivElement>(null);
   const closeRef = useRef(onClose);
   closeRef.current = onClose;
@@ -127,9 +131,10 @@ export function SheetFrame({ label, onClose, variant = 'sheet', layer, className
       <div
         ref={dialogRef}
         className={className ? `sheet sheet--${variant} ${className}` : `sheet sheet--${variant}`}
-        role="dialog"
+        role={role}
         aria-modal="true"
         aria-label={label}
+        aria-describedby={describedBy}
         tabIndex={-1}
       >
         {children}

@@ -32,8 +32,8 @@ function privacyZh(app: string): LegalDocument {
       {
         heading: '二、位置信息',
         body: [
-          `首次定位前，系统会弹出位置权限请求。只有在你同意后，${app}才会在启动时以及你点击“定位”按钮时读取一次设备位置。`,
-          '读取到的经纬度仅用于两件事：查询该位置的天气，以及查找该位置所属的行政区名称以便显示。我们不会持续追踪你的位置，不会在后台定位，也不会把位置记录保存到任何服务器或提供给任何其他方。',
+          `在你同意本政策与用户协议之前，${app}不会请求位置权限，也不会读取设备位置。同意之后，系统会在首次定位前弹出位置权限请求；只有在你允许后，${app}才会在启动时以及你点击“定位”按钮时读取一次设备位置。`,
+          '读取到的经纬度仅用于两件事：查询该位置的天气，以及查找该位置所属的行政区名称以便显示。发送给行政区查询服务之前，经纬度会先取整到 0.01 度（约 1 公里）；精确位置不会离开你的设备。天气随后按所在行政区的中心点查询。我们不会持续追踪你的位置，不会在后台定位，也不会把位置记录保存到任何服务器或提供给任何其他方。',
           `你可以随时在系统设置中关闭位置权限。关闭后，${app}的全部功能仍然可用：你可以通过搜索城市或区县手动选择地点。`,
         ],
       },
@@ -41,19 +41,20 @@ function privacyZh(app: string): LegalDocument {
         heading: '三、保存在本机的数据',
         body: [
           `为了让你下次打开时看到熟悉的界面，${app}会在设备本地存储中保存以下少量数据：你当前选择的城市及其选择方式、你保存的常用城市（最多 12 个）、温度单位与主题设置、天气组件的排列顺序与已隐藏的组件，以及你同意本政策与用户协议的记录。`,
-          '这些数据只保存在你的设备上，不会上传。卸载应用或清除应用数据（在浏览器中为清除网站数据）后，它们会被一并删除。',
+          '定位得到的地点只保存行政区的名称与中心点，不保存你的精确位置或你与中心点之间的距离。',
+          `这些数据只保存在你的设备上，不会上传。你可以在“设置 → 清除本机数据并撤回同意”中一次性删除它们，${app}随后回到欢迎页；卸载应用或清除应用数据（在浏览器中为清除网站数据）也会将它们一并删除。`,
         ],
       },
       {
         heading: '四、第三方服务',
         body: [
           `${app}的天气、图像、新闻和灾害信息来自公开的第三方服务。为了获取这些内容，你的设备（或在浏览器中使用时，我们的转发服务）会向下列服务发送必要的请求。每个服务都会像普通网站一样收到请求的网络地址等技术信息，其处理方式以各服务自己的政策为准。`,
-          '天气预报与空气质量服务（Open-Meteo）：接收所查询地点的经纬度，用于返回天气预报和空气质量数据；其地理编码接口接收你搜索的城市名称，用于查找坐标。',
-          '行政区查询服务：接收你输入的搜索关键词，或定位得到的经纬度，用于返回对应的省、市、区县名称。',
-          '官方气象图像地址（中国气象局及国家卫星气象中心）：在你打开云图页面时接收图像请求，不包含任何与你有关的信息。',
-          '两个新闻页面（中国气象局与中国天气网）：在你打开新闻页面时被读取，用于整理气象新闻标题，不包含任何与你有关的信息。',
-          '台风、海啸与气象预警服务（中央气象台及国家海洋环境预报中心）：在你打开灾害页面时被读取，不包含任何与你有关的信息。',
-          '中国地震台网的地震列表通过一个公开的热榜服务获取，美国地质调查局（USGS）的地震数据直接读取其公开数据源；这些请求同样不包含任何与你有关的信息。',
+          '天气预报与空气质量服务（Open-Meteo，open-meteo.com，运营方位于瑞士）：接收所选地点（城市或区县）中心点的经纬度，用于返回天气预报和空气质量数据；其地理编码接口接收地点的名称（仅在所选地点缺少坐标时），用于查找坐标。这些请求在浏览器和应用中都由你的设备直接发出。',
+          '行政区查询服务（UApiPro，uapis.cn）：接收你输入的搜索关键词，或定位得到并取整到 0.01 度（约 1 公里）的经纬度，用于返回对应的省、市、区县名称。在浏览器中使用时，请求经由我们的转发服务发出，该服务只看到转发服务的网络地址。',
+          '官方气象图像地址（中央气象台 image.nmc.cn 的雷达图、国家卫星气象中心 img.nsmc.org.cn 的卫星云图）：在你打开云图页面时接收图像请求，不包含任何与你有关的信息。',
+          '两个新闻页面（中国气象局 www.cma.gov.cn 与中国天气网 news.weather.com.cn）：在你打开新闻页面时被读取，用于整理气象新闻标题，不包含任何与你有关的信息。',
+          '台风、海啸与气象预警服务（中央气象台 typhoon.nmc.cn 与 www.nmc.cn，国家海洋环境预报中心 www.nmefc.cn）：在你打开灾害页面时被读取，不包含任何与你有关的信息。',
+          '中国地震台网的地震列表通过 UApiPro（uapis.cn）的公开热榜服务获取，美国地质调查局（USGS，earthquake.usgs.gov）的地震数据直接读取其公开数据源；这些请求同样不包含任何与你有关的信息。',
           `${app}未集成任何广告、推送、统计分析或崩溃上报 SDK，也不会把你的使用情况发送给任何人。`,
         ],
       },
@@ -74,7 +75,7 @@ function privacyZh(app: string): LegalDocument {
       {
         heading: '七、你的权利',
         body: [
-          `你可以随时查看、修改或删除保存在本机的数据：在${app}内删除常用城市、更改设置，或通过清除应用数据一次性删除全部内容。`,
+          `你可以随时查看、修改或删除保存在本机的数据：在${app}内删除常用城市、更改设置，或在“设置 → 清除本机数据并撤回同意”中一次性删除全部内容并撤回你的同意。撤回后，${app}会回到欢迎页，在你再次同意之前不会读取位置。`,
           '你可以随时撤回位置授权，撤回不影响此前基于授权进行的处理，也不影响你继续使用手动搜索等功能。',
           '由于我们不在服务器上保存你的个人信息，我们无法也不需要为你提供服务器端数据的导出或删除；如你对此有疑问，可以通过第十节的方式联系我们。',
         ],
@@ -120,8 +121,8 @@ function privacyEn(app: string): LegalDocument {
       {
         heading: '2. Location',
         body: [
-          `Before the first locate, your system asks you for the location permission. Only after you allow it does ${app} read your device's position, once at start-up and once each time you press the Locate button.`,
-          'The coordinates are used for exactly two things: to look up the weather for that position and to find the name of the administrative area it lies in. We do not track your location, we never locate in the background, and we do not store your position on any server or share it with anyone.',
+          `Until you accept this policy and the Terms of Service, ${app} neither asks for the location permission nor reads your device's position. After that, your system asks you for the permission before the first locate, and only once you allow it does ${app} read your device's position, once at start-up and once each time you press the Locate button.`,
+          'The coordinates are used for exactly two things: to look up the weather for that position and to find the name of the administrative area it lies in. Before they are sent to the district lookup service they are rounded to 0.01 degrees (about 1 km); your precise position never leaves your device. The weather is then looked up for the centre of that area. We do not track your location, we never locate in the background, and we do not store your position on any server or share it with anyone.',
           `You can turn the location permission off at any time in your system settings. Every feature of ${app} keeps working: you can search for a city or district by hand.`,
         ],
       },
@@ -129,19 +130,20 @@ function privacyEn(app: string): LegalDocument {
         heading: '3. Data kept on your device',
         body: [
           `So that ${app} looks the way you left it, it keeps a few small items in your device's local storage: the city you chose and how it was chosen, your saved cities (up to 12), your temperature unit and theme, the order of the weather widgets and which ones you hid, and the record that you accepted this policy and the Terms of Service.`,
-          'These items stay on your device and are never uploaded. They are deleted when you uninstall the app or clear its data (in a browser, when you clear the site data).',
+          'A located place is kept as the name and centre of its area only, never as your precise position or your distance from that centre.',
+          `These items stay on your device and are never uploaded. You can delete all of them at once under Settings → “Clear data on this device and withdraw consent”, after which ${app} returns to its welcome card; they are also deleted when you uninstall the app or clear its data (in a browser, when you clear the site data).`,
         ],
       },
       {
         heading: '4. Third-party services',
         body: [
           `${app} shows weather, imagery, news and hazard information from public third-party services. To fetch it, your device (or, in a browser, our relay) sends the necessary requests to the services below. Like any website, each service receives technical details such as the network address of the request; how it handles them is governed by its own policy.`,
-          'Forecast and air-quality service (Open-Meteo): receives the coordinates of the place you look at and returns its forecast and air quality. Its geocoding interface receives the name of a city you searched for, to find its coordinates.',
-          'District lookup service: receives the keywords you type into the search, or the coordinates of a locate, and returns the matching province, city and district names.',
-          'Official meteorological image addresses (China Meteorological Administration and National Satellite Meteorological Center): receive image requests when you open the imagery tab. These requests carry nothing about you.',
-          'Two news pages (China Meteorological Administration and China Weather): are read when you open the news tab, to gather weather headlines. These requests carry nothing about you.',
-          'Typhoon, tsunami and weather-alert services (National Meteorological Center and National Marine Environmental Forecasting Center): are read when you open the hazards tab. These requests carry nothing about you.',
-          'The China Earthquake Networks Center list is read through a public hot-list service, and the USGS earthquake data is read from its public feeds. These requests carry nothing about you either.',
+          'Forecast and air-quality service (Open-Meteo, open-meteo.com, operated from Switzerland): receives the coordinates of the centre of the place you look at (a city or district) and returns its forecast and air quality. Its geocoding interface receives the name of a place, only when that place has no coordinates, to find them. Your device sends these requests itself, in a browser and in the app alike.',
+          'District lookup service (UApiPro, uapis.cn): receives the keywords you type into the search, or the coordinates of a locate rounded to 0.01 degrees (about 1 km), and returns the matching province, city and district names. In a browser these requests go through our relay, so the service sees only the relay’s network address.',
+          'Official meteorological image addresses (National Meteorological Center radar images at image.nmc.cn, National Satellite Meteorological Center imagery at img.nsmc.org.cn): receive image requests when you open the imagery tab. These requests carry nothing about you.',
+          'Two news pages (China Meteorological Administration at www.cma.gov.cn and China Weather at news.weather.com.cn): are read when you open the news tab, to gather weather headlines. These requests carry nothing about you.',
+          'Typhoon, tsunami and weather-alert services (National Meteorological Center at typhoon.nmc.cn and www.nmc.cn, National Marine Environmental Forecasting Center at www.nmefc.cn): are read when you open the hazards tab. These requests carry nothing about you.',
+          'The China Earthquake Networks Center list is read through the public hot-list service of UApiPro (uapis.cn), and the USGS earthquake data is read from its public feeds at earthquake.usgs.gov. These requests carry nothing about you either.',
           `${app} contains no advertising, push-notification, analytics or crash-reporting SDKs, and it sends your usage to no one.`,
         ],
       },
@@ -162,7 +164,7 @@ function privacyEn(app: string): LegalDocument {
       {
         heading: '7. Your rights',
         body: [
-          `You can view, change or delete the data kept on your device at any time: remove saved cities and change settings inside ${app}, or delete everything at once by clearing the app's data.`,
+          `You can view, change or delete the data kept on your device at any time: remove saved cities and change settings inside ${app}, or delete everything at once and withdraw your consent under Settings → “Clear data on this device and withdraw consent”. ${app} then returns to its welcome card and reads no position until you agree again.`,
           'You can withdraw the location permission at any time. Withdrawing it does not affect anything done before, and you can keep using manual search and every other feature.',
           'Because we keep no personal information on any server, there is no server-side data for us to export or delete. If you have questions about this, contact us as described in section 10.',
         ],

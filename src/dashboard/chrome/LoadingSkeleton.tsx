@@ -1,9 +1,11 @@
 import './chrome.css';
 import { translate } from '../../i18n/text';
+import { SlowNetworkLine } from './SlowNetwork';
 
 export function LoadingSkeleton() {
   return (
     <div className="skeleton" role="group" aria-label={translate('正在加载天气')}>
+      <SlowNetworkLine className="skeleton__slow" />
       <div className="skeleton__main">
         <div className="skeleton__block skeleton__hero">
           <span className="skeleton__line skeleton__eyebrow" />
