@@ -307,3 +307,12 @@ test.describe('a slow network says so while the request goes on', () => {
     await expect(radar).toHaveAttribute('data-state', 'shown');
   });
 });
+
+test('a shell without the native HTTP plugin shows the error view, and the app stays usable', async ({ page, openApp }) => {
+  await openApp({ geolocation: 'denied', plugins: ['CapacitorCookies', 'WebView', 'SystemBars', 'Geolocation'] });
+  await expect(page.getByRole('heading', { name: '天气暂时走丢了' })).toBeVisible();
+  await expect(page.getByText('网络连接失败，请检查网络后重试')).toBeVisible();
+  await nav(page, '自然灾害').click();
+  await expect(panel(page).getByText('网络连接失败，请检查网络后重试')).toBeVisible();
+  await expect(page.getByRole('button', { name: '重新加载' }).first()).toBeEnabled();
+});
