@@ -25,7 +25,7 @@ import { shortPlaceLabel } from '../data/places';
 import { createLocator } from './locate';
 import { PositionFailure, POSITION_OPTIONS, type PositionService } from './position';
 import { createBrowserPositionService } from './position.web';
-import { createNativePositionService, type NativeGeolocation } from './position.native';
+import { createNativePositionService, FIX_GRACE_MS, type NativeGeolocation } from './position.native';
 
 const wuhou: Place = { name: '成都市', city: '成都市', district: '武侯区', level: 'district', adcode: '510107' };
 
@@ -236,6 +236,23 @@ describe('native location service through the plugin proxy', () => {
     expect(applied).toEqual([]);
     expect(nativeCalls.methods).not.toContain('then');
   });
+});
+
+it('a fix the plugin never delivers ends as a time-out after its own limit and a grace', async () => {
+  vi.useFakeTimers();
+  const never = createNativePositionService({
+    checkPermissions: async () => ({ location: 'granted' }),
+    requestPermissions: async () => ({ location: 'granted' }),
+    getCurrentPosition: () => new Promise(() => undefined),
+  });
+  const { locator, toasts, locating } = harness(never);
+  const done = locator.locate(true);
+  await vi.advanceTimersByTimeAsync(POSITION_OPTIONS.timeout + FIX_GRACE_MS - 1);
+  expect(locating).toEqual([true]);
+  await vi.advanceTimersByTimeAsync(1);
+  await done;
+  expect(toasts).toEqual([['定位超时，请重试或手动搜索城市', 'error']]);
+  expect(locating).toEqual([true, false]);
 });
 
 describe('browser location service', () => {

@@ -45,6 +45,26 @@ export function failureFromNative(error: unknown): PositionFailure {
   return new PositionFailure('failed');
 }
 
+/** How long past its own time-out a fix may take before the app stops waiting for the plugin. */
+export const FIX_GRACE_MS = 3000;
+
+/** The plugin's fix, or a time-out when the plugin never answers (its own time-out should come first). */
+function fixWithin<T>(request: Promise<T>, ms: number): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new PositionFailure('timeout')), ms);
+    request.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error);
+      },
+    );
+  });
+}
+
 async function loadPlugin(): Promise<PluginBox> {
   const module = await import('@capacitor/geolocation');
   return { plugin: module.Geolocation as unknown as NativeGeolocation };
@@ -62,7 +82,7 @@ export function createNativePositionService(plugin?: NativeGeolocation): Positio
         let status = await api.checkPermissions();
         if (!isGranted(status)) status = await api.requestPermissions();
         if (!isGranted(status)) throw new PositionFailure('permission');
-        const position = await api.getCurrentPosition({ ...POSITION_OPTIONS });
+        const position = await fixWithin(api.getCurrentPosition({ ...POSITION_OPTIONS }), POSITION_OPTIONS.timeout + FIX_GRACE_MS);
         const latitude = Number(position?.coords?.latitude);
         const longitude = Number(position?.coords?.longitude);
         if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) throw new PositionFailure('failed');

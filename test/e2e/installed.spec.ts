@@ -307,3 +307,28 @@ test.describe('a slow network says so while the request goes on', () => {
     await expect(radar).toHaveAttribute('data-state', 'shown');
   });
 });
+
+test('a shell without the native HTTP plugin shows the error view, and the app stays usable', async ({ page, openApp }) => {
+  await openApp({ geolocation: 'denied', plugins: ['CapacitorCookies', 'WebView', 'SystemBars', 'Geolocation'] });
+  await expect(page.getByRole('heading', { name: '天气暂时走丢了' })).toBeVisible();
+  await expect(page.getByText('网络连接失败，请检查网络后重试')).toBeVisible();
+  await nav(page, '自然灾害').click();
+  await expect(panel(page).getByText('网络连接失败，请检查网络后重试')).toBeVisible();
+  await expect(page.getByRole('button', { name: '重新加载' }).first()).toBeEnabled();
+});
+
+test.describe('in English', () => {
+  test.use({ locale: 'en-US' });
+
+  test('the refused permission and the services’ failures read in English', async ({ page, openApp, upstream }) => {
+    upstream.on('/weatherservice/typhoon/jsons/list_default', (_req, res) => sendBody(res, 429, 'text/html', '<html>slow down</html>'));
+    upstream.on('/', (_req, res) => sendBody(res, 502, 'application/json', '{"message":"Upstream is under maintenance"}'));
+    await openApp({ geolocation: 'denied' });
+    await expect(page.locator('.hero-card')).toBeVisible();
+    await expect(toast(page)).toHaveText('Location permission is off. Allow Tovella to use your location in system settings.');
+    await nav(page, 'Natural hazards').click();
+    await expect(panel(page).getByText('Too many requests — try again shortly')).toBeVisible();
+    await nav(page, 'Weather news').click();
+    await expect(page.getByText('Upstream is under maintenance')).toBeVisible();
+  });
+});

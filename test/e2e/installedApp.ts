@@ -53,6 +53,7 @@ export const test = base.extend<InstalledAppFixtures, { workerUpstream: FakeUpst
     workerUpstream.reset();
   },
   openApp: async ({ page, upstream }, use) => {
+    const opened: NativeBridge[] = [];
     await use(async (options = {}) => {
       const { path, storage, ...bridgeOptions } = options;
       const documents = { ...CONSENT_GIVEN, ...storage };
@@ -62,8 +63,12 @@ export const test = base.extend<InstalledAppFixtures, { workerUpstream: FakeUpst
         sessionStorage.setItem('__seeded', '1');
         for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
       }, documents);
-      return openInstalledApp(page, { upstream: upstream.origin, ...bridgeOptions }, path);
+      const bridge = await openInstalledApp(page, { upstream: upstream.origin, ...bridgeOptions }, path);
+      opened.push(bridge);
+      return bridge;
     });
+    // whatever a test did, the page itself never failed
+    for (const bridge of opened) expect(bridge.pageErrors, 'page errors').toEqual([]);
   },
 });
 

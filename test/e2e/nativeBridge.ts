@@ -86,6 +86,8 @@ export interface NativeBridge {
   readonly webRequests: string[];
   /** WebView requests that were refused because nothing may leave the machine */
   readonly blocked: string[];
+  /** uncaught errors and unhandled rejections of the page */
+  readonly pageErrors: string[];
   setGeolocation(behaviour: GeolocationBehaviour): void;
   setPosition(position: { latitude: number; longitude: number }): void;
   setHttpOverride(override: NativeHttpOverride | undefined): void;
@@ -325,6 +327,7 @@ export async function installNativeBridge(page: Page, options: NativeBridgeOptio
     calls: [],
     webRequests: [],
     blocked: [],
+    pageErrors: [],
     setGeolocation(next) {
       geolocation = next;
       permission = next === 'denied' ? 'denied' : next.startsWith('prompt') ? 'prompt' : 'granted';
@@ -428,6 +431,7 @@ export async function installNativeBridge(page: Page, options: NativeBridgeOptio
     return result;
   });
   await page.addInitScript({ content: shellScript(platform, plugins) });
+  page.on('pageerror', (error) => bridge.pageErrors.push(error.message));
 
   await page.route('**/*', async (route) => {
     const url = new URL(route.request().url());
