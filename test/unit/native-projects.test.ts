@@ -18,6 +18,8 @@ describe('native projects', () => {
       expect(manifest).toContain(`<uses-permission android:name="android.permission.${permission}" />`);
     }
     expect(manifest).toContain('android:usesCleartextTraffic="false"');
+    // the WebView storage holds the stored documents; they stay on the device, out of cloud backups
+    expect(manifest).toContain('android:allowBackup="false"');
     expect(read('android/app/build.gradle')).toContain(`applicationId "${config.appId}"`);
     expect(read('android/app/src/main/res/values/strings.xml')).toContain('<string name="app_name">岚栖</string>');
     expect(read('android/app/src/main/res/values-en/strings.xml')).toContain('<string name="app_name">Tovella</string>');
