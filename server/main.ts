@@ -41,7 +41,7 @@ function runPrimary(workers: number): void {
     const lived = Date.now() - (startedAt.get(worker.id) ?? 0);
     startedAt.delete(worker.id);
     if (stopping) {
-      if (Object.keys(cluster.workers ?? {}).length === 0) process.exit(0);
+      if (Object.keys(cluster.workers ?? {}).length === 0) process.exit();
       return;
     }
     // a worker that dies at start (bad port, port in use) would die again: stop instead of looping
@@ -94,9 +94,14 @@ function runWorker(): void {
   });
 
   const stop = () => {
-    server.close();
-    server.closeAllConnections();
     relay.close();
+    // a worker's channel to the primary would keep it alive after the server has closed
+    server.close(() => process.exit(0));
+    server.closeIdleConnections();
+    setTimeout(() => {
+      server.closeAllConnections();
+      process.exit(0);
+    }, 2000).unref();
   };
   process.on('SIGTERM', stop);
   process.on('SIGINT', stop);
