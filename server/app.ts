@@ -22,7 +22,7 @@ export interface RelayApp {
   app: Hono<{ Bindings: HttpBindings }>;
   relay: Relay;
   statics: StaticFiles;
-  /** Node request listener: the fast path for cached /api answers, then the Hono app */
+  /** Node request listener: fresh cached /api answers written at once, everything else through the Hono app */
   listener: (req: IncomingMessage, res: ServerResponse) => void;
   close(): void;
 }
