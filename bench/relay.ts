@@ -223,7 +223,7 @@ export async function benchRelay(): Promise<Figure[]> {
       }
     };
     // a few at a time: one client may only have a handful of lookups waiting on the upstream
-    await Promise.all(Array.from({ length: 6 }, worker));
+    await Promise.all(Array.from({ length: 4 }, worker));
     const after = rssKiB(relay.child.pid!);
     figures.push({ group: 'Relay', name: 'resident size before / after 10000 distinct keys (cache capped at 2000 entries and 96 MiB, and by time)', value: `${fmt(before / 1024)} MiB / ${fmt(after / 1024)} MiB`, budget: 'bounded (cache capped)', met: after - before < 200 * 1024 });
   } finally {

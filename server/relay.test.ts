@@ -546,9 +546,11 @@ describe('cache and coalescing', () => {
       expect(json(refused)).toEqual({ message: '请求太频繁，请稍后再试' });
       // the same lookup as one in flight joins it instead of counting again
       const joined = as('203.0.113.7', 'stuck1');
-      // another client is not held up
+      // another client is not held up, and neither is the busy client's use of another service
       const other = await as('198.51.100.2', 'fine');
       expect(other.status).toBe(200);
+      const elsewhere = await rawRequest(fair.port, '/api/hotboard?type=earthquake', { headers: { 'x-forwarded-for': '203.0.113.7' } });
+      expect(elsewhere.status).toBe(200);
       expect((await Promise.all([...stuck, joined])).map((a) => a.status)).toEqual([504, 504, 504, 504]);
       // once its lookups have ended, the busy client may ask again
       expect((await as('203.0.113.7', 'fine2')).status).toBe(200);

@@ -28,7 +28,11 @@ export interface RelayOptions {
   cacheMaxBytes: number;
   /** distinct upstream requests allowed at once to one service */
   maxInFlightPerUpstream: number;
-  /** distinct upstream requests one client address may have started and still waits for */
+  /**
+   * distinct requests to one service that one client address may have started and still waits for;
+   * below the per-service limit, so that one client never fills a service, and above what the app
+   * itself asks of one service at once
+   */
   maxMissesPerClient: number;
   /** how long an upstream 4xx (other than 429) is answered from memory */
   negativeMs: number;
@@ -51,7 +55,7 @@ export const DEFAULT_RELAY_OPTIONS: Omit<RelayOptions, 'upstreams'> = {
   cacheMaxEntries: 2_000,
   cacheMaxBytes: 96 * 1024 * 1024,
   maxInFlightPerUpstream: 16,
-  maxMissesPerClient: 8,
+  maxMissesPerClient: 4,
   negativeMs: 30_000,
   retryBackoffMs: 5_000,
   sweepIntervalMs: 15_000,
@@ -428,15 +432,16 @@ export class Relay {
     if ((this.perUpstream.get(target.upstream) ?? 0) >= this.options.maxInFlightPerUpstream) {
       return Promise.resolve({ ok: false, status: 503, message: messages.busy, retryAfter: '5', staleAllowed: true });
     }
-    if (client && (this.perClient.get(client) ?? 0) >= this.options.maxMissesPerClient) {
+    const clientKey = client ? `${target.upstream} ${client}` : '';
+    if (clientKey && (this.perClient.get(clientKey) ?? 0) >= this.options.maxMissesPerClient) {
       return Promise.resolve({ ok: false, status: 429, message: messages.tooManyRequests, retryAfter: '5', staleAllowed: true });
     }
     bump(this.perUpstream, target.upstream, 1);
-    if (client) bump(this.perClient, client, 1);
+    if (clientKey) bump(this.perClient, clientKey, 1);
     const task = this.fetchAndStore(target).finally(() => {
       this.inflight.delete(target.url);
       bump(this.perUpstream, target.upstream, -1);
-      if (client) bump(this.perClient, client, -1);
+      if (clientKey) bump(this.perClient, clientKey, -1);
     });
     this.inflight.set(target.url, task);
     return task;
