@@ -55,7 +55,7 @@ export const DEFAULT_RELAY_OPTIONS: Omit<RelayOptions, 'upstreams'> = {
   cacheMaxEntries: 2_000,
   cacheMaxBytes: 96 * 1024 * 1024,
   maxInFlightPerUpstream: 16,
-  maxMissesPerClient: 4,
+  maxMissesPerClient: 6,
   negativeMs: 30_000,
   retryBackoffMs: 5_000,
   sweepIntervalMs: 15_000,
