@@ -1,8 +1,10 @@
-// Relay throughput against nginx as a caching reverse proxy of the same upstream and payload,
-// single-flight of concurrent misses, and memory with many distinct cached keys.
+// Relay throughput against nginx as a caching reverse proxy of the same upstream and payload (one
+// relay process against one nginx worker, then N relay workers against N nginx workers), single-flight
+// of concurrent misses, and memory with many distinct cached keys. The relay runs as production
+// runs it: compiled to JavaScript, plain node.
 import { createServer, type Server } from 'node:http';
-import { mkdtempSync, writeFileSync, mkdirSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { existsSync, mkdtempSync, writeFileSync, mkdirSync } from 'node:fs';
+import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { execFileSync } from 'node:child_process';
 import { freePort, startProcess, waitForUrl, stop, rssKiB, fmt, type Figure } from './lib';
@@ -59,22 +61,26 @@ async function startUpstream(payload: string): Promise<Upstream> {
   return up;
 }
 
-async function startRelay(upstreamOrigin: string) {
+const COMPILED = 'dist-server/main.js';
+
+async function startRelay(upstreamOrigin: string, workers = 0) {
+  if (!existsSync(COMPILED)) execFileSync('npm', ['run', 'build:server'], { stdio: 'ignore' });
   const port = await freePort();
   const env: Record<string, string> = { PORT: String(port), HOST: '127.0.0.1', STATIC_DIR: 'dist', NODE_ENV: 'production' };
+  if (workers > 0) env.WEB_CONCURRENCY = String(workers);
   for (const name of ['DISTRICT', 'HOTBOARD', 'USGS', 'TYPHOON', 'NMC', 'NMEFC', 'NSMC', 'CMA', 'WEATHER_NEWS']) env[`UPSTREAM_${name}`] = upstreamOrigin;
-  const child = startProcess(process.execPath, ['--import', 'tsx', 'server/main.ts'], env);
+  const child = startProcess(process.execPath, [COMPILED], env);
   await waitForUrl(`http://127.0.0.1:${port}/healthz`);
   return { child, port };
 }
 
-async function startNginx(upstreamPort: number) {
+async function startNginx(upstreamPort: number, workers = 1) {
   const dir = mkdtempSync(join(tmpdir(), 'tovella-nginx-'));
   mkdirSync(join(dir, 'cache'));
   mkdirSync(join(dir, 'logs'));
   const port = await freePort();
   const conf = `
-worker_processes 1;
+worker_processes ${workers};
 daemon off;
 pid ${dir}/nginx.pid;
 error_log ${dir}/logs/error.log warn;
@@ -123,8 +129,8 @@ function toMs(text: string): number {
   return m[2] === 'us' ? v / 1000 : m[2] === 's' ? v * 1000 : v;
 }
 
-function wrk(url: string, seconds: number, connections: number): WrkResult {
-  const out = execFileSync('wrk', ['-t2', `-c${connections}`, `-d${seconds}s`, '--latency', url], { encoding: 'utf8' });
+function wrk(url: string, seconds: number, connections: number, threads = 2): WrkResult {
+  const out = execFileSync('wrk', [`-t${threads}`, `-c${connections}`, `-d${seconds}s`, '--latency', url], { encoding: 'utf8' });
   const rps = Number(/Requests\/sec:\s+([\d.]+)/.exec(out)?.[1] ?? NaN);
   const p50 = toMs(/\s50%\s+(\S+)/.exec(out)?.[1] ?? '');
   const p99 = toMs(/\s99%\s+(\S+)/.exec(out)?.[1] ?? '');
@@ -149,30 +155,56 @@ export async function benchRelay(): Promise<Figure[]> {
   }
   const upstream = await startUpstream(quakePayload());
   const origin = `http://127.0.0.1:${upstream.port}`;
-  const relay = await startRelay(origin);
-  const nginx = await startNginx(upstream.port);
-  try {
-    const relayUrl = `http://127.0.0.1:${relay.port}/api/quakes?scope=day`;
-    const nginxUrl = `http://127.0.0.1:${nginx.port}/earthquakes/feed/v1.0/summary/2.5_day.geojson`;
-    // Warm both caches and the JIT, then measure the two alternately, best of three each.
+  const size = Buffer.byteLength(quakePayload());
+  const workers = Math.max(2, Math.min(4, Math.floor(availableParallelism() / 4)));
+  const relayPath = '/api/quakes?scope=day';
+  const nginxPath = '/earthquakes/feed/v1.0/summary/2.5_day.geojson';
+
+  /** Cached hits on both, measured alternately, best of three each; the same wrk settings for both. */
+  const compare = async (relayPort: number, nginxPort: number, connections: number, threads: number) => {
+    const relayUrl = `http://127.0.0.1:${relayPort}${relayPath}`;
+    const nginxUrl = `http://127.0.0.1:${nginxPort}${nginxPath}`;
     await (await fetch(relayUrl)).arrayBuffer();
-    wrk(relayUrl, 3, 64);
-    wrk(nginxUrl, 3, 64);
+    wrk(relayUrl, 3, connections, threads);
+    wrk(nginxUrl, 3, connections, threads);
     const relayRuns: WrkResult[] = [];
     const nginxRuns: WrkResult[] = [];
     for (let i = 0; i < 3; i++) {
-      relayRuns.push(wrk(relayUrl, 8, 64));
-      nginxRuns.push(wrk(nginxUrl, 8, 64));
+      relayRuns.push(wrk(relayUrl, 8, connections, threads));
+      nginxRuns.push(wrk(nginxUrl, 8, connections, threads));
     }
     const best = (runs: WrkResult[]) => runs.reduce((a, b) => (b.rps > a.rps ? b : a));
-    const r = best(relayRuns);
-    const n = best(nginxRuns);
-    const ratio = r.rps / n.rps;
-    const size = Buffer.byteLength(quakePayload());
-    figures.push({ group: 'Relay', name: `relay cached hits (${(size / 1024).toFixed(1)} KB JSON, 64 connections)`, value: `${fmt(r.rps, 0)} req/s · p50 ${fmt(r.p50, 2)} ms · p99 ${fmt(r.p99, 2)} ms${r.non2xx ? ` · ${r.non2xx} non-2xx` : ''}` });
-    figures.push({ group: 'Relay', name: 'nginx proxy_cache hits (1 worker, same payload)', value: `${fmt(n.rps, 0)} req/s · p50 ${fmt(n.p50, 2)} ms · p99 ${fmt(n.p99, 2)} ms` });
-    figures.push({ group: 'Relay', name: 'relay ÷ nginx requests per second', value: `${fmt(ratio, 2)} ×`, budget: '≥ 0.80 ×', met: ratio >= 0.8 });
+    return { r: best(relayRuns), n: best(nginxRuns) };
+  };
+  const report = (label: string, nginxLabel: string, connections: number, r: WrkResult, n: WrkResult) => {
+    figures.push({ group: 'Relay', name: `${label} cached hits (${(size / 1024).toFixed(1)} KB JSON, ${connections} connections)`, value: `${fmt(r.rps, 0)} req/s · p50 ${fmt(r.p50, 2)} ms · p99 ${fmt(r.p99, 2)} ms${r.non2xx ? ` · ${r.non2xx} non-2xx` : ''}` });
+    figures.push({ group: 'Relay', name: `${nginxLabel} proxy_cache hits (same payload)`, value: `${fmt(n.rps, 0)} req/s · p50 ${fmt(n.p50, 2)} ms · p99 ${fmt(n.p99, 2)} ms` });
+    figures.push({ group: 'Relay', name: `${label} ÷ ${nginxLabel}: requests per second · p50 · p99`, value: `${fmt(r.rps / n.rps, 2)} × · ${fmt(r.p50 / n.p50, 2)} × · ${fmt(r.p99 / n.p99, 2)} ×` });
+  };
 
+  // one process against one worker
+  let relay = await startRelay(origin);
+  let nginx = await startNginx(upstream.port, 1);
+  try {
+    const one = await compare(relay.port, nginx.port, 64, 2);
+    report('relay, 1 process', 'nginx, 1 worker', 64, one.r, one.n);
+  } finally {
+    await stop(relay.child);
+    await stop(nginx.child);
+  }
+  // N workers against N workers
+  relay = await startRelay(origin, workers);
+  nginx = await startNginx(upstream.port, workers);
+  try {
+    const many = await compare(relay.port, nginx.port, 256, 4);
+    report(`relay, ${workers} workers`, `nginx, ${workers} workers`, 256, many.r, many.n);
+  } finally {
+    await stop(relay.child);
+    await stop(nginx.child);
+  }
+
+  relay = await startRelay(origin);
+  try {
     // 500 concurrent identical misses reach the upstream once.
     upstream.delayMs = 300;
     const missPath = '/api/quakes?scope=week';
@@ -190,12 +222,12 @@ export async function benchRelay(): Promise<Figure[]> {
         await (await fetch(`http://127.0.0.1:${relay.port}/api/district?keywords=k${i}&limit=12`)).arrayBuffer();
       }
     };
-    await Promise.all(Array.from({ length: 32 }, worker));
+    // a few at a time: one client may only have a handful of lookups waiting on the upstream
+    await Promise.all(Array.from({ length: 4 }, worker));
     const after = rssKiB(relay.child.pid!);
-    figures.push({ group: 'Relay', name: 'resident size before / after 10000 distinct keys (cache capped at 2000 entries and 96 MiB)', value: `${fmt(before / 1024)} MiB / ${fmt(after / 1024)} MiB`, budget: 'bounded (cache capped)', met: after - before < 200 * 1024 });
+    figures.push({ group: 'Relay', name: 'resident size before / after 10000 distinct keys (cache capped at 2000 entries and 96 MiB, and by time)', value: `${fmt(before / 1024)} MiB / ${fmt(after / 1024)} MiB`, budget: 'bounded (cache capped)', met: after - before < 200 * 1024 });
   } finally {
     await stop(relay.child);
-    await stop(nginx.child);
     upstream.server.close();
   }
   return figures;

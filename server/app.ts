@@ -4,7 +4,8 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { Hono, type Context } from 'hono';
 import { getRequestListener, RequestError, type HttpBindings } from '@hono/node-server';
 import { langFromAcceptLanguage, messages, type Message } from './messages';
-import { acceptsBrotli, acceptsGzip, answerHeaders, hitHeaders, Relay, type RelayOptions } from './relay';
+import { clientAddress } from './clientAddress';
+import { acceptsBrotli, acceptsGzip, Relay, type RelayOptions } from './relay';
 import { API_HEADERS, COMMON_HEADERS } from './security';
 import { StaticFiles } from './static';
 import { DEFAULT_UPSTREAMS, type Upstreams } from './upstreams';
@@ -13,13 +14,15 @@ export interface AppConfig extends Partial<RelayOptions> {
   upstreams?: Upstreams;
   /** folder of the built app; null serves the API only */
   staticDir?: string | null;
+  /** peers whose X-Forwarded-For names the client */
+  trustedProxies?: ReadonlySet<string>;
 }
 
 export interface RelayApp {
   app: Hono<{ Bindings: HttpBindings }>;
   relay: Relay;
   statics: StaticFiles;
-  /** Node request listener: the fast path for cached /api answers, then the Hono app */
+  /** Node request listener: fresh cached /api answers written at once, everything else through the Hono app */
   listener: (req: IncomingMessage, res: ServerResponse) => void;
   close(): void;
 }
@@ -61,7 +64,7 @@ function splitTarget(raw: string): [string, string] {
 }
 
 export function createApp(config: AppConfig = {}): RelayApp {
-  const { staticDir = null, upstreams = DEFAULT_UPSTREAMS, ...relayOptions } = config;
+  const { staticDir = null, upstreams = DEFAULT_UPSTREAMS, trustedProxies = new Set<string>(), ...relayOptions } = config;
   const relay = new Relay({ ...relayOptions, upstreams });
   const statics = new StaticFiles(staticDir);
   const app = new Hono<{ Bindings: HttpBindings }>();
@@ -83,17 +86,18 @@ export function createApp(config: AppConfig = {}): RelayApp {
 
   const api = async (c: Context<{ Bindings: HttpBindings }>) => {
     const acceptLanguage = c.req.header('accept-language');
-    const raw = rawTarget(c);
-    const [pathname, search] = splitTarget(raw);
-    const resolution = relay.resolve(pathname, search, raw);
+    const [pathname, search] = splitTarget(rawTarget(c));
+    const resolution = relay.resolve(pathname, search);
     if (!resolution.ok) return errorBody(resolution.status, resolution.message, acceptLanguage);
-    const answer = await relay.answer(resolution.target);
+    const incoming = c.env?.incoming;
+    const client = clientAddress(incoming?.socket.remoteAddress, incoming?.headers['x-forwarded-for'], trustedProxies);
+    const answer = await relay.answer(resolution.target, client);
     if (answer.type === 'error') {
       const extra: Array<[string, string]> = answer.retryAfter ? [['retry-after', answer.retryAfter]] : [];
       return errorBody(answer.status, answer.message, acceptLanguage, extra);
     }
     const packed = acceptsGzip(c.req.header('accept-encoding')) && answer.entry.gzipBody !== null;
-    const list = answerHeaders(answer.entry, packed, answer.state, Date.now());
+    const list = relay.headersFor(answer.entry, packed, answer.state, Date.now());
     const headers: Array<[string, string]> = [];
     for (let i = 0; i < list.length; i += 2) headers.push([list[i], list[i + 1]]);
     const body = packed ? answer.entry.gzipBody! : answer.entry.body;
@@ -142,7 +146,7 @@ export function createApp(config: AppConfig = {}): RelayApp {
       const entry = relay.freshFor(url, now);
       if (entry) {
         const packed = entry.gzipBody !== null && acceptsGzip(req.headers['accept-encoding']);
-        res.writeHead(200, hitHeaders(entry, packed, now));
+        res.writeHead(200, relay.headersFor(entry, packed, 'HIT', now));
         res.end(method === 'HEAD' ? undefined : packed ? entry.gzipBody : entry.body);
         return;
       }

@@ -114,7 +114,15 @@ describe('relay paths', () => {
   it.each(cases)('$target answers from $upstream', async ({ target, upstream, check }) => {
     const answer = await get(target, { cookie: 'session=secret', authorization: 'Bearer x', 'x-forwarded-for': '10.0.0.1', referer: 'https://evil.example/' });
     expect(answer.status).toBe(200);
-    expect(answer.headers['cache-control']).toMatch(/^public, max-age=(60|59)$/);
+    if (target.startsWith('/api/district')) {
+      // a searched place or a position is for this browser only, and says nothing about earlier askers
+      expect(answer.headers['cache-control']).toBe('private, max-age=60');
+      expect(answer.headers.age).toBeUndefined();
+    } else {
+      expect(answer.headers['cache-control']).toBe('public, max-age=60');
+      expect(answer.headers.age).toBe('0');
+    }
+    expect(answer.headers['x-relay-cache']).toBeUndefined();
     check(answer);
     expect(t.fake.requests.map((r) => r.url)).toEqual([upstream]);
     const sent = t.fake.requests[0].headers;
@@ -139,9 +147,11 @@ describe('relay paths', () => {
 
   it('serves a repeat from the cache and gzip to clients that take it', async () => {
     const first = await get('/api/quakes?scope=day');
+    await new Promise((r) => setTimeout(r, 1100));
     const second = await get('/api/quakes?scope=day', { 'accept-encoding': 'gzip, br' });
-    expect(first.headers['x-relay-cache']).toBe('MISS');
-    expect(second.headers['x-relay-cache']).toBe('HIT');
+    // the lifetime stays whole and Age counts up, so any cache in between counts from the fetch
+    expect(second.headers['cache-control']).toBe('public, max-age=60');
+    expect(Number(second.headers.age)).toBeGreaterThanOrEqual(1);
     expect(second.headers['content-encoding']).toBe('gzip');
     expect(second.headers.vary).toBe('Accept-Encoding');
     expect(zlib.gunzipSync(second.body).equals(first.body)).toBe(true);
@@ -383,24 +393,82 @@ describe('upstream failures', () => {
 });
 
 describe('cache and coalescing', () => {
-  it('serves the last good answer when the upstream fails after a success', async () => {
-    const stale = await startTestRelay({ freshMs: 30 }, t.fake);
+  it('serves an expired answer at once while one background refresh runs, and keeps it when that fails', async () => {
+    const stale = await startTestRelay({ freshMs: 1000, retryBackoffMs: 200 }, t.fake);
     try {
       const first = await rawRequest(stale.port, '/api/alarms?size=100');
       expect(first.status).toBe(200);
-      await new Promise((r) => setTimeout(r, 60));
-      t.fake.on('/rest/findAlarm', (_req, res) => res.writeHead(500).end());
-      const second = await rawRequest(stale.port, '/api/alarms?size=100');
-      expect(second.status).toBe(200);
-      expect(second.headers['x-relay-cache']).toBe('STALE');
-      expect(second.headers['cache-control']).toBe('no-cache');
-      expect(second.body.equals(first.body)).toBe(true);
-      // a resource the upstream says is gone is not papered over
-      t.fake.on('/rest/findAlarm', (_req, res) => res.writeHead(404).end());
-      expect((await rawRequest(stale.port, '/api/alarms?size=100')).status).toBe(404);
+      await new Promise((r) => setTimeout(r, 1050));
+      let release: () => void = () => {};
+      const gate = new Promise<void>((resolve) => (release = resolve));
+      t.fake.reset();
+      t.fake.on('/rest/findAlarm', async (_req, res) => {
+        await gate;
+        res.writeHead(500).end();
+      });
+      const started = Date.now();
+      const answers = await Promise.all(Array.from({ length: 5 }, () => rawRequest(stale.port, '/api/alarms?size=100')));
+      expect(Date.now() - started).toBeLessThan(300);
+      for (const answer of answers) {
+        expect(answer.status).toBe(200);
+        expect(answer.headers['cache-control']).toBe('no-cache');
+        expect(Number(answer.headers.age)).toBeGreaterThanOrEqual(1);
+        expect(answer.body.equals(first.body)).toBe(true);
+      }
+      expect(t.fake.requests).toHaveLength(1);
+      release();
+      await new Promise((r) => setTimeout(r, 50));
+      // the failed refresh is not repeated for every request; the old answer still stands in
+      const during = await rawRequest(stale.port, '/api/alarms?size=100');
+      expect(during.status).toBe(200);
+      expect(t.fake.requests).toHaveLength(1);
+      await new Promise((r) => setTimeout(r, 250));
+      t.fake.reset();
+      await rawRequest(stale.port, '/api/alarms?size=100');
+      await new Promise((r) => setTimeout(r, 50));
+      // after the pause one refresh goes out again, and its success is what the next request gets
+      expect(t.fake.requests).toHaveLength(1);
+      const fresh = await rawRequest(stale.port, '/api/alarms?size=100');
+      expect(fresh.headers['cache-control']).toBe('public, max-age=1');
+      expect(fresh.headers.age).toBe('0');
     } finally {
       await stale.close();
     }
+  });
+
+  it('drops a kept answer when the upstream says it is gone, and answers repeats of a 4xx from memory', async () => {
+    const short = await startTestRelay({ freshMs: 20, negativeMs: 300 }, t.fake);
+    try {
+      expect((await rawRequest(short.port, '/api/alarms?size=100')).status).toBe(200);
+      await new Promise((r) => setTimeout(r, 40));
+      t.fake.on('/rest/findAlarm', (_req, res) => res.writeHead(404, { 'content-type': 'application/json' }).end('{"message":"没有这个接口"}'));
+      // the expired answer goes out once more while the refresh learns of the 404
+      expect((await rawRequest(short.port, '/api/alarms?size=100')).status).toBe(200);
+      await new Promise((r) => setTimeout(r, 50));
+      t.fake.reset();
+      t.fake.on('/rest/findAlarm', (_req, res) => res.writeHead(404, { 'content-type': 'application/json' }).end('{"message":"没有这个接口"}'));
+      const repeats = await Promise.all(Array.from({ length: 20 }, () => rawRequest(short.port, '/api/alarms?size=100')));
+      for (const answer of repeats) {
+        expect(answer.status).toBe(404);
+        expect(json(answer)).toEqual({ message: '没有这个接口' });
+      }
+      expect(t.fake.requests).toHaveLength(0);
+      await new Promise((r) => setTimeout(r, 350));
+      expect((await rawRequest(short.port, '/api/alarms?size=100')).status).toBe(404);
+      expect(t.fake.requests).toHaveLength(1);
+    } finally {
+      await short.close();
+    }
+  });
+
+  it.each([
+    ['429', 429],
+    ['500', 500],
+  ])('does not keep an upstream %s', async (_name, status) => {
+    t.fake.on('/rest/findAlarm', (_req, res) => res.writeHead(status).end());
+    expect((await get('/api/alarms?size=100')).status).toBe(status);
+    expect((await get('/api/alarms?size=100')).status).toBe(status);
+    expect(t.fake.requests).toHaveLength(2);
   });
 
   it('sends one upstream request for twenty concurrent identical requests', async () => {
@@ -439,28 +507,103 @@ describe('cache and coalescing', () => {
     }
   });
 
-  it('refuses new upstream work beyond its limit instead of piling it up', async () => {
-    const busy = await startTestRelay({ maxInFlight: 1, totalTimeoutMs: 300 }, t.fake);
+  it('keeps a stuck service from blocking another, refusing only work beyond its own limit', async () => {
+    const busy = await startTestRelay({ maxInFlightPerUpstream: 2, maxMissesPerClient: 100, totalTimeoutMs: 400 }, t.fake);
     try {
       t.fake.on('/rest/findAlarm', () => new Promise(() => {}));
-      const hanging = rawRequest(busy.port, '/api/alarms?size=100');
-      while (t.fake.requests.length === 0) await new Promise((r) => setTimeout(r, 10));
-      const refused = await rawRequest(busy.port, '/api/quakes?scope=day');
+      t.fake.on('/api/data/warnHistoryList', () => new Promise(() => {}));
+      const hanging = [rawRequest(busy.port, '/api/alarms?size=100'), rawRequest(busy.port, '/api/tsunami?kind=history&year=2020')];
+      while (t.fake.requests.length < 2) await new Promise((r) => setTimeout(r, 10));
+      // alarms and tsunami are different services; the tsunami service has room for one more
+      expect((await rawRequest(busy.port, '/api/quakes?scope=day')).status).toBe(200);
+      const third = rawRequest(busy.port, '/api/tsunami?kind=history&year=2021');
+      while (t.fake.requests.length < 4) await new Promise((r) => setTimeout(r, 10));
+      const refused = await rawRequest(busy.port, '/api/tsunami?kind=history&year=2022');
       expect(refused.status).toBe(503);
       expect(refused.headers['retry-after']).toBe('5');
       expect(json(refused)).toEqual({ message: '服务繁忙，请稍后重试' });
-      expect((await hanging).status).toBe(504);
+      expect((await Promise.all([...hanging, third])).map((a) => a.status)).toEqual([504, 504, 504]);
     } finally {
       await busy.close();
     }
   });
 
-  it('never caches errors', async () => {
+  it("limits one client's waiting lookups without touching another client's", async () => {
+    const proxy = '127.0.0.1';
+    const fair = await startTestRelay({ maxMissesPerClient: 3, totalTimeoutMs: 500, trustedProxies: new Set([proxy]) }, t.fake);
+    try {
+      t.fake.on('/api/v1/misc/district', (req, res) => {
+        if (req.url?.includes('stuck')) return new Promise(() => {});
+        return false;
+      });
+      const as = (client: string, keyword: string) =>
+        rawRequest(fair.port, `/api/district?keywords=${keyword}`, { headers: { 'x-forwarded-for': client } });
+      const stuck = [1, 2, 3].map((i) => as('203.0.113.7', `stuck${i}`));
+      while (t.fake.requests.length < 3) await new Promise((r) => setTimeout(r, 10));
+      const refused = await as('203.0.113.7', 'stuck4');
+      expect(refused.status).toBe(429);
+      expect(refused.headers['retry-after']).toBe('5');
+      expect(json(refused)).toEqual({ message: '请求太频繁，请稍后再试' });
+      // the same lookup as one in flight joins it instead of counting again
+      const joined = as('203.0.113.7', 'stuck1');
+      // another client is not held up, and neither is the busy client's use of another service
+      const other = await as('198.51.100.2', 'fine');
+      expect(other.status).toBe(200);
+      const elsewhere = await rawRequest(fair.port, '/api/hotboard?type=earthquake', { headers: { 'x-forwarded-for': '203.0.113.7' } });
+      expect(elsewhere.status).toBe(200);
+      expect((await Promise.all([...stuck, joined])).map((a) => a.status)).toEqual([504, 504, 504, 504]);
+      // once its lookups have ended, the busy client may ask again
+      expect((await as('203.0.113.7', 'fine2')).status).toBe(200);
+      expect(fair.relay.relay.cacheStats.clients).toBe(0);
+    } finally {
+      await fair.close();
+    }
+  });
+
+  it('never keeps a 5xx', async () => {
     t.fake.on('/rest/findAlarm', (_req, res) => res.writeHead(500).end());
     await get('/api/alarms?size=100');
     t.fake.reset();
     const answer = await get('/api/alarms?size=100');
     expect(answer.status).toBe(200);
     expect(t.fake.requests).toHaveLength(1);
+  });
+});
+
+describe('what the relay keeps', () => {
+  it('forgets every answer and refusal once past its limit, asked again or not', async () => {
+    const brief = await startTestRelay({ freshMs: 20, staleMs: 60, negativeMs: 60, sweepIntervalMs: 25 }, t.fake);
+    try {
+      t.fake.on('/api/v1/misc/district', (req, res) => {
+        if (req.url?.includes('gone')) return res.writeHead(404).end();
+        return false;
+      });
+      for (const target of ['/api/district?lat=30.57&lng=104.06', '/api/district?keywords=%E6%88%90%E9%83%BD', '/api/district?keywords=gone']) {
+        await rawRequest(brief.port, target);
+      }
+      expect(brief.relay.relay.cacheStats.entries).toBe(3);
+      await new Promise((r) => setTimeout(r, 150));
+      // the sweep took them without a request
+      expect(brief.relay.relay.cacheStats).toEqual({ entries: 0, bytes: 0, inflight: 0, clients: 0 });
+      // and past its limit an answer never stands in
+      t.fake.reset();
+      await rawRequest(brief.port, '/api/district?lat=30.57&lng=104.06');
+      expect(t.fake.requests).toHaveLength(1);
+    } finally {
+      await brief.close();
+    }
+  });
+
+  it('says HIT or MISS only with the debug switch on', async () => {
+    const debug = await startTestRelay({ exposeCacheState: true }, t.fake);
+    try {
+      const first = await rawRequest(debug.port, '/api/quakes?scope=day');
+      const second = await rawRequest(debug.port, '/api/quakes?scope=day');
+      expect([first.headers['x-relay-cache'], second.headers['x-relay-cache']]).toEqual(['MISS', 'HIT']);
+    } finally {
+      await debug.close();
+    }
+    const plain = await get('/api/quakes?scope=day');
+    expect(plain.headers['x-relay-cache']).toBeUndefined();
   });
 });

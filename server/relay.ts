@@ -1,6 +1,7 @@
 // The relay core: one upstream request per address at a time, a bounded answer cache with a short
-// freshness, and the last good answer when the upstream fails. Cached answers are kept ready to
-// write (body bytes, gzip bytes and header lists), so a hit costs no parsing or serialising.
+// freshness, an expired answer served at once while one refresh runs, and the last good answer when
+// the upstream fails. Nothing outlives its stale limit, and upstream work is capped per service and
+// per client, so a stuck service or one busy client never holds up the others.
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 import type { IncomingHttpHeaders } from 'node:http';
@@ -25,9 +26,23 @@ export interface RelayOptions {
   staleMs: number;
   cacheMaxEntries: number;
   cacheMaxBytes: number;
-  /** distinct upstream requests allowed at once */
-  maxInFlight: number;
+  /** distinct upstream requests allowed at once to one service */
+  maxInFlightPerUpstream: number;
+  /**
+   * distinct requests to one service that one client address may have started and still waits for;
+   * below the per-service limit, so that one client never fills a service, and above what the app
+   * itself asks of one service at once
+   */
+  maxMissesPerClient: number;
+  /** how long an upstream 4xx (other than 429) is answered from memory */
+  negativeMs: number;
+  /** after a failed refresh, how long an expired answer is served before the upstream is asked again */
+  retryBackoffMs: number;
+  /** how often entries past their limits are swept out */
+  sweepIntervalMs: number;
   maxRedirects: number;
+  /** debugging only: say HIT / MISS / STALE in x-relay-cache */
+  exposeCacheState: boolean;
 }
 
 export const DEFAULT_RELAY_OPTIONS: Omit<RelayOptions, 'upstreams'> = {
@@ -39,8 +54,13 @@ export const DEFAULT_RELAY_OPTIONS: Omit<RelayOptions, 'upstreams'> = {
   staleMs: 60 * 60_000,
   cacheMaxEntries: 2_000,
   cacheMaxBytes: 96 * 1024 * 1024,
-  maxInFlight: 64,
+  maxInFlightPerUpstream: 16,
+  maxMissesPerClient: 6,
+  negativeMs: 30_000,
+  retryBackoffMs: 5_000,
+  sweepIntervalMs: 15_000,
   maxRedirects: 3,
+  exposeCacheState: false,
 };
 
 /** A cached upstream answer, ready to write. Header lists are flat [name, value, …] arrays. */
@@ -48,13 +68,25 @@ export interface CachedAnswer {
   key: string;
   body: Buffer;
   gzipBody: Buffer | null;
+  storedAt: number;
   freshUntil: number;
   staleUntil: number;
+  /** no refresh is started before this time (set after a failed one) */
+  retryAt: number;
   size: number;
+  personal: boolean;
+  /** the headers that never change, after the cache headers */
   plainHeaders: string[];
   gzipHeaders: string[] | null;
-  /** max-age currently written into the header lists */
-  shownMaxAge: number;
+}
+
+/** An upstream 4xx kept for a short while, so that repeats do not reach the service again. */
+interface FailedAnswer {
+  key: string;
+  status: number;
+  message: Message | string;
+  retryAfter?: string;
+  until: number;
 }
 
 export type CacheState = 'HIT' | 'MISS' | 'STALE';
@@ -66,10 +98,6 @@ export type RelayAnswer =
 type Outcome =
   | { ok: true; entry: CachedAnswer }
   | { ok: false; status: number; message: Message | string; retryAfter?: string; staleAllowed: boolean };
-
-// Both header lists keep these two at fixed places so that they can be updated in place.
-const CACHE_CONTROL_AT = 1;
-const CACHE_STATE_AT = 3;
 
 const USER_AGENT =
   'Mozilla/5.0 (Windows NT 10.0; Win64; x64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Safari/537.36 TovellaWeather/1.0';
@@ -84,32 +112,34 @@ const utf8 = new TextDecoder('utf-8', { fatal: true });
 
 class AnswerCache {
   private readonly map = new Map<string, CachedAnswer>();
+  private readonly failures = new Map<string, FailedAnswer>();
   private bytes = 0;
   constructor(private readonly maxEntries: number, private readonly maxBytes: number) {}
 
   get size(): number {
-    return this.map.size;
+    return this.map.size + this.failures.size;
   }
   get totalBytes(): number {
     return this.bytes;
   }
 
-  get(key: string): CachedAnswer | undefined {
+  /** A live entry (fresh or still within its stale limit); one past the limit is dropped on sight. */
+  get(key: string, now: number): CachedAnswer | undefined {
     const entry = this.map.get(key);
-    if (entry) {
-      // most recently used goes last; eviction takes from the front
-      this.map.delete(key);
-      this.map.set(key, entry);
+    if (!entry) return undefined;
+    if (now >= entry.staleUntil) {
+      this.delete(key);
+      return undefined;
     }
+    // most recently used goes last; eviction takes from the front
+    this.map.delete(key);
+    this.map.set(key, entry);
     return entry;
-  }
-
-  peek(key: string): CachedAnswer | undefined {
-    return this.map.get(key);
   }
 
   set(entry: CachedAnswer): void {
     this.delete(entry.key);
+    this.failures.delete(entry.key);
     if (entry.size > this.maxBytes) return;
     this.map.set(entry.key, entry);
     this.bytes += entry.size;
@@ -117,6 +147,32 @@ class AnswerCache {
       if (this.map.size <= this.maxEntries && this.bytes <= this.maxBytes) break;
       this.delete(key);
     }
+  }
+
+  failure(key: string, now: number): FailedAnswer | undefined {
+    const failed = this.failures.get(key);
+    if (failed && now >= failed.until) {
+      this.failures.delete(key);
+      return undefined;
+    }
+    return failed;
+  }
+
+  /** A 4xx replaces whatever was kept for the address: the service says it is not there. */
+  setFailure(failed: FailedAnswer): void {
+    this.delete(failed.key);
+    this.failures.delete(failed.key);
+    this.failures.set(failed.key, failed);
+    for (const [key] of this.failures) {
+      if (this.failures.size <= this.maxEntries) break;
+      this.failures.delete(key);
+    }
+  }
+
+  /** Drops everything past its limit, so that no query outlives it even when nobody asks again. */
+  sweep(now: number): void {
+    for (const [key, entry] of this.map) if (now >= entry.staleUntil) this.delete(key);
+    for (const [key, failed] of this.failures) if (now >= failed.until) this.failures.delete(key);
   }
 
   delete(key: string): void {
@@ -128,6 +184,7 @@ class AnswerCache {
 
   clear(): void {
     this.map.clear();
+    this.failures.clear();
     this.bytes = 0;
   }
 }
@@ -231,15 +288,15 @@ export function upstreamMessage(body: Buffer, reasonFirst: boolean): string | nu
 
 const COMPRESSIBLE = new Set<BodyKind>(['json', 'typhoon', 'html']);
 
-async function buildEntry(key: string, body: Buffer, contentType: string, kind: BodyKind, now: number, options: RelayOptions): Promise<CachedAnswer> {
+async function buildEntry(target: UpstreamTarget, body: Buffer, contentType: string, now: number, options: RelayOptions): Promise<CachedAnswer> {
+  const { kind } = target;
   let gzipBody: Buffer | null = null;
   if (COMPRESSIBLE.has(kind) && body.length >= 1024) {
     const packed = await gzip(body, { level: 6 });
     if (packed.length < body.length * 0.9) gzipBody = packed;
   }
-  const maxAge = Math.ceil(options.freshMs / 1000);
   const base = (length: number): string[] => {
-    const list = ['cache-control', `public, max-age=${maxAge}`, 'x-relay-cache', 'HIT', 'content-type', contentType, 'content-length', String(length)];
+    const list = ['content-type', contentType, 'content-length', String(length)];
     for (const [name, value] of API_HEADERS) list.push(name, value);
     if (COMPRESSIBLE.has(kind)) list.push('vary', 'Accept-Encoding');
     return list;
@@ -247,39 +304,35 @@ async function buildEntry(key: string, body: Buffer, contentType: string, kind: 
   const plainHeaders = base(body.length);
   const gzipHeaders = gzipBody ? [...base(gzipBody.length), 'content-encoding', 'gzip'] : null;
   return {
-    key,
+    key: target.url,
     body,
     gzipBody,
+    storedAt: now,
     freshUntil: now + options.freshMs,
     staleUntil: now + options.freshMs + options.staleMs,
-    size: body.length + (gzipBody?.length ?? 0) + key.length * 2 + 1024,
+    retryAt: 0,
+    size: body.length + (gzipBody?.length ?? 0) + target.url.length * 2 + 1024,
+    personal: target.personal,
     plainHeaders,
     gzipHeaders,
-    shownMaxAge: maxAge,
   };
 }
 
-/** Header list for a HIT, with max-age counting down to the end of freshness. */
-export function hitHeaders(entry: CachedAnswer, packed: boolean, now: number): string[] {
-  const remaining = Math.max(0, Math.ceil((entry.freshUntil - now) / 1000));
-  if (remaining !== entry.shownMaxAge) {
-    entry.shownMaxAge = remaining;
-    const value = `public, max-age=${remaining}`;
-    entry.plainHeaders[CACHE_CONTROL_AT] = value;
-    if (entry.gzipHeaders) entry.gzipHeaders[CACHE_CONTROL_AT] = value;
-  }
-  return packed && entry.gzipHeaders ? entry.gzipHeaders : entry.plainHeaders;
-}
-
-/** Header list for any answer from the cache; MISS and STALE get their own copy. */
-export function answerHeaders(entry: CachedAnswer, packed: boolean, state: CacheState, now: number): string[] {
-  const list = hitHeaders(entry, packed, now);
-  if (state === 'HIT') return list;
-  const copy = list.slice();
-  copy[CACHE_STATE_AT] = state;
-  // a stale stand-in must not be kept by shared caches
-  if (state === 'STALE') copy[CACHE_CONTROL_AT] = 'no-cache';
-  return copy;
+/**
+ * Headers of an answer from the cache. Shared answers carry the full lifetime and their `Age`, so
+ * a CDN and the browser count freshness from when the relay fetched them; an answer past its
+ * freshness is `no-cache`, and its `Age` tells the app how old the data is. A searched place or a
+ * position is `private`: no shared cache keeps it, and no `Age` says when someone last asked.
+ */
+export function answerHeaders(entry: CachedAnswer, packed: boolean, state: CacheState, now: number, options: Pick<RelayOptions, 'freshMs' | 'exposeCacheState'>): string[] {
+  const stale = now >= entry.freshUntil;
+  const maxAge = Math.ceil(options.freshMs / 1000);
+  const head: string[] = entry.personal
+    ? ['cache-control', stale ? 'private, no-cache' : `private, max-age=${maxAge}`]
+    : ['cache-control', stale ? 'no-cache' : `public, max-age=${maxAge}`, 'age', String(Math.max(0, Math.floor((now - entry.storedAt) / 1000)))];
+  if (options.exposeCacheState) head.push('x-relay-cache', state);
+  const tail = packed && entry.gzipHeaders ? entry.gzipHeaders : entry.plainHeaders;
+  return head.concat(tail);
 }
 
 export function acceptsGzip(header: string | string[] | undefined | null): boolean {
@@ -300,68 +353,96 @@ export function acceptsBrotli(header: string | string[] | undefined | null): boo
   });
 }
 
+type Counts<K> = Map<K, number>;
+
+function bump<K>(counts: Counts<K>, key: K, by: number): void {
+  const next = (counts.get(key) ?? 0) + by;
+  if (next > 0) counts.set(key, next);
+  else counts.delete(key);
+}
+
 export class Relay {
   readonly options: RelayOptions;
   private readonly cache: AnswerCache;
   private readonly inflight = new Map<string, Promise<Outcome>>();
-  private readonly resolved = new Map<string, UpstreamTarget>();
+  private readonly perUpstream: Counts<string> = new Map();
+  private readonly perClient: Counts<string> = new Map();
   private readonly agents: Agents = createAgents();
+  private readonly sweeper: NodeJS.Timeout;
 
   constructor(options: Partial<RelayOptions> & { upstreams: Upstreams }) {
     this.options = { ...DEFAULT_RELAY_OPTIONS, ...options };
     this.cache = new AnswerCache(this.options.cacheMaxEntries, this.options.cacheMaxBytes);
+    this.sweeper = setInterval(() => this.cache.sweep(Date.now()), this.options.sweepIntervalMs);
+    this.sweeper.unref();
   }
 
-  get cacheStats(): { entries: number; bytes: number; inflight: number } {
-    return { entries: this.cache.size, bytes: this.cache.totalBytes, inflight: this.inflight.size };
+  get cacheStats(): { entries: number; bytes: number; inflight: number; clients: number } {
+    return { entries: this.cache.size, bytes: this.cache.totalBytes, inflight: this.inflight.size, clients: this.perClient.size };
   }
 
-  /** Resolution of a raw path + query; successful ones are remembered (bounded) by their raw text. */
-  resolve(pathname: string, search: string, raw?: string): Resolution {
-    if (raw !== undefined) {
-      const known = this.resolved.get(raw);
-      if (known) return { ok: true, target: known };
-    }
-    const resolution = resolveRelayRequest(pathname, search, this.options.upstreams);
-    if (resolution.ok && raw !== undefined && raw.length <= 512) {
-      if (this.resolved.size >= 10_000) this.resolved.clear();
-      this.resolved.set(raw, resolution.target);
-    }
-    return resolution;
+  resolve(pathname: string, search: string): Resolution {
+    return resolveRelayRequest(pathname, search, this.options.upstreams);
   }
 
   /** A fresh cached answer for a raw request target (`/api/…?…`), or nothing. */
   freshFor(raw: string, now: number): CachedAnswer | undefined {
-    let target = this.resolved.get(raw);
-    if (!target) {
-      const q = raw.indexOf('?');
-      const resolution = this.resolve(q < 0 ? raw : raw.slice(0, q), q < 0 ? '' : raw.slice(q), raw);
-      if (!resolution.ok) return undefined;
-      target = resolution.target;
-    }
-    const entry = this.cache.get(target.url);
+    const q = raw.indexOf('?');
+    const resolution = this.resolve(q < 0 ? raw : raw.slice(0, q), q < 0 ? '' : raw.slice(q));
+    if (!resolution.ok) return undefined;
+    const entry = this.cache.get(resolution.target.url, now);
     return entry && now < entry.freshUntil ? entry : undefined;
   }
 
-  async answer(target: UpstreamTarget): Promise<RelayAnswer> {
-    const cached = this.cache.get(target.url);
-    if (cached && Date.now() < cached.freshUntil) return { type: 'cached', entry: cached, state: 'HIT' };
-    const outcome = await this.fetchOnce(target);
+  headersFor(entry: CachedAnswer, packed: boolean, state: CacheState, now: number): string[] {
+    return answerHeaders(entry, packed, state, now, this.options);
+  }
+
+  /** The answer for one request; `client` is the address whose upstream work is counted. */
+  async answer(target: UpstreamTarget, client = ''): Promise<RelayAnswer> {
+    const now = Date.now();
+    const failed = this.cache.failure(target.url, now);
+    if (failed) return { type: 'error', status: failed.status, message: failed.message, retryAfter: failed.retryAfter };
+    const cached = this.cache.get(target.url, now);
+    if (cached && now < cached.freshUntil) return { type: 'cached', entry: cached, state: 'HIT' };
+    if (cached) {
+      this.revalidate(target, cached, now);
+      return { type: 'cached', entry: cached, state: 'STALE' };
+    }
+    const outcome = await this.fetchOnce(target, client);
     if (outcome.ok) return { type: 'cached', entry: outcome.entry, state: 'MISS' };
     if (outcome.staleAllowed) {
-      const stale = this.cache.peek(target.url);
-      if (stale && Date.now() < stale.staleUntil) return { type: 'cached', entry: stale, state: 'STALE' };
+      const stale = this.cache.get(target.url, Date.now());
+      if (stale) return { type: 'cached', entry: stale, state: 'STALE' };
     }
     return { type: 'error', status: outcome.status, message: outcome.message, retryAfter: outcome.retryAfter };
   }
 
-  private fetchOnce(target: UpstreamTarget): Promise<Outcome> {
+  /** One background refresh of an expired answer; a failure keeps the old one and waits a little. */
+  private revalidate(target: UpstreamTarget, entry: CachedAnswer, now: number): void {
+    if (this.inflight.has(target.url) || now < entry.retryAt) return;
+    void this.fetchOnce(target, '').then((outcome) => {
+      if (!outcome.ok) entry.retryAt = Date.now() + this.options.retryBackoffMs;
+    });
+  }
+
+  private fetchOnce(target: UpstreamTarget, client: string): Promise<Outcome> {
     const running = this.inflight.get(target.url);
     if (running) return running;
-    if (this.inflight.size >= this.options.maxInFlight) {
+    if ((this.perUpstream.get(target.upstream) ?? 0) >= this.options.maxInFlightPerUpstream) {
       return Promise.resolve({ ok: false, status: 503, message: messages.busy, retryAfter: '5', staleAllowed: true });
     }
-    const task = this.fetchAndStore(target).finally(() => this.inflight.delete(target.url));
+    const clientKey = client ? `${target.upstream} ${client}` : '';
+    if (clientKey && (this.perClient.get(clientKey) ?? 0) >= this.options.maxMissesPerClient) {
+      return Promise.resolve({ ok: false, status: 429, message: messages.tooManyRequests, retryAfter: '5', staleAllowed: true });
+    }
+    bump(this.perUpstream, target.upstream, 1);
+    if (clientKey) bump(this.perClient, clientKey, 1);
+    const task = this.fetchAndStore(target).finally(() => {
+      this.inflight.delete(target.url);
+      bump(this.perUpstream, target.upstream, -1);
+      if (clientKey) bump(this.perClient, clientKey, -1);
+    });
     this.inflight.set(target.url, task);
     return task;
   }
@@ -391,28 +472,34 @@ export class Relay {
     const { status } = result;
     if (status >= 400 && status <= 599) {
       const retry = headerText(result.headers, 'retry-after');
-      return {
-        ok: false,
+      const failure = {
         status,
         message: upstreamMessage(result.body, target.reasonFirst) ?? (status === 429 ? messages.tooManyRequests : messages.upstreamStatus),
         retryAfter: /^\d{1,6}$/.test(retry) ? retry : undefined,
-        staleAllowed: status >= 500 || status === 429,
       };
+      // a lookup the service refuses is refused again from memory for a short while
+      if (status < 500 && status !== 429) this.cache.setFailure({ key: target.url, ...failure, until: Date.now() + o.negativeMs });
+      return { ok: false, ...failure, staleAllowed: status >= 500 || status === 429 };
     }
     if (status < 200 || status > 299) return { ok: false, status: 502, message: messages.upstreamStatus, staleAllowed: true };
     const processed = processBody(target.kind, result.body, result.headers);
     if (!processed.ok) return { ok: false, status: 502, message: processed.message, staleAllowed: true };
-    const entry = await buildEntry(target.url, processed.body, processed.contentType, target.kind, Date.now(), o);
+    const entry = await buildEntry(target, processed.body, processed.contentType, Date.now(), o);
     this.cache.set(entry);
     return { ok: true, entry };
   }
 
+  /** Test seam: run the time-based sweep now. */
+  sweep(now = Date.now()): void {
+    this.cache.sweep(now);
+  }
+
   clearCache(): void {
     this.cache.clear();
-    this.resolved.clear();
   }
 
   close(): void {
+    clearInterval(this.sweeper);
     this.agents.http.destroy();
     this.agents.https.destroy();
   }

@@ -13,6 +13,8 @@ export interface UpstreamTarget {
   kind: BodyKind;
   /** for error bodies: the district service is read by the app with `reason` before `message` */
   reasonFirst: boolean;
+  /** the query carries a place the user searched for or stands at: never kept by shared caches */
+  personal: boolean;
 }
 
 export type Resolution =
@@ -114,8 +116,8 @@ function coordinate(query: Query, key: 'lat' | 'lng'): string {
   return text;
 }
 
-function build(upstreams: Upstreams, upstream: UpstreamName, path: string, kind: BodyKind, reasonFirst = false): UpstreamTarget {
-  return { upstream, url: upstreams[upstream] + path, kind, reasonFirst };
+function build(upstreams: Upstreams, upstream: UpstreamName, path: string, kind: BodyKind, reasonFirst = false, personal = false): UpstreamTarget {
+  return { upstream, url: upstreams[upstream] + path, kind, reasonFirst, personal };
 }
 
 const enc = encodeURIComponent;
@@ -134,14 +136,14 @@ const handlers: Record<string, (q: Query, u: Upstreams) => UpstreamTarget> = {
       if ([...trimmed].length > KEYWORDS_MAX) {
         throw new QueryError(invalid(`keywords 不能超过 ${KEYWORDS_MAX} 个字符`, `keywords must be at most ${KEYWORDS_MAX} characters`));
       }
-      return build(u, 'district', `/api/v1/misc/district?keywords=${enc(trimmed)}&limit=12`, 'json', true);
+      return build(u, 'district', `/api/v1/misc/district?keywords=${enc(trimmed)}&limit=12`, 'json', true, true);
     }
     if (!hasPosition) {
       throw new QueryError(invalid('需要 keywords，或同时提供 lat 与 lng', 'give keywords, or lat and lng'));
     }
     const lat = coordinate(q, 'lat');
     const lng = coordinate(q, 'lng');
-    return build(u, 'district', `/api/v1/misc/district?lat=${enc(lat)}&lng=${enc(lng)}&limit=12`, 'json', true);
+    return build(u, 'district', `/api/v1/misc/district?lat=${enc(lat)}&lng=${enc(lng)}&limit=12`, 'json', true, true);
   },
   '/api/hotboard': (q, u) => {
     const type = oneOf(q, 'type', ['earthquake'] as const);

@@ -5,7 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { createApp, type AppConfig, type RelayApp } from './app';
-import { createRelayServer, type ServerOptions } from './fastServer';
+import { createRelayServer, type ServerOptions } from './httpServer';
 import { UPSTREAM_NAMES, type UpstreamName, type Upstreams } from './upstreams';
 import { startFakeUpstream, type FakeUpstream } from '../test/fake-upstream/server';
 

@@ -24,10 +24,12 @@ export interface Agents {
   https: https.Agent;
 }
 
+// The relay's own per-service limit is what bounds upstream work; the agent only needs room for two
+// services sharing one host (district and hot list) without queueing one behind the other.
 export function createAgents(): Agents {
   return {
-    http: new http.Agent({ keepAlive: true, maxSockets: 32, maxFreeSockets: 8 }),
-    https: new https.Agent({ keepAlive: true, maxSockets: 32, maxFreeSockets: 8 }),
+    http: new http.Agent({ keepAlive: true, maxSockets: 64, maxFreeSockets: 8 }),
+    https: new https.Agent({ keepAlive: true, maxSockets: 64, maxFreeSockets: 8 }),
   };
 }
 

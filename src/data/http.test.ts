@@ -211,6 +211,26 @@ describe('network failures and time-outs', () => {
   });
 });
 
+describe('stale copies from the relay', () => {
+  it('reports when the data was fetched, from the answer and again from the two-minute copy', async () => {
+    setHttpClient(browserHttpClient);
+    const answers = [
+      new Response('{"v":1}', { headers: { 'cache-control': 'no-cache', age: '300' } }),
+      new Response('{"v":2}', { headers: { 'cache-control': 'public, max-age=60', age: '3' } }),
+    ];
+    vi.stubGlobal('fetch', async () => answers.shift());
+    const seen: number[] = [];
+    const onStale = (time: number) => seen.push(time);
+    expect(await fetchJson('https://x.test/stale', { onStale })).toEqual({ v: 1 });
+    expect(await fetchJson('https://x.test/stale', { onStale })).toEqual({ v: 1 });
+    expect(seen).toEqual([Date.now() - 300_000, Date.now() - 300_000]);
+    // a fresh answer replaces the copy and says nothing
+    expect(await fetchJson('https://x.test/stale', { force: true, onStale })).toEqual({ v: 2 });
+    expect(await fetchJson('https://x.test/stale', { onStale })).toEqual({ v: 2 });
+    expect(seen).toHaveLength(2);
+  });
+});
+
 describe('cancellation', () => {
   it('direct fetchJson/fetchText refuse to send on a fired signal when nothing is cached', async () => {
     setTransportMode('direct');

@@ -73,7 +73,12 @@ function serviceMessages(): Messages {
 interface CacheEntry<T> {
   storedAt: number;
   body: T;
+  /** when the data was fetched, for a stale copy the relay stood in with */
+  staleSince?: number;
 }
+
+/** Told when the data handed back is a stale copy: the time it was fetched, in epoch ms. */
+export type StaleReport = (dataTime: number) => void;
 
 const jsonCache = new Map<string, CacheEntry<unknown>>();
 const textCache = new Map<string, CacheEntry<string>>();
@@ -125,10 +130,10 @@ interface SendOptions {
   messages: Messages;
 }
 
-async function send(url: string, o: SendOptions): Promise<{ status: number; body: unknown }> {
+async function send(url: string, o: SendOptions): Promise<{ status: number; body: unknown; staleAge?: number }> {
   const direct = isDirectMode();
   if (direct && o.checkBeforeSend && o.signal?.aborted) throw abortError();
-  let result: { status: number; body: unknown };
+  let result: { status: number; body: unknown; staleAge?: number };
   try {
     result = await httpClient().get(url, {
       headers: o.headers,
@@ -179,17 +184,29 @@ export async function fetchWeatherJson<T = unknown>(url: string, signal?: AbortS
 export interface FetchJsonOptions {
   signal?: AbortSignal;
   force?: boolean;
+  onStale?: StaleReport;
+}
+
+function stored<T>(body: T, staleAge: number | undefined): CacheEntry<T> {
+  const now = Date.now();
+  return staleAge === undefined ? { storedAt: now, body } : { storedAt: now, body, staleSince: now - staleAge * 1000 };
+}
+
+/** A cached or new answer goes back; a stale one is reported first. */
+function handBack<T>(entry: CacheEntry<T>, onStale: StaleReport | undefined): T {
+  if (entry.staleSince !== undefined) onStale?.(entry.staleSince);
+  return entry.body;
 }
 
 /** Feeds: cached for two minutes by address; `force` skips the cache lookup. */
 export async function fetchJson<T = unknown>(url: string, options: FetchJsonOptions = {}): Promise<T> {
-  const { signal, force = false } = options;
+  const { signal, force = false, onStale } = options;
   if (!force) {
     const hit = freshEntry(jsonCache, url);
-    if (hit) return hit.body as T;
+    if (hit) return handBack(hit, onStale) as T;
   }
   const messages = serviceMessages();
-  const { status, body: raw } = await send(url, {
+  const { status, body: raw, staleAge } = await send(url, {
     as: 'json',
     headers: { Accept: JSON_ACCEPT },
     signal,
@@ -202,14 +219,16 @@ export async function fetchJson<T = unknown>(url: string, options: FetchJsonOpti
     throw new HttpError(fieldOf(body, 'message') || (status === 429 ? messages.tooMany : messages.unavailable), status);
   }
   if (isEmptyJson(body)) throw new HttpError(messages.empty);
-  jsonCache.set(url, { storedAt: Date.now(), body });
-  return body as T;
+  const entry = stored<unknown>(body, staleAge);
+  jsonCache.set(url, entry);
+  return handBack(entry, onStale) as T;
 }
 
 export interface FetchTextOptions {
   signal?: AbortSignal;
   force?: boolean;
   headers?: Record<string, string>;
+  onStale?: StaleReport;
 }
 
 function mergeHeaders(extra: Record<string, string> | undefined): Record<string, string> {
@@ -239,13 +258,13 @@ function textBody(body: unknown): string {
 
 /** Web pages (and the typhoon service when direct): cached for two minutes by address. */
 export async function fetchText(url: string, options: FetchTextOptions = {}): Promise<string> {
-  const { signal, force = false, headers } = options;
+  const { signal, force = false, headers, onStale } = options;
   if (!force) {
     const hit = freshEntry(textCache, url);
-    if (hit) return hit.body;
+    if (hit) return handBack(hit, onStale);
   }
   const messages = serviceMessages();
-  const { status, body } = await send(url, {
+  const { status, body, staleAge } = await send(url, {
     as: 'text',
     headers: mergeHeaders(headers),
     signal,
@@ -261,6 +280,7 @@ export async function fetchText(url: string, options: FetchTextOptions = {}): Pr
     throw new HttpError(fieldOf(parsed, 'message') || fallback, status);
   }
   if (text === '') throw new HttpError(messages.empty);
-  textCache.set(url, { storedAt: Date.now(), body: text });
-  return text;
+  const entry = stored(text, staleAge);
+  textCache.set(url, entry);
+  return handBack(entry, onStale);
 }

@@ -2,6 +2,7 @@
 // native HTTP client ('direct'); a browser goes through the relay's same-origin paths ('relay').
 import { Capacitor, CapacitorHttp } from '@capacitor/core';
 import { readAnswer, takeEarlyAnswer, type EarlyAnswer } from '../boot/early';
+import { staleAgeSeconds } from './staleness';
 
 export type TransportMode = 'direct' | 'relay';
 
@@ -23,6 +24,8 @@ export interface HttpGetResult {
    * (the native client may also hand over unparsed text). For `as: 'text'` the text.
    */
   body: unknown;
+  /** seconds old, when the relay answered with a copy past its freshness */
+  staleAge?: number;
 }
 
 export interface HttpClient {
@@ -64,7 +67,11 @@ export const browserHttpClient: HttpClient = {
     // the first forecast of a run may already be on its way, asked for before the app started
     const early = as === 'json' && !headers ? takeEarlyAnswer(url) : undefined;
     if (early) return awaitEarly(early, signal);
-    return readAnswer(await fetch(url, { method: 'GET', headers, signal }), as, signal);
+    const response = await fetch(url, { method: 'GET', headers, signal });
+    const answer: HttpGetResult = await readAnswer(response, as, signal);
+    const staleAge = staleAgeSeconds(response.headers);
+    if (staleAge !== undefined) answer.staleAge = staleAge;
+    return answer;
   },
 };
 

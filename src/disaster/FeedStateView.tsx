@@ -3,6 +3,7 @@ import { Icon } from '../dashboard/chrome/Icon';
 import { SlowNetworkLine } from '../dashboard/chrome/SlowNetwork';
 import { translate } from '../i18n/text';
 import { sectionView, type FeedState } from './feed';
+import { formatRelativeTime } from './format';
 import './feed.css';
 
 export interface FeedStateViewProps {
@@ -34,12 +35,16 @@ export function FeedStateView({ icon, title, detail, actionLabel, onAction, clas
   );
 }
 
-/** Shown above old content after a failed reload. */
-export function StaleNotice({ className }: { className?: string }) {
+/** Shown above old content after a failed reload; `since` dates the data when it is known. */
+export function StaleNotice({ className, since }: { className?: string; since?: number }) {
+  const age = since === undefined ? '' : formatRelativeTime(since);
   return (
     <p role="status" className={className ? `stale-notice ${className}` : 'stale-notice'}>
       <Icon name="error" size={17} />
-      <span>{translate('刷新失败，正在显示上次的内容')}</span>
+      <span>
+        {translate('刷新失败，正在显示上次的内容')}
+        {age ? <span className="stale-notice__age"> · {age}</span> : null}
+      </span>
     </p>
   );
 }
@@ -90,7 +95,7 @@ export function FeedSectionBody<T>({ state, placeholder, icon, unavailableTitle,
     case 'content':
       return (
         <>
-          {view.stale ? <StaleNotice /> : null}
+          {view.stale ? <StaleNotice since={view.staleSince} /> : null}
           {children(state.data as T)}
         </>
       );

@@ -102,12 +102,14 @@ interface SectionState {
   selectedId: string | null;
   sort: QuakeSort;
   shown: number;
+  /** when the shown data was fetched, if the relay could only give a stale copy */
+  staleSince?: number;
 }
 
 type Action =
   | { type: 'scope'; scope: QuakeScopeId }
   | { type: 'start'; background: boolean }
-  | { type: 'success'; data: QuakeFeed }
+  | { type: 'success'; data: QuakeFeed; staleSince?: number }
   | { type: 'failure'; error: string }
   | { type: 'settle' }
   | { type: 'select'; id: string }
@@ -131,6 +133,7 @@ export function quakeSectionReducer(state: SectionState, action: Action): Sectio
       return {
         ...state,
         data: action.data,
+        staleSince: action.staleSince,
         error: '',
         loading: false,
         refreshing: false,
@@ -281,14 +284,15 @@ export function QuakeSection({ userLocation, refreshTick }: QuakeSectionProps) {
     const mine = generation.current;
     dispatch({ type: 'start', background });
     let pending: Promise<QuakeFeed>;
+    let staleSince: number | undefined;
     try {
-      pending = loadQuakes(scope, { force });
+      pending = loadQuakes(scope, { force, onStale: (dataTime) => (staleSince = dataTime) });
     } catch (error) {
       pending = Promise.reject(error);
     }
     pending.then(
       (data) => {
-        if (mine === generation.current) dispatch({ type: 'success', data });
+        if (mine === generation.current) dispatch({ type: 'success', data, staleSince });
       },
       (error: unknown) => {
         if (mine !== generation.current) return;
@@ -351,7 +355,7 @@ export function QuakeSection({ userLocation, refreshTick }: QuakeSectionProps) {
     const left = sorted.length - rows.length;
     body = (
       <>
-        {state.error ? <StaleNotice /> : null}
+        {state.error || state.staleSince !== undefined ? <StaleNotice since={state.staleSince} /> : null}
         <Figures stats={stats} scopeLabel={scope.label} />
         <ScopeSwitch scope={state.scope} refreshing={state.refreshing} onChange={changeScope} />
 

@@ -26,6 +26,7 @@ export interface AlertFeed {
 
 export interface LoadOptions {
   force?: boolean;
+  onStale?: (dataTime: number) => void;
 }
 
 /** Filter and count order; the empty level collects every other warning. */
@@ -148,7 +149,7 @@ export function alertsUrl(): string {
 const readAlertFeed = perAnswer(toAlertFeed);
 
 export async function loadAlerts(options: LoadOptions = {}): Promise<AlertFeed> {
-  return readAlertFeed(await fetchJson(alertsUrl(), { force: Boolean(options.force) }));
+  return readAlertFeed(await fetchJson(alertsUrl(), { force: Boolean(options.force), onStale: options.onStale }));
 }
 
 /** Item counts per level, and the levels in filter order that have at least one item. */

@@ -97,6 +97,8 @@ describe('sectionView', () => {
     [{ loading: true, error: '', data: [] }, { kind: 'content', stale: false }],
     [{ loading: false, error: 'x', data: [] }, { kind: 'content', stale: true }],
     [{ loading: false, error: '', data: null }, { kind: 'none' }],
+    [{ loading: false, error: '', data: [], staleSince: 5 }, { kind: 'content', stale: true, staleSince: 5 }],
+    [{ loading: false, error: 'x', data: [], staleSince: 5 }, { kind: 'content', stale: true, staleSince: 5 }],
   ])('%j', (state, view) => {
     expect(sectionView(state)).toEqual(view);
   });
@@ -149,6 +151,26 @@ describe('feed loader in a section', () => {
     await act(async () => calls[3].resolve(['第二条']));
     expect(screen.queryByText('刷新失败，正在显示上次的内容')).toBeNull();
     expect(screen.getByText('第二条')).toBeTruthy();
+  });
+
+  it('shows the notice with the age of a stale copy the relay stood in with, until fresh data comes', async () => {
+    const answers: Array<[string[], number | undefined]> = [
+      [['旧的'], Date.now() - 12 * 60_000],
+      [['新的'], undefined],
+    ];
+    const load: FeedLoad<string[]> = async ({ onStale }) => {
+      const [data, staleSince] = answers.shift()!;
+      if (staleSince !== undefined) onStale?.(staleSince);
+      return data;
+    };
+    render(<Section load={load} />);
+    await flush();
+    expect(screen.getByText('旧的')).toBeTruthy();
+    expect(screen.getByRole('status').textContent).toContain('刷新失败，正在显示上次的内容 · 12 分钟前');
+    fireEvent.click(screen.getByRole('button', { name: 'refresh' }));
+    await flush();
+    expect(screen.getByText('新的')).toBeTruthy();
+    expect(screen.queryByText(/刷新失败/)).toBeNull();
   });
 
   it('ignores an answer that arrives after the view is gone', async () => {

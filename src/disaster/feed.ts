@@ -12,10 +12,14 @@ export interface FeedState<T> {
   error: string;
   /** result of the last successful load */
   data: T | null;
+  /** when `data` was fetched, if the relay could only give a stale copy of it */
+  staleSince?: number;
 }
 
 export interface FeedLoadOptions {
   force: boolean;
+  /** told when an answer behind the data was a stale copy, with the time it was fetched */
+  onStale?: (dataTime: number) => void;
 }
 
 /** A feed's one load operation: resolves with the feed's data or rejects with a showable message. */
@@ -76,16 +80,21 @@ export function createFeedController<T>(
     if (background) set({ refreshing: true, error: '' });
     else set({ loading: true, refreshing: false, error: '' });
 
+    // the oldest stale answer behind this load dates the whole result
+    let staleSince: number | undefined;
+    const onStale = (dataTime: number) => {
+      staleSince = staleSince === undefined ? dataTime : Math.min(staleSince, dataTime);
+    };
     let pending: Promise<T>;
     try {
-      pending = load({ force });
+      pending = load({ force, onStale });
     } catch (error) {
       pending = Promise.reject(error);
     }
     pending.then(
       (data) => {
         if (mine !== generation) return;
-        set({ loading: false, refreshing: false, error: '', data });
+        set({ loading: false, refreshing: false, error: '', data, staleSince });
       },
       (error: unknown) => {
         if (mine !== generation) return;
@@ -142,13 +151,17 @@ export function useFeedLoader<T>(load: FeedLoad<T>): FeedLoader<T> {
 export type SectionView =
   | { kind: 'placeholder' }
   | { kind: 'failure'; error: string }
-  | { kind: 'content'; stale: boolean }
+  | { kind: 'content'; stale: boolean; staleSince?: number }
   | { kind: 'none' };
 
-export function sectionView(state: Pick<FeedState<unknown>, 'loading' | 'error' | 'data'>): SectionView {
+export function sectionView(state: Pick<FeedState<unknown>, 'loading' | 'error' | 'data' | 'staleSince'>): SectionView {
   const hasData = state.data !== null && state.data !== undefined;
   if (state.loading && !hasData) return { kind: 'placeholder' };
   if (state.error && !hasData) return { kind: 'failure', error: state.error };
-  if (hasData) return { kind: 'content', stale: state.error !== '' };
+  if (hasData) {
+    // a relay that could not refresh the data stood in with an older copy: say so, and how old
+    if (state.staleSince !== undefined) return { kind: 'content', stale: true, staleSince: state.staleSince };
+    return { kind: 'content', stale: state.error !== '' };
+  }
   return { kind: 'none' };
 }

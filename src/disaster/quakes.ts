@@ -228,7 +228,7 @@ const readUsgsFeed = perAnswer(normaliseUsgsFeed);
 
 /** Fetches one scope (answered from the two-minute copy unless `force`). */
 export async function loadQuakes(scope: string = DEFAULT_QUAKE_SCOPE, options: Partial<FeedLoadOptions> = {}): Promise<QuakeFeed> {
-  const payload = await fetchJson(quakeFeedUrl(scope), { force: options.force === true });
+  const payload = await fetchJson(quakeFeedUrl(scope), { force: options.force === true, onStale: options.onStale });
   return scope === 'cenc' ? readCencBoard(payload) : readUsgsFeed(payload);
 }
 

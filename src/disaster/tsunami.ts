@@ -35,6 +35,7 @@ export interface TsunamiFeed {
 
 export interface LoadOptions {
   force?: boolean;
+  onStale?: (dataTime: number) => void;
 }
 
 /** The official page the section falls back to when a bulletin has no usable address. */
@@ -179,21 +180,22 @@ const readBulletins = perAnswer(collectBulletins);
 
 export async function loadTsunami(options: LoadOptions = {}, now: Date | number = Date.now()): Promise<TsunamiFeed> {
   const force = Boolean(options.force);
+  const { onStale } = options;
   const year = new Date(now).getFullYear();
 
   let active: TsunamiWarning[] = [];
   try {
-    active = readWarnings(await fetchJson(tsunamiActiveUrl(), { force }));
+    active = readWarnings(await fetchJson(tsunamiActiveUrl(), { force, onStale }));
   } catch {
     // The warnings list is a bonus: without it the banner simply shows the calm state.
     active = [];
   }
 
-  let history = readBulletins(await fetchJson(tsunamiHistoryUrl(year), { force }));
+  let history = readBulletins(await fetchJson(tsunamiHistoryUrl(year), { force, onStale }));
   if (history.length === 0) {
     // Early in a year there may be no bulletin yet; last year's list stands in.
     try {
-      history = readBulletins(await fetchJson(tsunamiHistoryUrl(year - 1), { force }));
+      history = readBulletins(await fetchJson(tsunamiHistoryUrl(year - 1), { force, onStale }));
     } catch {
       history = [];
     }

@@ -74,6 +74,7 @@ export interface TyphoonDetail extends TyphoonSummary {
 export interface TyphoonLoadOptions {
   force: boolean;
   signal?: AbortSignal;
+  onStale?: (dataTime: number) => void;
 }
 
 export const TYPHOON_FORMAT_ERROR_ZH = '台风数据格式异常';
@@ -105,12 +106,12 @@ export function typhoonViewPath(id: TyphoonId): string {
  * with the JSON object cut out. Relay: the relay has already cut it out.
  */
 export async function typhoonRequest(path: string, options: TyphoonLoadOptions): Promise<unknown> {
-  const { force, signal } = options;
+  const { force, signal, onStale } = options;
   if (isDirectMode()) {
     const text = await fetchText(`${NMC_TYPHOON_ORIGIN}${path}`, { force, signal, headers: { Referer: NMC_TYPHOON_PAGE } });
     return readWrapped(text);
   }
-  return fetchJson(path, { force, signal });
+  return fetchJson(path, { force, signal, onStale });
 }
 
 const readWrapped = perAnswer((text) => extractJsonObject(text as string));

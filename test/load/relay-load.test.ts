@@ -1,11 +1,13 @@
 // The relay under load: 1000 concurrent connections for 30 s over a mix of paths, against the fake
-// upstream on loopback. It must not crash, answer only the statuses each path should give, keep its
-// memory bounded and still answer /healthz at once afterwards.
+// upstream on loopback. The relay runs as production runs it (compiled, plain node). It must not
+// crash, answer every request in time with the status its path should give, keep its memory
+// bounded and still answer /healthz at once afterwards.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import autocannon from 'autocannon';
-import { spawn, type ChildProcess } from 'node:child_process';
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { createServer } from 'node:net';
+import path from 'node:path';
 
 const DURATION_S = 30;
 const CONNECTIONS = 1000;
@@ -34,8 +36,18 @@ async function waitFor(url: string): Promise<void> {
   throw new Error(`${url} did not come up`);
 }
 
-function start(script: string, env: Record<string, string>): ChildProcess {
-  return spawn(process.execPath, ['--import', 'tsx', script], { env: { ...process.env, ...env }, stdio: 'ignore' });
+function start(script: string, env: Record<string, string>, compiled = false): ChildProcess {
+  const args = compiled ? [script] : ['--import', 'tsx', script];
+  return spawn(process.execPath, args, { env: { ...process.env, ...env }, stdio: 'ignore' });
+}
+
+/** The relay compiled the way `npm run build` compiles it. */
+function buildRelay(): string {
+  // inside the project, so that its packages resolve from node_modules as they do for dist-server/
+  const out = path.resolve('node_modules/.cache/relay-load/main.js');
+  const esbuild = path.resolve('node_modules/.bin/esbuild');
+  execFileSync(esbuild, ['server/main.ts', '--bundle', '--platform=node', '--format=esm', '--target=node20', '--packages=external', `--outfile=${out}`, '--log-level=warning']);
+  return out;
 }
 
 const rssMiB = (pid: number) => Number(/VmRSS:\s+(\d+)/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'))?.[1] ?? 0) / 1024;
@@ -69,7 +81,7 @@ describe('relay under load', () => {
     await waitFor(`${upstream}/__health`);
     const env: Record<string, string> = { PORT: String(relayPort), HOST: '127.0.0.1', STATIC_DIR: 'dist' };
     for (const name of ['DISTRICT', 'HOTBOARD', 'USGS', 'TYPHOON', 'NMC', 'NMEFC', 'NSMC', 'CMA', 'WEATHER_NEWS']) env[`UPSTREAM_${name}`] = upstream;
-    relay = start('server/main.ts', env);
+    relay = start(buildRelay(), env, true);
     origin = `http://127.0.0.1:${relayPort}`;
     await waitFor(`${origin}/healthz`);
   }, 60_000);
@@ -107,16 +119,15 @@ describe('relay under load', () => {
       errorCodes.set(code, (errorCodes.get(code) ?? 0) + 1);
     });
     const result = await finished;
+    if (process.env.LOAD_VERBOSE) console.log('TIMEOUTS', result.timeouts, 'ERRORS', result.errors, 'TOTAL', result.requests.total, 'p99', result.latency.p99, 'max', result.latency.max);
     clearInterval(sampler);
 
     expect(relay.exitCode).toBeNull();
     expect(Object.fromEntries(unexpected)).toEqual({});
-    // A request that waits past the 10 s client limit shows up as a time-out. On a loaded CI machine a
-    // handful of the ~10^6 requests can; more than one in 2000 means the relay is stalling.
-    errorCodes.delete('request timed out');
+    // every request answered within the 10 s client limit, none failed
     expect(Object.fromEntries(errorCodes)).toEqual({});
-    expect(result.errors - result.timeouts).toBe(0);
-    expect(result.timeouts).toBeLessThanOrEqual(result.requests.total / 2000);
+    expect(result.errors).toBe(0);
+    expect(result.timeouts).toBe(0);
     expect(result.requests.total).toBeGreaterThan(10_000);
     // bounded: the cache is capped, so a long run may not keep growing the process
     expect(peak).toBeLessThan(Math.max(before * 3, before + 400));
