@@ -47,6 +47,7 @@ import { writeConsent } from './storage';
 import { adoptFirstLoad, type FirstLoad } from './firstLoad';
 import { initialRootState, rootReducer, sheetAfterLegalClose, type LegalDocId, type SheetId } from './state';
 import './app.css';
+import './narrow.css';
 import { TabBoundary } from './ErrorBoundary';
 import { applyLanguage, effectiveTheme, textSizeMarker, useLanguage, useSystemPrefersLight } from './appearance';
 
