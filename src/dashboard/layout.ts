@@ -1,6 +1,6 @@
 // Widget registry and the pure layout operations. The root screen holds the layout;
 // every operation here returns a new layout (or the same object when nothing changes).
-import { translate } from '../i18n/text';
+import { pickText, translate } from '../i18n/text';
 import type { WidgetGroupKey, WidgetId, WidgetLayout } from './types';
 
 export type DashboardTab = 'weather' | 'satellite';
@@ -224,7 +224,7 @@ export function resetNotice(): string {
   return translate('已恢复默认组件布局');
 }
 
-/** Notice for a pressed life index; the full-width colon is kept in both languages. */
+/** Notice for a pressed life index: "穿衣：…" / "Clothing: …". */
 export function lifeIndexNotice(index: { label: string; advice: string }): string {
-  return `${index.label}：${index.advice}`;
+  return `${index.label}${pickText('：', ': ')}${index.advice}`;
 }
