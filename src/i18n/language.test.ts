@@ -78,3 +78,18 @@ describe('changing the language while running', () => {
     expect(placeInLanguage(false, chinese)).toBe(chinese);
   });
 });
+
+describe('China time on other devices', async () => {
+  const { chinaZoneTag, inChinaTime } = await import('../data/zone');
+  it.each([
+    ['zh', true, '14:00', '', '14:00'],
+    ['zh', false, '14:00', '北京时间', '北京时间 14:00'],
+    ['en', false, '14:00', 'China time', '14:00 China time'],
+    ['en', true, '12/31 14:00', '', '12/31 14:00'],
+    ['en', false, '', 'China time', ''],
+  ] as const)('%s, on China time %s: %s', (language, onChinaTime, text, tag, shown) => {
+    setLang(language);
+    expect(chinaZoneTag(onChinaTime)).toBe(tag);
+    expect(inChinaTime(text, onChinaTime)).toBe(shown);
+  });
+});
