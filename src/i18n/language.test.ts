@@ -93,3 +93,26 @@ describe('China time on other devices', async () => {
     expect(inChinaTime(text, onChinaTime)).toBe(shown);
   });
 });
+
+describe('a shown report after a change of language', async () => {
+  const { fixtureReport } = await import('../dashboard/testReport');
+  const { reportInLanguage } = await import('../data/forecast');
+
+  it('is rebuilt from the same answers in the new language, and back', () => {
+    setLang('zh');
+    const chinese = fixtureReport();
+    expect([chinese.location.name, chinese.location.country, chinese.current.text]).toEqual(['北京', '中国', '晴']);
+    setLang('en');
+    const english = reportInLanguage(chinese);
+    expect([english.location.name, english.location.country, english.current.text]).toEqual(['Beijing', 'China', 'Clear']);
+    expect(english.hourly).toHaveLength(chinese.hourly.length);
+    setLang('zh');
+    const again = reportInLanguage(english);
+    expect([again.location.name, again.location.province, again.current.text]).toEqual(['北京', '北京市', '晴']);
+  });
+
+  it('a report it does not know comes back unchanged', () => {
+    const report = { ...fixtureReport() };
+    expect(reportInLanguage(report)).toBe(report);
+  });
+});
