@@ -2,9 +2,9 @@
 // and the pull-to-refresh reloads, and decides which tab and which sheets are drawn.
 import { lazy, memo, Suspense, useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef } from 'react';
 import { flushSync } from 'react-dom';
-import type { Place, TabId, Theme, ToastTone, Unit } from '../data/types';
+import type { LanguageChoice, Place, TabId, TextSize, ThemeChoice, ToastTone, Unit } from '../data/types';
 import type { LayoutControls, WidgetId } from '../dashboard/types';
-import { loadWeatherReport } from '../data/forecast';
+import { loadWeatherReport, reportInLanguage } from '../data/forecast';
 import { isAbortError } from '../data/http';
 import { reverseLookup, searchDistricts, shortPlaceLabel } from '../data/places';
 import { transportMode } from '../data/transport';
@@ -33,7 +33,8 @@ import { SettingsSheet } from '../sheets/SettingsSheet';
 import { ConsentSheet } from '../sheets/ConsentSheet';
 import { LegalSheet } from '../sheets/LegalSheet';
 import { DonateSheet } from '../sheets/DonateSheet';
-import { documentLang } from '../i18n/lang';
+import { documentLang, isEnglish } from '../i18n/lang';
+import { placeInLanguage } from '../i18n/translators';
 import { pickText, translate } from '../i18n/text';
 import { Footer } from './Footer';
 import { documentTitle, THEME_COLOURS } from './documentTitle';
@@ -47,7 +48,9 @@ import { clearDeviceData } from './clearData';
 import { adoptFirstLoad, type FirstLoad } from './firstLoad';
 import { initialRootState, rootReducer, sheetAfterLegalClose, type LegalDocId, type SheetId } from './state';
 import './app.css';
+import './narrow.css';
 import { TabBoundary } from './ErrorBoundary';
+import { applyLanguage, effectiveTheme, textSizeMarker, useLanguage, useSystemPrefersLight } from './appearance';
 
 // Tabs other than weather load their code only when opened.
 const SatelliteTab = lazy(() => import('../dashboard/SatelliteTab'));
@@ -62,9 +65,24 @@ export const AUTO_LOCATE_DELAY_MS = 450;
 export const SEARCH_DELAY_MS = 550;
 
 const PAGE_BARS: Record<Exclude<TabId, 'weather'>, { icon: string; label: string }> = {
-  satellite: { icon: 'satellite_alt', label: translate('卫星云图') },
-  news: { icon: 'newspaper', label: translate('气象新闻') },
-  disaster: { icon: 'crisis_alert', label: translate('自然灾害') },
+  satellite: {
+    icon: 'satellite_alt',
+    get label() {
+      return translate('卫星云图');
+    },
+  },
+  news: {
+    icon: 'newspaper',
+    get label() {
+      return translate('气象新闻');
+    },
+  },
+  disaster: {
+    icon: 'crisis_alert',
+    get label() {
+      return translate('自然灾害');
+    },
+  },
 };
 
 function errorMessage(error: unknown): string {
@@ -82,6 +100,7 @@ function TabFallback() {
 export function App({ firstLoad = null }: { firstLoad?: FirstLoad | null } = {}) {
   const [state, dispatch] = useReducer(rootReducer, undefined, () => {
     const start = initialRootState(readStoredStart());
+    applyLanguage(start.language);
     // an answer that is already in is drawn by the very first render
     const done = adoptFirstLoad(firstLoad, start.currentPlace)?.settled;
     return done ? rootReducer(start, { type: 'loadSuccess', report: done.report, at: done.at }) : start;
@@ -109,7 +128,16 @@ export function App({ firstLoad = null }: { firstLoad?: FirstLoad | null } = {})
   const setQuery = useCallback((query: string) => dispatch({ type: 'setQuery', query }), []);
   const setSearchOpen = useCallback((open: boolean) => dispatch({ type: 'setSearchOpen', open }), []);
   const setUnit = useCallback((unit: Unit) => dispatch({ type: 'setUnit', unit }), []);
-  const setTheme = useCallback((theme: Theme) => dispatch({ type: 'setTheme', theme }), []);
+  const setTheme = useCallback((theme: ThemeChoice) => dispatch({ type: 'setTheme', theme }), []);
+  const setLanguage = useCallback((language: LanguageChoice) => {
+    // switched before the state, so that the very next drawing is in the new language
+    applyLanguage(language);
+    dispatch({ type: 'setLanguage', language });
+  }, []);
+  const setTextSize = useCallback((textSize: TextSize) => dispatch({ type: 'setTextSize', textSize }), []);
+  const language = useLanguage(state.language);
+  const prefersLight = useSystemPrefersLight();
+  const theme = effectiveTheme(state.theme, prefersLight);
   // settings reopened by closing the donate sheet gives the focus back to its donate row
   const backFromDonate = useRef(false);
   const openSettings = useCallback(() => {
@@ -199,17 +227,39 @@ export function App({ firstLoad = null }: { firstLoad?: FirstLoad | null } = {})
   useEffect(() => writeFavorites(state.favorites), [state.favorites]);
   useEffect(() => writeLayout(state.layout), [state.layout]);
   useEffect(() => {
+    writeSettings({ theme: state.theme, unit: state.unit, language: state.language, textSize: state.textSize });
+  }, [state.theme, state.unit, state.language, state.textSize]);
+  useLayoutEffect(() => {
     const root = document.documentElement;
-    root.setAttribute('data-theme', state.theme);
-    document.querySelector('meta[name="theme-color"]')?.setAttribute('content', THEME_COLOURS[state.theme]);
-    writeSettings({ theme: state.theme, unit: state.unit });
-  }, [state.theme, state.unit]);
-  useEffect(() => {
-    document.documentElement.lang = documentLang;
-  }, []);
+    root.setAttribute('data-theme', theme);
+    document.querySelector('meta[name="theme-color"]')?.setAttribute('content', THEME_COLOURS[theme]);
+  }, [theme]);
+  useLayoutEffect(() => {
+    const marker = textSizeMarker(state.textSize);
+    if (marker) document.documentElement.setAttribute('data-text-size', marker);
+    else document.documentElement.removeAttribute('data-text-size');
+  }, [state.textSize]);
+  // --- language: the page, the report and the stored places follow a change before it is drawn
+  const shownLanguage = useRef(language);
+  useLayoutEffect(() => {
+    const root = document.documentElement;
+    root.lang = documentLang;
+    // the head script's marker only matters for the next start, which reads the stored choice again
+    root.removeAttribute('data-lang');
+    if (shownLanguage.current === language) return;
+    shownLanguage.current = language;
+    const { report: shown, currentPlace: place, favorites, results } = stateRef.current;
+    dispatch({
+      type: 'relocalize',
+      report: shown ? reportInLanguage(shown) : null,
+      currentPlace: placeInLanguage(isEnglish, place),
+      favorites: favorites.map((saved) => placeInLanguage(isEnglish, saved)),
+      results: results.map((found) => placeInLanguage(isEnglish, found)),
+    });
+  }, [language]);
   useEffect(() => {
     document.title = documentTitle(state.activeTab, state.report, state.unit);
-  }, [state.activeTab, state.report, state.unit]);
+  }, [state.activeTab, state.report, state.unit, language]);
 
   // --- locating
   const locatorRef = useRef<Locator | null>(null);
@@ -344,7 +394,7 @@ export function App({ firstLoad = null }: { firstLoad?: FirstLoad | null } = {})
           onSelect={choosePlace}
           onLocate={locateNow}
           locating={state.locating}
-          theme={state.theme}
+          theme={theme}
           onSettings={openSettings}
         />
         <QuickBar
@@ -379,7 +429,7 @@ export function App({ firstLoad = null }: { firstLoad?: FirstLoad | null } = {})
     const bar = PAGE_BARS[tab];
     screen = (
       <>
-        <PageTopBar icon={bar.icon} label={bar.label} theme={state.theme} setTheme={setTheme} onSettings={openSettings} />
+        <PageTopBar icon={bar.icon} label={bar.label} theme={theme} setTheme={setTheme} onSettings={openSettings} />
         <Suspense fallback={<TabFallback />}>
           {tab === 'satellite' && <SatelliteTab {...layoutControls} />}
           {tab === 'news' && <NewsPage />}
@@ -394,7 +444,8 @@ export function App({ firstLoad = null }: { firstLoad?: FirstLoad | null } = {})
   const covered = sheet === 'settings' || sheet === 'cities' || sheet === 'donate' || sheet === 'privacy' || sheet === 'terms' || !state.consentGiven;
   return (
     <div className={editing ? 'app is-editing' : 'app'} data-tab={tab} data-editing={editing ? 'true' : undefined}>
-      <main className="app__main" key={tab} inert={covered}>
+      {/* every screen is drawn afresh in a new language; its data comes from the same answers */}
+      <main className="app__main" key={`${tab}:${language}`} inert={covered}>
         <TabBoundary tab={tab}>{screen}</TabBoundary>
         <Footer tab={tab} report={report} updatedAt={state.updatedAt} onOpenDoc={openDoc} />
       </main>
@@ -409,6 +460,10 @@ export function App({ firstLoad = null }: { firstLoad?: FirstLoad | null } = {})
           setUnit={setUnit}
           theme={state.theme}
           setTheme={setTheme}
+          language={state.language}
+          setLanguage={setLanguage}
+          textSize={state.textSize}
+          setTextSize={setTextSize}
           onOpenDoc={openDoc}
           onOpenDonate={() => openSheet('donate')}
           onClose={() => openSheet(null)}

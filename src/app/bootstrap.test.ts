@@ -7,13 +7,18 @@ import { describe, expect, it } from 'vitest';
 const html = readFileSync(join(process.cwd(), 'index.html'), 'utf8');
 const script = /<script>([\s\S]*?)<\/script>/.exec(html)![1];
 
-function themeFor(getItem: (key: string) => string | null): string | undefined {
+function pageFor(getItem: (key: string) => string | null, prefersLight?: boolean): Record<string, string> {
   const attributes: Record<string, string> = {};
   runInNewContext(script, {
     localStorage: { getItem },
+    ...(prefersLight === undefined ? {} : { matchMedia: (query: string) => ({ matches: query === '(prefers-color-scheme: light)' && prefersLight }) }),
     document: { documentElement: { setAttribute: (name: string, value: string) => (attributes[name] = value) } },
   });
-  return attributes['data-theme'];
+  return attributes;
+}
+
+function themeFor(getItem: (key: string) => string | null): string | undefined {
+  return pageFor(getItem)['data-theme'];
 }
 
 describe('theme bootstrap', () => {
@@ -40,5 +45,22 @@ describe('theme bootstrap', () => {
         throw new Error('SecurityError');
       }),
     ).toBe('dark');
+  });
+
+  it.each([
+    ['system theme, system light', '{"theme":"system"}', true, { 'data-theme': 'light' }],
+    ['system theme, system dark', '{"theme":"system"}', false, { 'data-theme': 'dark' }],
+    ['system theme where the scheme cannot be asked', '{"theme":"system"}', undefined, { 'data-theme': 'dark' }],
+    ['a light choice whatever the system', '{"theme":"light"}', false, { 'data-theme': 'light' }],
+    [
+      'English and a larger text',
+      '{"theme":"dark","language":"en","textSize":"larger"}',
+      false,
+      { 'data-theme': 'dark', 'data-lang': 'en', lang: 'en', 'data-text-size': 'larger' },
+    ],
+    ['Chinese chosen', '{"language":"zh","textSize":"large"}', false, { 'data-theme': 'dark', 'data-lang': 'zh', lang: 'zh-CN', 'data-text-size': 'large' }],
+    ['unknown language and size leave the page as it is', '{"language":"de","textSize":"huge"}', false, { 'data-theme': 'dark' }],
+  ])('%s', (_, stored, prefersLight, attributes) => {
+    expect(pageFor((key) => (key === 'tovella.settings.v2' ? stored : null), prefersLight)).toEqual(attributes);
   });
 });

@@ -51,7 +51,12 @@ export function writeFavorites(favorites: Place[]): void {
 }
 
 export function writeSettings(settings: Settings): void {
-  writeStored(STORAGE_KEYS.settings, { theme: settings.theme, unit: settings.unit });
+  writeStored(STORAGE_KEYS.settings, {
+    theme: settings.theme,
+    unit: settings.unit,
+    language: settings.language,
+    textSize: settings.textSize,
+  });
 }
 
 export function writeLayout(layout: WidgetLayout): void {

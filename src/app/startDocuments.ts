@@ -1,6 +1,6 @@
 // The stored documents the first screen needs before anything else: the place to show and the
 // settings. Kept apart from the rest so that the start-up script can read them without the app.
-import type { Place, Settings, Theme, Unit } from '../data/types';
+import type { LanguageChoice, Place, Settings, TextSize, ThemeChoice, Unit } from '../data/types';
 import { DEFAULT_PLACE } from '../data/defaultCities';
 
 export type LocationSource = 'auto' | 'manual';
@@ -55,9 +55,20 @@ export function readLocationDocument(raw: unknown): { place: Place; source: Loca
   return { place: place && !isEmptyPlace(place) ? place : { ...DEFAULT_PLACE }, source };
 }
 
+function oneOf<T extends string>(value: unknown, choices: readonly T[], fallback: T): T {
+  return typeof value === 'string' && (choices as readonly string[]).includes(value) ? (value as T) : fallback;
+}
+
+export const THEME_CHOICES: readonly ThemeChoice[] = ['dark', 'light', 'system'];
+export const LANGUAGE_CHOICES: readonly LanguageChoice[] = ['system', 'zh', 'en'];
+export const TEXT_SIZES: readonly TextSize[] = ['standard', 'large', 'larger'];
+
+/** Documents written before a member existed, or with a value we do not know, take its default. */
 export function readSettings(raw: unknown): Settings {
   const doc = isRecord(raw) ? raw : {};
-  const theme: Theme = doc.theme === 'light' ? 'light' : 'dark';
+  const theme = oneOf(doc.theme, THEME_CHOICES, 'dark');
   const unit: Unit = doc.unit === 'F' ? 'F' : 'C';
-  return { theme, unit };
+  const language = oneOf(doc.language, LANGUAGE_CHOICES, 'system');
+  const textSize = oneOf(doc.textSize, TEXT_SIZES, 'standard');
+  return { theme, unit, language, textSize };
 }

@@ -1,5 +1,5 @@
 // Root state of the app and the one reducer that changes it, one event at a time.
-import type { Place, TabId, Theme, Toast, ToastTone, Unit, WeatherReport } from '../data/types';
+import type { LanguageChoice, Place, TabId, TextSize, ThemeChoice, Toast, ToastTone, Unit, WeatherReport } from '../data/types';
 import type { WidgetId, WidgetLayout } from '../dashboard/types';
 import type { LocationSource, StoredStart } from './persisted';
 
@@ -18,7 +18,9 @@ export interface RootState {
   locationSource: LocationSource;
   favorites: Place[];
   unit: Unit;
-  theme: Theme;
+  theme: ThemeChoice;
+  language: LanguageChoice;
+  textSize: TextSize;
   report: WeatherReport | null;
   loading: boolean;
   loadError: string;
@@ -53,7 +55,10 @@ export type RootAction =
   | { type: 'setLocating'; locating: boolean }
   | { type: 'setFavorites'; favorites: Place[] }
   | { type: 'setUnit'; unit: Unit }
-  | { type: 'setTheme'; theme: Theme }
+  | { type: 'setTheme'; theme: ThemeChoice }
+  | { type: 'setLanguage'; language: LanguageChoice }
+  | { type: 'setTextSize'; textSize: TextSize }
+  | { type: 'relocalize'; report: WeatherReport | null; currentPlace: Place; favorites: Place[]; results: Place[] }
   | { type: 'agree' }
   | { type: 'openSheet'; sheet: SheetId | null }
   | { type: 'switchTab'; tab: TabId }
@@ -70,6 +75,8 @@ export function initialRootState(stored: StoredStart): RootState {
     favorites: stored.favorites,
     unit: stored.settings.unit,
     theme: stored.settings.theme,
+    language: stored.settings.language,
+    textSize: stored.settings.textSize,
     report: null,
     loading: true,
     loadError: '',
@@ -132,6 +139,13 @@ export function rootReducer(state: RootState, action: RootAction): RootState {
       return state.unit === action.unit ? state : { ...state, unit: action.unit };
     case 'setTheme':
       return state.theme === action.theme ? state : { ...state, theme: action.theme };
+    case 'setLanguage':
+      return state.language === action.language ? state : { ...state, language: action.language };
+    case 'setTextSize':
+      return state.textSize === action.textSize ? state : { ...state, textSize: action.textSize };
+    case 'relocalize':
+      // the same data in the new language: nothing is loaded again
+      return { ...state, report: action.report, currentPlace: action.currentPlace, favorites: action.favorites, results: action.results };
     case 'agree':
       return { ...state, consentGiven: true, openSheet: null };
     case 'openSheet':

@@ -115,13 +115,13 @@ describe('weather dashboard', () => {
     expect(container.querySelector('.week-card__max')?.textContent).toBe(`${max}°`);
   });
 
-  it('shows a life index as a notice with a full-width colon', () => {
+  it('shows a life index as a notice, with a half-width colon in English', () => {
     const showToast = vi.fn();
     const { container } = render(<Harness report={fixtureReport()} showToast={showToast} />);
     const cells = container.querySelectorAll('.life-card__cell');
     expect(cells).toHaveLength(6);
     fireEvent.click(cells[0]);
-    expect(showToast).toHaveBeenCalledWith(expect.stringMatching(/^.+：.+$/), 'info');
+    expect(showToast).toHaveBeenCalledWith(expect.stringMatching(/^[^：]+: .+$/), 'info');
   });
 });
 

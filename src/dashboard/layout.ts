@@ -1,6 +1,6 @@
 // Widget registry and the pure layout operations. The root screen holds the layout;
 // every operation here returns a new layout (or the same object when nothing changes).
-import { translate } from '../i18n/text';
+import { pickText, translate } from '../i18n/text';
 import type { WidgetGroupKey, WidgetId, WidgetLayout } from './types';
 
 export type DashboardTab = 'weather' | 'satellite';
@@ -22,47 +22,69 @@ export interface WidgetGroup {
   widgets: WidgetEntry[];
 }
 
+// Labels are read through the dictionary each time, so they follow a change of language.
 function entry(id: WidgetId, label: string, description: string, icon: string): WidgetEntry {
-  return { id, label: translate(label), description: translate(description), icon };
+  return {
+    id,
+    get label() {
+      return translate(label);
+    },
+    get description() {
+      return translate(description);
+    },
+    icon,
+  };
 }
 
-/** Labels go through the dictionary once, here. */
+function group(key: WidgetGroupKey, label: string, widgets: WidgetEntry[]): WidgetGroup {
+  return {
+    key,
+    get label() {
+      return translate(label);
+    },
+    widgets,
+  };
+}
+
 export const widgetRegistry: readonly WidgetGroup[] = [
-  {
-    key: 'main',
-    label: translate('天气 · 主区域'),
-    widgets: [
-      entry('hero', '实时天气', '温度、体感与今日概览', 'wb_sunny'),
-      entry('hourly', '24 小时', '逐小时气温与降水概率', 'schedule'),
-      entry('metrics', '此刻细节', '湿度、风力、气压等指标', 'dashboard'),
-    ],
-  },
-  {
-    key: 'side',
-    label: translate('天气 · 侧栏'),
-    widgets: [
-      entry('daily', '7 天预报', '未来一周天气与温度趋势', 'calendar_month'),
-      entry('air', '空气质量', 'AQI 与主要污染物', 'air'),
-      entry('sun', '日照轨迹', '日出、日落与白昼时长', 'wb_twilight'),
-      entry('life', '生活指数', '穿衣、钓鱼、运动等建议', 'spa'),
-      entry('rain', '降水提醒', '未来 24 小时降雨时段', 'rainy'),
-    ],
-  },
-  {
-    key: 'cloud',
-    label: translate('云图 · 卫星与雷达'),
-    widgets: [
-      entry('satellite', '卫星云图', '风云四号 B 星真彩云图', 'satellite_alt'),
-      entry('radar', '雷达拼图', '全国组合反射率回波', 'radar'),
-    ],
-  },
+  group('main', '天气 · 主区域', [
+    entry('hero', '实时天气', '温度、体感与今日概览', 'wb_sunny'),
+    entry('hourly', '24 小时', '逐小时气温与降水概率', 'schedule'),
+    entry('metrics', '此刻细节', '湿度、风力、气压等指标', 'dashboard'),
+  ]),
+  group('side', '天气 · 侧栏', [
+    entry('daily', '7 天预报', '未来一周天气与温度趋势', 'calendar_month'),
+    entry('air', '空气质量', 'AQI 与主要污染物', 'air'),
+    entry('sun', '日照轨迹', '日出、日落与白昼时长', 'wb_twilight'),
+    entry('life', '生活指数', '穿衣、钓鱼、运动等建议', 'spa'),
+    entry('rain', '降水提醒', '未来 24 小时降雨时段', 'rainy'),
+  ]),
+  group('cloud', '云图 · 卫星与雷达', [
+    entry('satellite', '卫星云图', '风云四号 B 星真彩云图', 'satellite_alt'),
+    entry('radar', '雷达拼图', '全国组合反射率回波', 'radar'),
+  ]),
 ];
 
 export const GROUP_KEYS: readonly WidgetGroupKey[] = widgetRegistry.map((g) => g.key);
 
 export const WidgetInfo: Readonly<Record<string, WidgetInfoEntry>> = Object.freeze(
   Object.fromEntries(
-    widgetRegistry.flatMap((g) => g.widgets.map((w) => [w.id, { ...w, group: g.key }] as const)),
+    widgetRegistry.flatMap((g) =>
+      g.widgets.map((w): readonly [string, WidgetInfoEntry] => [
+        w.id,
+        {
+          id: w.id,
+          get label() {
+            return w.label;
+          },
+          get description() {
+            return w.description;
+          },
+          icon: w.icon,
+          group: g.key,
+        },
+      ]),
+    ),
   ),
 );
 
@@ -202,7 +224,7 @@ export function resetNotice(): string {
   return translate('已恢复默认组件布局');
 }
 
-/** Notice for a pressed life index; the full-width colon is kept in both languages. */
+/** Notice for a pressed life index: "穿衣：…" / "Clothing: …". */
 export function lifeIndexNotice(index: { label: string; advice: string }): string {
-  return `${index.label}：${index.advice}`;
+  return `${index.label}${pickText('：', ': ')}${index.advice}`;
 }

@@ -299,7 +299,8 @@ describe('labels and times', () => {
     expect(zh.hourMinute('')).toBe('—');
     const moment = new Date(2026, 4, 1, 14, 45);
     expect(zh.clockText(moment)).toBe('14:45');
-    expect(en.clockText(moment)).toBe('02:45 PM');
+    // one 24-hour clock in both languages
+    expect(en.clockText(moment)).toBe('14:45');
     expect(zh.clockText(null)).toBe('');
     expect(zh.longDate('2026-05-01 14:45:00')).toBe('5月1日星期五');
     expect(en.longDate('2026-05-01 14:45:00')).toBe('Friday, May 1');

@@ -275,9 +275,8 @@ export function hourMinute(timeText: string | null | undefined): string {
 
 // The first date formatter of a run costs a slow load of locale data, and the hero card needs two
 // of them on its first draw; the Chinese forms are fixed (the same text zh-CN formatting gives),
-// so they are written out here. English still goes through Intl, each formatter built once.
-let clockFormat: Intl.DateTimeFormat | null = null;
-let longDateFormat: Intl.DateTimeFormat | null = null;
+// so they are written out here. English still goes through Intl, built once per locale.
+let longDateFormat: { tag: string; format: Intl.DateTimeFormat } | null = null;
 const ZH_WEEKDAYS = ['星期日', '星期一', '星期二', '星期三', '星期四', '星期五', '星期六'];
 const twoDigits = (value: number) => String(value).padStart(2, '0');
 
@@ -285,17 +284,18 @@ export function clockText(moment: Date | number | string | null | undefined): st
   if (moment === null || moment === undefined || moment === '') return '';
   const date = moment instanceof Date ? moment : new Date(moment);
   if (Number.isNaN(date.getTime())) return '';
-  if (!isEnglish) return `${twoDigits(date.getHours())}:${twoDigits(date.getMinutes())}`;
-  clockFormat ??= new Intl.DateTimeFormat(localeTag, { hour: '2-digit', minute: '2-digit' });
-  return clockFormat.format(date);
+  // one 24-hour clock in both languages, as every other time on the screens is written
+  return `${twoDigits(date.getHours())}:${twoDigits(date.getMinutes())}`;
 }
 
 export function longDate(timeText: string): string {
   const date = new Date(String(timeText ?? '').replace(' ', 'T'));
   if (!timeText || Number.isNaN(date.getTime())) return timeText;
   if (!isEnglish) return `${date.getMonth() + 1}月${date.getDate()}日${ZH_WEEKDAYS[date.getDay()]}`;
-  longDateFormat ??= new Intl.DateTimeFormat(localeTag, { month: 'long', day: 'numeric', weekday: 'long' });
-  return longDateFormat.format(date);
+  if (longDateFormat?.tag !== localeTag) {
+    longDateFormat = { tag: localeTag, format: new Intl.DateTimeFormat(localeTag, { month: 'long', day: 'numeric', weekday: 'long' }) };
+  }
+  return longDateFormat.format.format(date);
 }
 
 /** Whole degrees in the chosen unit (values are always stored in °C), or "—". */

@@ -1,6 +1,6 @@
 // Forecast retrieval: the two Open-Meteo requests for a place and their normalisation
 // into one WeatherReport.
-import { localizePlace, translateWeatherText } from '../i18n/translators';
+import { localizePlace, placeInLanguage, translateWeatherText } from '../i18n/translators';
 import { conditionMeta } from './derive';
 import { airQualityUrl, forecastUrl, placeCoordinates } from './forecastUrls';
 import { abortError, fetchWeatherJson } from './http';
@@ -262,8 +262,39 @@ function buildLocation(place: Place, latitude: number, longitude: number): Repor
   });
 }
 
+interface ReportSource {
+  place: Place;
+  latitude: number;
+  longitude: number;
+  forecast: unknown;
+  air: unknown;
+}
+
+// the answers each report was built from, so that a change of language can rebuild it in place
+const reportSources = new WeakMap<WeatherReport, ReportSource>();
+
+/** The same report in the current language, rebuilt from its answers; the report itself when unknown. */
+export function reportInLanguage(report: WeatherReport): WeatherReport {
+  const source = reportSources.get(report);
+  if (!source) return report;
+  const place = placeInLanguage(false, source.place);
+  return buildWeatherReport(place, source.latitude, source.longitude, source.forecast, source.air);
+}
+
 /** Normalises the two answers; exported for tests and fixtures. */
 export function buildWeatherReport(
+  place: Place,
+  latitude: number,
+  longitude: number,
+  forecastResponse: unknown,
+  airResponse: unknown,
+): WeatherReport {
+  const report = buildReport(place, latitude, longitude, forecastResponse, airResponse);
+  reportSources.set(report, { place, latitude, longitude, forecast: forecastResponse, air: airResponse });
+  return report;
+}
+
+function buildReport(
   place: Place,
   latitude: number,
   longitude: number,

@@ -2,6 +2,8 @@
 // tab rebuilds its screen from them. Reading an answer is pure, so the result is kept with the answer
 // and a revisit costs nothing but the drawing.
 
+import { lang } from '../i18n/lang';
+
 const NO_RESULT = Symbol('none');
 
 /**
@@ -9,10 +11,17 @@ const NO_RESULT = Symbol('none');
  * kept), texts and other plain values by value, only the last one (a page text can be large).
  */
 export function perAnswer<R>(read: (answer: unknown) => R): (answer: unknown) => R {
-  const byObject = new WeakMap<object, R>();
+  // readers write their texts in the interface language, so a change of language starts afresh
+  let byObject = new WeakMap<object, R>();
   let lastValue: unknown = NO_RESULT;
   let lastResult: R | undefined;
+  let readIn = lang;
   return (answer: unknown): R => {
+    if (readIn !== lang) {
+      readIn = lang;
+      byObject = new WeakMap<object, R>();
+      lastValue = NO_RESULT;
+    }
     const isObject = (typeof answer === 'object' && answer !== null) || typeof answer === 'function';
     if (isObject) {
       const key = answer as object;

@@ -113,11 +113,18 @@ export interface WeatherReport {
 }
 
 export type Unit = 'C' | 'F';
+/** The theme a page is drawn in. */
 export type Theme = 'dark' | 'light';
+/** The theme the user chose: one of the two, or whatever the system prefers at the moment. */
+export type ThemeChoice = Theme | 'system';
+export type LanguageChoice = 'system' | 'zh' | 'en';
+export type TextSize = 'standard' | 'large' | 'larger';
 
 export interface Settings {
-  theme: Theme;
+  theme: ThemeChoice;
   unit: Unit;
+  language: LanguageChoice;
+  textSize: TextSize;
 }
 
 export type ToastTone = 'info' | 'error' | 'location';

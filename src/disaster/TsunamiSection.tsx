@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Icon } from '../dashboard/chrome/Icon';
-import { pickText, translate } from '../i18n/text';
+import { pickText, plural, translate } from '../i18n/text';
 import type { FeedState } from './feed';
 import { FeedSectionBody, FeedStateView } from './FeedStateView';
 import { formatShortDateTime } from './format';
@@ -43,7 +43,7 @@ function Banner({ feed }: { feed: TsunamiFeed }) {
         </span>
         <div className="hz-banner__body">
           <strong className="hz-banner__title">
-            {pickText(`生效中的海啸警报 ${count} 条`, `${count} active tsunami warning${count > 1 ? 's' : ''}`)}
+            {pickText(`生效中的海啸警报 ${count} 条`, `${count} active tsunami ${plural(count, 'warning', 'warnings')}`)}
           </strong>
           <p className="hz-banner__detail">{feed.active.map((w) => warningEntry(w)).join(' ｜ ')}</p>
         </div>

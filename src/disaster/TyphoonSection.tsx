@@ -3,7 +3,7 @@
 import { useCallback, useEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import { Icon } from '../dashboard/chrome/Icon';
 import { isEnglish } from '../i18n/lang';
-import { pickText, translate } from '../i18n/text';
+import { pickText, plural, translate } from '../i18n/text';
 import { errorMessage, isCancelError, type FeedState } from './feed';
 import { FeedSectionBody, FeedStateView } from './FeedStateView';
 import { formatShortDateTime } from './format';
@@ -64,7 +64,7 @@ export function stormLabel(storm: TyphoonSummary): string {
 }
 
 export function activeBannerTitle(count: number): string {
-  return pickText(`当前有 ${count} 个活跃台风`, `${count} active typhoon${count > 1 ? 's' : ''}`);
+  return pickText(`当前有 ${count} 个活跃台风`, `${count} active ${plural(count, 'typhoon', 'typhoons')}`);
 }
 
 const sameId = (a: TyphoonId | null | undefined, b: TyphoonId | null | undefined) =>

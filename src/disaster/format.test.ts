@@ -91,7 +91,7 @@ describe('English texts', () => {
     vi.resetModules();
   });
 
-  it('uses the English relative forms and the 12-hour clock', async () => {
+  it('uses the English relative forms and the 24-hour clock', async () => {
     vi.resetModules();
     vi.stubGlobal('navigator', { language: 'en-US' });
     const en = await import('./format');
@@ -100,7 +100,7 @@ describe('English texts', () => {
     expect(en.formatRelativeTime(now - 5 * 60_000, now)).toBe('5m ago');
     expect(en.formatRelativeTime(now - 3 * 3_600_000, now)).toBe('3h ago');
     expect(en.formatRelativeTime(now - 2 * 86_400_000, now)).toBe('2d ago');
-    expect(en.formatClockTime(new Date(2025, 0, 1, 21, 5).getTime())).toBe('09:05 PM');
+    expect(en.formatClockTime(new Date(2025, 0, 1, 21, 5).getTime())).toBe('21:05');
     expect(en.formatDistance(1234.5)).toBe('1,235 km');
   });
 

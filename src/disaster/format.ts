@@ -86,18 +86,11 @@ export function formatShortDateTime(time: number | null | undefined): string {
   return `${pad2(d.getMonth() + 1)}-${pad2(d.getDate())} ${pad2(d.getHours())}:${pad2(d.getMinutes())}`;
 }
 
-let clockFormat: Intl.DateTimeFormat | null = null;
-
-/** Hour and minute in the interface locale: 21:05 (zh-CN) or 09:05 PM (en-US). */
+/** Hour and minute on the 24-hour clock in both languages (21:05), in the device's time zone. */
 export function formatClockTime(time: number | null | undefined): string {
   if (typeof time !== 'number' || !Number.isFinite(time)) return '';
-  clockFormat ??= new Intl.DateTimeFormat(localeTag, {
-    hour: '2-digit',
-    minute: '2-digit',
-    ...(localeTag === 'zh-CN' ? { hourCycle: 'h23' as const } : {}),
-  });
-  // Some ICU builds put a narrow no-break space before AM/PM; keep one plain space everywhere.
-  return clockFormat.format(time).replace(/\u202f/g, ' ');
+  const d = new Date(time);
+  return `${pad2(d.getHours())}:${pad2(d.getMinutes())}`;
 }
 
 function finite(value: unknown): value is number {
@@ -115,12 +108,14 @@ export function greatCircleKm(
   return haversineKm(lat1, lng1, lat2, lng2);
 }
 
-let groupedFormat: Intl.NumberFormat | null = null;
+let groupedFormat: { tag: string; format: Intl.NumberFormat } | null = null;
 
 /** "3.4 km" below 10, else whole and grouped ("1,235 km"); '' when missing. */
 export function formatDistance(km: number | null | undefined): string {
   if (typeof km !== 'number' || !Number.isFinite(km)) return '';
   if (km < 10) return `${km.toFixed(1)} km`;
-  groupedFormat ??= new Intl.NumberFormat(localeTag, { maximumFractionDigits: 0, useGrouping: true });
-  return `${groupedFormat.format(Math.floor(km + 0.5))} km`;
+  if (groupedFormat?.tag !== localeTag) {
+    groupedFormat = { tag: localeTag, format: new Intl.NumberFormat(localeTag, { maximumFractionDigits: 0, useGrouping: true }) };
+  }
+  return `${groupedFormat.format.format(Math.floor(km + 0.5))} km`;
 }

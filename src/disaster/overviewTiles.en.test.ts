@@ -13,7 +13,7 @@ describe('overview tiles in English', () => {
     const none = tsunamiTile({ loading: false, data: { active: [], history: [], latest: null } });
     expect([none.value, none.sub]).toEqual(['No warnings', 'No tsunami bulletins']);
     const q = quakeTile({ loading: false, data: { items: [{ mag: 5.04 }] } });
-    expect([q.label, q.value, q.sub]).toEqual(['Earthquakes', '1 events', 'Max M5.0']);
+    expect([q.label, q.value, q.sub]).toEqual(['Earthquakes', '1 event', 'Max M5.0']);
     const a = alertTile({ loading: false, data: { total: 1350, items: [] } });
     expect([a.value, a.sub]).toEqual(['1350 alerts', 'Active nationwide']);
   });

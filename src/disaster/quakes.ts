@@ -46,27 +46,44 @@ export interface QuakeFeed {
   items: QuakeEvent[];
 }
 
-const USGS_SOURCE_NAME = pickText('美国地质调查局（USGS）', 'USGS');
-
+// Texts are getters so that they follow a change of language.
 /** In switch order; `day` is the default. */
 export const QUAKE_SCOPES: readonly QuakeScope[] = [
   {
     id: 'day',
-    label: pickText('24 小时', '24 hours'),
-    hint: pickText('USGS · 全球 M2.5 以上 · 过去 24 小时', 'USGS · Global M2.5+ · past 24 hours'),
-    sourceName: USGS_SOURCE_NAME,
+    get label() {
+      return pickText('24 小时', '24 hours');
+    },
+    get hint() {
+      return pickText('USGS · 全球 M2.5 以上 · 过去 24 小时', 'USGS · Global M2.5+ · past 24 hours');
+    },
+    get sourceName() {
+      return pickText('美国地质调查局（USGS）', 'USGS');
+    },
   },
   {
     id: 'week',
-    label: pickText('7 天', '7 days'),
-    hint: pickText('USGS · 全球 M4.5 以上 · 过去 7 天', 'USGS · Global M4.5+ · past 7 days'),
-    sourceName: USGS_SOURCE_NAME,
+    get label() {
+      return pickText('7 天', '7 days');
+    },
+    get hint() {
+      return pickText('USGS · 全球 M4.5 以上 · 过去 7 天', 'USGS · Global M4.5+ · past 7 days');
+    },
+    get sourceName() {
+      return pickText('美国地质调查局（USGS）', 'USGS');
+    },
   },
   {
     id: 'cenc',
-    label: pickText('中国台网', 'China CENC'),
-    hint: pickText('中国地震台网 · 近期地震测定', 'China Earthquake Networks Center · recent events'),
-    sourceName: pickText('中国地震台网', 'China Earthquake Networks Center'),
+    get label() {
+      return pickText('中国台网', 'China CENC');
+    },
+    get hint() {
+      return pickText('中国地震台网 · 近期地震测定', 'China Earthquake Networks Center · recent events');
+    },
+    get sourceName() {
+      return pickText('中国地震台网', 'China Earthquake Networks Center');
+    },
   },
 ];
 

@@ -1,6 +1,10 @@
-// The interface language is fixed once, before any screen is built.
+// The interface language. It starts from the user's stored choice (written onto the page by its head
+// script) or the browser's language, and can change while the app runs: the bindings below are live,
+// so every module that reads them at call time follows a change at once.
 
 export type Lang = 'zh' | 'en';
+/** The user's choice: the system's language, or one of the two. */
+export type LanguageSetting = 'system' | Lang;
 
 /** Primary subtag of a language value, lower-cased ("en-US" → "en"). */
 export function primarySubtag(value: string | null | undefined): string {
@@ -11,14 +15,45 @@ export function langFromValue(value: string | null | undefined): Lang {
   return primarySubtag(value) === 'en' ? 'en' : 'zh';
 }
 
-function startupLanguageValue(): string {
-  if (typeof navigator !== 'undefined' && navigator.language) return navigator.language;
-  return '';
+/** The language the system (browser or WebView) asks for. */
+export function systemLang(): Lang {
+  return langFromValue(typeof navigator !== 'undefined' ? navigator.language : '');
 }
 
-export const lang: Lang = langFromValue(startupLanguageValue());
-export const isEnglish: boolean = lang === 'en';
+export function resolveLanguage(setting: LanguageSetting, system: Lang = systemLang()): Lang {
+  return setting === 'system' ? system : setting;
+}
+
+function startupLang(): Lang {
+  // the page's head script marks an explicit stored choice before anything else runs
+  const marked = typeof document !== 'undefined' ? document.documentElement?.getAttribute('data-lang') : null;
+  return marked === 'en' || marked === 'zh' ? marked : systemLang();
+}
+
+export let lang: Lang = startupLang();
+export let isEnglish: boolean = lang === 'en';
 /** Locale tag for every date, time and number format. */
-export const localeTag: 'en-US' | 'zh-CN' = isEnglish ? 'en-US' : 'zh-CN';
+export let localeTag: 'en-US' | 'zh-CN' = isEnglish ? 'en-US' : 'zh-CN';
 /** Document language attribute. */
-export const documentLang: 'en' | 'zh-CN' = isEnglish ? 'en' : 'zh-CN';
+export let documentLang: 'en' | 'zh-CN' = isEnglish ? 'en' : 'zh-CN';
+
+const listeners = new Set<() => void>();
+
+/** Switches the interface language; listeners run only on a real change. */
+export function setLang(next: Lang): void {
+  if (next === lang) return;
+  lang = next;
+  isEnglish = next === 'en';
+  localeTag = isEnglish ? 'en-US' : 'zh-CN';
+  documentLang = isEnglish ? 'en' : 'zh-CN';
+  for (const listener of [...listeners]) listener();
+}
+
+export function currentLang(): Lang {
+  return lang;
+}
+
+export function subscribeLang(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}

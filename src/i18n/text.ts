@@ -1,10 +1,16 @@
 import { isEnglish } from './lang';
 import { dictionary } from './dictionary';
+import { fillPlurals, pluralIn } from './plural';
 
 export type TextValues = Record<string, string | number | null | undefined>;
 
 export function pickText(zh: string, en: string): string {
   return isEnglish ? en : zh;
+}
+
+/** The English word form for a count ("event" or "events"); Chinese gives `other`. */
+export function plural(count: number, one: string, other: string): string {
+  return pluralIn(isEnglish, count, one, other);
 }
 
 const PLACEHOLDER = /\{([A-Za-z0-9_]+)\}/g;
@@ -20,7 +26,7 @@ export function fillPlaceholders(text: string, values: TextValues): string {
 export function translateIn(english: boolean, zh: string, values?: TextValues): string {
   let text = zh;
   if (english && Object.prototype.hasOwnProperty.call(dictionary, zh)) text = dictionary[zh];
-  return values ? fillPlaceholders(text, values) : text;
+  return values ? fillPlaceholders(fillPlurals(text, values, english), values) : text;
 }
 
 export function translate(zh: string, values?: TextValues): string {

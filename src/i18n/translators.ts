@@ -157,6 +157,40 @@ export function localizePlaceIn<T extends Place>(english: boolean, place: T | nu
   return copy;
 }
 
+// English back to Chinese for the names of the table. A name written both with and without 市 goes
+// back to the form the field uses: provinces carry the suffix, city names drop it.
+function chineseName(field: (typeof PLACE_FIELDS)[number], text: string): string {
+  let found: string | undefined;
+  for (const [zh, en] of Object.entries(PLACE_NAMES)) {
+    if (en !== text) continue;
+    if (found === undefined) found = zh;
+    else if (field === 'province' ? zh.length > found.length : zh.length < found.length) found = zh;
+  }
+  return found ?? text;
+}
+
+/**
+ * A place written in either language, in the given one. Places are stored as they were shown,
+ * so after a change of language the names of the table are turned back; others stay as written.
+ */
+export function placeInLanguage<T extends Place>(english: boolean, place: T): T {
+  if (english) return localizePlaceIn(true, place);
+  let changed = false;
+  const copy: T = { ...place };
+  for (const field of PLACE_FIELDS) {
+    const text = copy[field];
+    if (!text) continue;
+    const zh = chineseName(field, text);
+    if (zh !== text) {
+      copy[field] = zh as T[typeof field];
+      changed = true;
+    }
+  }
+  if (!changed) return place;
+  if (typeof place.area === 'string' && place.area !== '') copy.area = areaLine(copy);
+  return copy;
+}
+
 export function localizePlace<T extends Place>(place: T): T;
 export function localizePlace<T extends Place>(place: T | null | undefined): T | null | undefined;
 export function localizePlace<T extends Place>(place: T | null | undefined): T | null | undefined {

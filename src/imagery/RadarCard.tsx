@@ -3,6 +3,7 @@
 import { useEffect, useReducer } from 'react';
 import { Icon } from '../dashboard/chrome/Icon';
 import { translate } from '../i18n/text';
+import { inChinaTime } from '../data/zone';
 import { ExternalLink, ImageryCaption, ImageryFrame, ImageryHeader } from './ImageryParts';
 import { chinaTimeLabel, NMC_RADAR_PAGE, RADAR_MAX_STEP, RADAR_REFRESH_MS, radarImageUrl, radarSlot } from './radar';
 import './imagery.css';
@@ -72,7 +73,7 @@ export function RadarCard() {
     return () => clearInterval(timer);
   }, []);
 
-  const time = chinaTimeLabel(state.slotTime);
+  const time = inChinaTime(chinaTimeLabel(state.slotTime));
   const { attempt } = state;
   const image = (
     <img

@@ -13,9 +13,15 @@ import { SatelliteCard } from './SatelliteCard';
 const img = () => document.querySelector('img') as HTMLImageElement;
 const src = () => img().getAttribute('src');
 
+// the frame times are China's; on a device on China time they carry no zone name
+beforeEach(() => {
+  vi.spyOn(Date.prototype, 'getTimezoneOffset').mockReturnValue(-480);
+});
+
 afterEach(() => {
   cleanup();
   vi.useRealTimers();
+  vi.restoreAllMocks();
   setTransportMode('relay');
 });
 

@@ -6,8 +6,20 @@ export const WEATHER_NEWS_PAGE = `${WEATHER_NEWS_ORIGIN}/`;
 export const CMA_NEWS_PAGE = `${CMA_ORIGIN}/2011xwzx/2011xqxxw/2011xqxyw/`;
 
 export const NEWS_SOURCES: readonly NewsSource[] = Object.freeze([
-  { id: 'weather', label: pickText('中国天气网', 'China Weather'), pageUrl: WEATHER_NEWS_PAGE },
-  { id: 'cma', label: pickText('中国气象局', 'CMA'), pageUrl: CMA_NEWS_PAGE },
+  {
+    id: 'weather',
+    get label() {
+      return pickText('中国天气网', 'China Weather');
+    },
+    pageUrl: WEATHER_NEWS_PAGE,
+  },
+  {
+    id: 'cma',
+    get label() {
+      return pickText('中国气象局', 'CMA');
+    },
+    pageUrl: CMA_NEWS_PAGE,
+  },
 ]);
 
 export const DEFAULT_NEWS_SOURCE: NewsSource = NEWS_SOURCES[0];

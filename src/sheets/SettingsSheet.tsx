@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type Ref } from 'react';
 import { createPortal } from 'react-dom';
-import type { Theme, Unit } from '../data/types';
+import type { LanguageChoice, TextSize, ThemeChoice, Unit } from '../data/types';
 import { Icon } from '../dashboard/chrome/Icon';
 import { OPEN_METEO_SITE } from './links';
 import { pickText, translate } from '../i18n/text';
@@ -9,7 +9,7 @@ import { ClearDataConfirm } from './ClearDataConfirm';
 import type { LegalDocId } from '../app/state';
 
 export interface ThemeOption {
-  id: Theme;
+  id: ThemeChoice;
   zh: string;
   en: string;
 }
@@ -19,14 +19,32 @@ export const APP_VERSION = '1.0.16';
 export const THEME_OPTIONS: readonly ThemeOption[] = [
   { id: 'dark', zh: '深色模式', en: 'Dark' },
   { id: 'light', zh: '浅色模式', en: 'Light' },
+  { id: 'system', zh: '跟随系统', en: 'System' },
+];
+
+// Each language is named in itself, so that it can be found whichever one is showing.
+export const LANGUAGE_OPTIONS: ReadonlyArray<{ id: LanguageChoice; zh: string; en: string; lang?: string }> = [
+  { id: 'system', zh: '跟随系统', en: 'System' },
+  { id: 'zh', zh: '中文', en: '中文', lang: 'zh-CN' },
+  { id: 'en', zh: 'English', en: 'English', lang: 'en' },
+];
+
+export const TEXT_SIZE_OPTIONS: ReadonlyArray<{ id: TextSize; zh: string; en: string }> = [
+  { id: 'standard', zh: '标准', en: 'Standard' },
+  { id: 'large', zh: '大', en: 'Large' },
+  { id: 'larger', zh: '特大', en: 'Larger' },
 ];
 
 export interface SettingsSheetProps {
   unit: Unit;
   setUnit(unit: Unit): void;
-  theme: Theme;
-  setTheme(theme: Theme): void;
+  theme: ThemeChoice;
+  setTheme(theme: ThemeChoice): void;
   themes?: readonly ThemeOption[];
+  language: LanguageChoice;
+  setLanguage(language: LanguageChoice): void;
+  textSize: TextSize;
+  setTextSize(textSize: TextSize): void;
   onOpenDoc(doc: LegalDocId): void;
   onOpenDonate(): void;
   onClose(): void;
@@ -44,7 +62,7 @@ function Segments<T extends string>({
   onChange,
 }: {
   label: string;
-  options: ReadonlyArray<{ id: T; text: string }>;
+  options: ReadonlyArray<{ id: T; text: string; lang?: string }>;
   value: T;
   onChange(id: T): void;
 }) {
@@ -59,7 +77,7 @@ function Segments<T extends string>({
           onClick={() => onChange(option.id)}
         >
           {option.id === value && <Icon name="check" size={18} />}
-          <span>{option.text}</span>
+          <span lang={option.lang}>{option.text}</span>
         </button>
       ))}
     </div>
@@ -80,6 +98,7 @@ function RowButton({ icon, text, onClick, buttonRef, danger = false }: { icon: s
 
 export function SettingsSheet(props: SettingsSheetProps) {
   const { unit, setUnit, theme, setTheme, themes = THEME_OPTIONS, onOpenDoc, onOpenDonate, onClose, onClearData, layer, focusDonate = false } = props;
+  const { language, setLanguage, textSize, setTextSize } = props;
   const [confirmingClear, setConfirmingClear] = useState(false);
   const title = translate('设置');
   const donateRef = useRef<HTMLButtonElement>(null);
@@ -110,6 +129,24 @@ export function SettingsSheet(props: SettingsSheetProps) {
             options={themes.map((option) => ({ id: option.id, text: pickText(option.zh, option.en) }))}
             value={theme}
             onChange={setTheme}
+          />
+        </section>
+        <section className="sheet-group">
+          <h3 className="sheet-group__label">{pickText('语言', 'Language')}</h3>
+          <Segments
+            label={pickText('语言', 'Language')}
+            options={LANGUAGE_OPTIONS.map((option) => ({ id: option.id, text: pickText(option.zh, option.en), lang: option.lang }))}
+            value={language}
+            onChange={setLanguage}
+          />
+        </section>
+        <section className="sheet-group">
+          <h3 className="sheet-group__label">{pickText('文字大小', 'Text size')}</h3>
+          <Segments
+            label={pickText('文字大小', 'Text size')}
+            options={TEXT_SIZE_OPTIONS.map((option) => ({ id: option.id, text: pickText(option.zh, option.en) }))}
+            value={textSize}
+            onChange={setTextSize}
           />
         </section>
         <section className="sheet-group">

@@ -2,6 +2,7 @@ import { useId, useMemo } from 'react';
 import type { Unit, WeatherReport } from '../../data/types';
 import { conditionIcon, formatTemperature } from '../../data/derive';
 import { translate } from '../../i18n/text';
+import { chinaZoneTag } from '../../data/zone';
 import { Icon } from '../chrome/Icon';
 import { areaPath, CHART_HEIGHT, chartPoints, COLUMN_WIDTH, curvePath, hourlyWindow, isNightHour } from './hourlyWindow';
 import './card.css';
@@ -26,6 +27,7 @@ export function HourlyCard({ data, unit }: HourlyCardProps) {
     [hours, unit],
   );
   const width = Math.max(COLUMN_WIDTH * hours.length, 1);
+  const zone = chinaZoneTag();
   const columns = { gridTemplateColumns: `repeat(${hours.length}, ${COLUMN_WIDTH}px)` };
 
   return (
@@ -38,6 +40,7 @@ export function HourlyCard({ data, unit }: HourlyCardProps) {
         <span className="hourly-card__legend">
           <span className="hourly-card__legend-dot" aria-hidden="true" />
           {translate('气温趋势')}
+          {zone ? <span className="card-zone">{` · ${zone}`}</span> : null}
         </span>
       </div>
       <div className="hourly-card__strip" role="region" tabIndex={0} aria-label={translate('未来24小时天气预报，可横向滚动')}>

@@ -1,6 +1,7 @@
 import { useMemo } from 'react';
 import type { WeatherReport } from '../../data/types';
 import { translate } from '../../i18n/text';
+import { chinaZoneTag } from '../../data/zone';
 import { Icon } from '../chrome/Icon';
 import { hourlyWindow } from './hourlyWindow';
 import { barHeightPercent, rainAxisLabels, rainTexts, summarizeRain } from './rainRuns';
@@ -13,6 +14,8 @@ export function RainCard({ data }: { data: WeatherReport }) {
   const { headline, detail } = rainTexts(hours, summary);
   const axis = rainAxisLabels(hours);
   const hasRun = summary.run !== null;
+  // a rain spell's hours are the place's own, China's time
+  const zone = hasRun ? chinaZoneTag() : '';
 
   return (
     <section className="card rain-card">
@@ -27,7 +30,7 @@ export function RainCard({ data }: { data: WeatherReport }) {
         </span>
       </div>
       <p className="rain-card__headline">{headline}</p>
-      <p className="rain-card__detail">{detail}</p>
+      <p className="rain-card__detail">{zone ? `${detail} · ${zone}` : detail}</p>
       <div
         className="rain-card__chart"
         role="img"

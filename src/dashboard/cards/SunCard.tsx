@@ -1,10 +1,17 @@
 import type { CurrentConditions } from '../../data/types';
 import { daylightText } from '../../data/derive';
 import { translate } from '../../i18n/text';
+import { chinaZoneTag } from '../../data/zone';
 import { Icon } from '../chrome/Icon';
 import { ARC_DASH, sunPosition } from './sunPath';
 import './card.css';
 import './SunCard.css';
+
+// the sun's times are the place's own, China's time
+function withZone(label: string): string {
+  const zone = chinaZoneTag();
+  return zone ? `${label} · ${zone}` : label;
+}
 
 const ARC = 'M24 79 Q140 -8 256 79';
 
@@ -38,7 +45,7 @@ export function SunCard({ current }: { current: CurrentConditions }) {
       </svg>
       <div className="sun-card__row">
         <span className="sun-card__time">
-          <span>{translate('日出')}</span>
+          <span>{withZone(translate('日出'))}</span>
           <strong>{sun.sunrise}</strong>
         </span>
         <span className="sun-card__chip">
@@ -46,7 +53,7 @@ export function SunCard({ current }: { current: CurrentConditions }) {
           {current.isNight ? translate('太阳已落山') : translate('日光正当时')}
         </span>
         <span className="sun-card__time sun-card__time--end">
-          <span>{translate('日落')}</span>
+          <span>{withZone(translate('日落'))}</span>
           <strong>{sun.sunset}</strong>
         </span>
       </div>

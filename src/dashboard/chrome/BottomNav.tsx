@@ -4,10 +4,34 @@ import { pickText, translate } from '../../i18n/text';
 import { Icon } from './Icon';
 
 export const NAV_TABS: ReadonlyArray<{ id: TabId; label: string; icon: string }> = [
-  { id: 'weather', label: translate('天气'), icon: 'wb_sunny' },
-  { id: 'satellite', label: translate('云图'), icon: 'satellite_alt' },
-  { id: 'news', label: translate('气象新闻'), icon: 'newspaper' },
-  { id: 'disaster', label: pickText('自然灾害', 'Natural hazards'), icon: 'crisis_alert' },
+  {
+    id: 'weather',
+    get label() {
+      return translate('天气');
+    },
+    icon: 'wb_sunny',
+  },
+  {
+    id: 'satellite',
+    get label() {
+      return translate('云图');
+    },
+    icon: 'satellite_alt',
+  },
+  {
+    id: 'news',
+    get label() {
+      return translate('气象新闻');
+    },
+    icon: 'newspaper',
+  },
+  {
+    id: 'disaster',
+    get label() {
+      return pickText('自然灾害', 'Natural hazards');
+    },
+    icon: 'crisis_alert',
+  },
 ];
 
 export interface BottomNavProps {

@@ -41,9 +41,9 @@ export const dashboardRows: Record<string, string> = {
   '完成': 'Done',
   '组件都收起来了': 'All widgets are hidden',
   '长按任意组件即可调整位置、隐藏或恢复，面板上暂时没有内容。': 'Long-press any widget to reorder, hide or restore it.',
-  '恢复 {count} 个组件': 'Restore {count} widgets',
+  '恢复 {count} 个组件': 'Restore {count} {count:widget|widgets}',
   '已收起的组件': 'Hidden widgets',
-  '已收起 {count} 个组件': '{count} widgets hidden',
+  '已收起 {count} 个组件': '{count} {count:widget|widgets} hidden',
   '恢复默认': 'Reset layout',
   '长按任一图像即可上移、下移或隐藏': 'Long-press an image to move or hide it',
   // hero card
@@ -77,7 +77,7 @@ export const dashboardRows: Record<string, string> = {
   // week and life-index cards
   '接下来 7 天': 'Next 7 days',
   '预报会随时间更新，请以最新数据为准': 'Forecasts update over time; refer to the latest data',
-  '{count} 项建议': '{count} indices',
+  '{count} 项建议': '{count} {count:index|indices}',
   // detail cards
   '此刻的细节': 'Current details',
   '实时观测': 'Live observation',

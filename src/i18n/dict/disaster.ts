@@ -49,7 +49,7 @@ export const disasterRows: Record<string, string> = {
   '正在获取气象预警': 'Loading weather alerts',
   '气象预警暂时不可用': 'Weather alerts unavailable',
   '全国生效预警': 'Active warnings nationwide',
-  '以下为最新发布的 {count} 条预警': 'Latest {count} alerts shown',
+  '以下为最新发布的 {count} 条预警': 'Latest {count} {count:alert|alerts} shown',
   '预警级别筛选': 'Filter by alert level',
   '全部': 'All',
   '该级别暂无最新预警': 'No recent alerts at this level',
@@ -65,10 +65,10 @@ export const disasterRows: Record<string, string> = {
   '{level}警报': '{level} warning',
   '无警报': 'No warnings',
   '近 24 小时': 'Past 24 hours',
-  '{count} 次': '{count} events',
+  '{count} 次': '{count} {count:event|events}',
   '最大 M{magnitude}': 'Max M{magnitude}',
   '全国生效中': 'Active nationwide',
-  '{total} 条': '{total} alerts',
+  '{total} 条': '{total} {total:alert|alerts}',
   // end tsunami, alerts, overview
   // typhoons
   '台风数据格式异常': 'Unexpected typhoon data',

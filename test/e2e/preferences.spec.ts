@@ -1,0 +1,181 @@
+// Language, theme and text size chosen in the settings sheet: applied at once, without a reload,
+// kept for the next start; and every tab fits a phone at 200 % zoom (195 CSS px) in both languages.
+import type { Page } from '@playwright/test';
+import { test, expect, skipConsent } from './harness';
+
+const SETTINGS_KEY = 'tovella.settings.v2';
+const TABS = ['weather', 'satellite', 'news', 'disaster'] as const;
+
+async function openApp(page: Page, settings?: Record<string, string>) {
+  await skipConsent(page);
+  if (settings) {
+    await page.addInitScript(
+      ([key, value]) => {
+        if (!sessionStorage.getItem('seeded')) localStorage.setItem(key, value);
+        sessionStorage.setItem('seeded', '1');
+      },
+      [SETTINGS_KEY, JSON.stringify(settings)] as const,
+    );
+  }
+  await page.goto('/');
+  await expect(page.locator('.hero-card')).toBeVisible();
+}
+
+const stored = async (page: Page) => JSON.parse((await page.evaluate((k) => localStorage.getItem(k), SETTINGS_KEY)) ?? 'null');
+const rootAttr = (page: Page, name: string) => page.evaluate((n) => document.documentElement.getAttribute(n), name);
+
+test('switching the language changes every screen at once, without a reload, and is kept', async ({ page }) => {
+  await openApp(page);
+  await expect(page).toHaveTitle('北京 26° · 岚栖');
+  await page.evaluate(() => ((window as unknown as { stayed: boolean }).stayed = true));
+
+  await page.getByRole('button', { name: '打开设置' }).click();
+  await page.getByRole('group', { name: '语言' }).getByRole('button', { name: 'English' }).click();
+
+  // the sheet, the page behind it and the document all speak English now
+  const sheet = page.getByRole('dialog', { name: 'Settings' });
+  await expect(sheet.getByRole('group', { name: 'Language' }).getByRole('button', { name: 'English' })).toHaveAttribute('aria-pressed', 'true');
+  await expect(page).toHaveTitle('Beijing 26° · Tovella');
+  expect(await rootAttr(page, 'lang')).toBe('en');
+  await expect(page.locator('.bottom-nav__label')).toHaveText(['Weather', 'Imagery', 'Weather news', 'Natural hazards']);
+  await expect(page.locator('.hero-card__name')).toHaveText('Beijing');
+  expect(await page.evaluate(() => (window as unknown as { stayed?: boolean }).stayed)).toBe(true);
+  expect(await stored(page)).toMatchObject({ language: 'en', theme: 'dark', unit: 'C', textSize: 'standard' });
+
+  await sheet.getByRole('button', { name: 'Close' }).click();
+  await page.locator('.bottom-nav__item[data-tab="disaster"]').click();
+  await expect(page).toHaveTitle('Natural hazards · Tovella');
+  await expect(page.locator('.dz-summary__title')).toHaveText('Natural hazard warnings');
+
+  // the next start is English from the first paint
+  await page.reload();
+  expect(await rootAttr(page, 'lang')).toBe('en');
+  await expect(page.locator('.hero-card__name')).toHaveText('Beijing');
+
+  await page.getByRole('button', { name: 'Open settings' }).click();
+  await page.getByRole('group', { name: 'Language' }).getByRole('button', { name: '中文' }).click();
+  await expect(page).toHaveTitle('北京 26° · 岚栖');
+  expect(await rootAttr(page, 'lang')).toBe('zh-CN');
+  await expect(page.locator('.hero-card__name')).toHaveText('北京');
+  await expect(page.locator('.bottom-nav__label').first()).toHaveText('天气');
+});
+
+test.describe('an English browser', () => {
+  test.use({ locale: 'en-US' });
+
+  test('"follow the system" is the default, and choosing Chinese overrides it', async ({ page }) => {
+    await openApp(page);
+    await expect(page).toHaveTitle('Beijing 26° · Tovella');
+    await page.getByRole('button', { name: 'Open settings' }).click();
+    const language = page.getByRole('group', { name: 'Language' });
+    await expect(language.getByRole('button', { name: 'System' })).toHaveAttribute('aria-pressed', 'true');
+    await language.getByRole('button', { name: '中文' }).click();
+    await expect(page).toHaveTitle('北京 26° · 岚栖');
+    await page.getByRole('group', { name: '语言' }).getByRole('button', { name: '跟随系统' }).click();
+    await expect(page).toHaveTitle('Beijing 26° · Tovella');
+  });
+});
+
+test('the "system" theme follows the colour scheme live, from the first paint on', async ({ page }) => {
+  await page.emulateMedia({ colorScheme: 'light' });
+  await openApp(page);
+  expect(await rootAttr(page, 'data-theme')).toBe('dark');
+
+  await page.getByRole('button', { name: '打开设置' }).click();
+  await page.getByRole('group', { name: '外观' }).getByRole('button', { name: '跟随系统' }).click();
+  await expect.poll(() => rootAttr(page, 'data-theme')).toBe('light');
+  await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute('content', '#f4eee7');
+
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await expect.poll(() => rootAttr(page, 'data-theme')).toBe('dark');
+  await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute('content', '#120d09');
+  expect((await stored(page)).theme).toBe('system');
+
+  await page.emulateMedia({ colorScheme: 'light' });
+  await page.reload({ waitUntil: 'commit' });
+  await page.waitForFunction(() => document.documentElement.hasAttribute('data-theme'));
+  // set by the page's head script, before the app has drawn anything
+  expect(await rootAttr(page, 'data-theme')).toBe('light');
+});
+
+test('the text size setting scales the type at once and is kept', async ({ page }) => {
+  await openApp(page);
+  const titleSize = () => page.locator('.hourly-card .card-title').evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
+  const standard = await titleSize();
+  expect(standard).toBe(20);
+
+  await page.getByRole('button', { name: '打开设置' }).click();
+  const sizes = page.getByRole('group', { name: '文字大小' });
+  await expect(sizes.getByRole('button', { name: '标准', exact: true })).toHaveAttribute('aria-pressed', 'true');
+  await sizes.getByRole('button', { name: '特大', exact: true }).click();
+  await expect.poll(titleSize).toBe(25);
+  await sizes.getByRole('button', { name: '大', exact: true }).click();
+  await expect.poll(titleSize).toBe(22.5);
+  expect((await stored(page)).textSize).toBe('large');
+
+  await page.reload();
+  await expect(page.locator('.hero-card')).toBeVisible();
+  expect(await rootAttr(page, 'data-text-size')).toBe('large');
+  expect(await titleSize()).toBe(22.5);
+});
+
+test('old settings documents keep working; malformed new members fall back', async ({ page }) => {
+  await openApp(page, { theme: 'light', unit: 'F', language: 'klingon', textSize: 'huge' });
+  expect(await rootAttr(page, 'data-theme')).toBe('light');
+  expect(await rootAttr(page, 'data-text-size')).toBeNull();
+  await expect(page).toHaveTitle(/°F|° · 岚栖$/);
+  expect(await stored(page)).toEqual({ theme: 'light', unit: 'F', language: 'system', textSize: 'standard' });
+});
+
+test.describe('China time on a device elsewhere', () => {
+  test.use({ timezoneId: 'Europe/Berlin' });
+
+  test('the place\'s sun times and the radar frame name their zone', async ({ page }) => {
+    await openApp(page);
+    await expect(page.locator('.sun-card__time').first()).toContainText('日出 · 北京时间');
+    await expect(page.locator('.hourly-card__legend')).toContainText('北京时间');
+    await page.locator('.bottom-nav__item[data-tab="satellite"]').click();
+    await expect(page.locator('.imagery-caption__frame')).toContainText(/时次 北京时间 \d\d\/\d\d \d\d:\d\d/);
+  });
+});
+
+test('on China time no zone is named', async ({ page }) => {
+  await openApp(page);
+  await expect(page.locator('.sun-card__time').first()).toHaveText(/^日出\s*\d\d:\d\d$/);
+  await expect(page.locator('.hourly-card__legend')).not.toContainText('北京时间');
+});
+
+for (const locale of ['zh-CN', 'en-US']) {
+  test.describe(`a phone at 200 % zoom, ${locale}`, () => {
+    test.use({ locale, viewport: { width: 195, height: 844 } });
+
+    test('no tab scrolls sideways and no text sticks out of the page', async ({ page }) => {
+      await openApp(page);
+      for (const tab of TABS) {
+        await page.locator(`.bottom-nav__item[data-tab="${tab}"]`).click();
+        await expect(page.locator('.app')).toHaveAttribute('data-tab', tab);
+        await page.waitForLoadState('networkidle');
+        const report = await page.evaluate(() => {
+          const width = document.documentElement.clientWidth;
+          const outside: string[] = [];
+          for (const el of Array.from(document.querySelectorAll('.app__main *, .bottom-nav *'))) {
+            const box = el.getBoundingClientRect();
+            if (box.width === 0 || el.closest('.visually-hidden')) continue;
+            // rows that scroll on their own (chips, the hourly strip) may run past the edge
+            let scroller = false;
+            for (let a = el.parentElement; a && a !== document.body; a = a.parentElement) {
+              const overflow = getComputedStyle(a).overflowX;
+              if (overflow !== 'visible') {
+                scroller = true;
+                break;
+              }
+            }
+            if (!scroller && box.right > width + 0.5) outside.push(`${el.className} ${Math.round(box.right)}`);
+          }
+          return { scroll: document.documentElement.scrollWidth - width, outside: outside.slice(0, 5) };
+        });
+        expect(report, tab).toEqual({ scroll: 0, outside: [] });
+      }
+    });
+  });
+}
