@@ -1,5 +1,6 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { appPwa } from './scripts/pwa-plugin';
 
 /** Writes which source modules went into which chunk, so the byte budget can check code splitting. */
 function chunkModules(): Plugin {
@@ -74,7 +75,7 @@ function startupScript(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), chunkModules(), startupScript()],
+  plugins: [react(), chunkModules(), startupScript(), appPwa()],
   build: {
     target: 'es2022',
     outDir: 'dist',

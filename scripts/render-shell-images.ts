@@ -1,5 +1,5 @@
 // Renders the shell's shipped images with the system Chromium:
-//  - the app icon PNGs (favicon, touch icon, PWA sizes, the installed app's source icon) from
+//  - the app icon PNGs (favicon, touch icon, web manifest sizes, the installed app's source icon) from
 //    src/assets/app-icon.svg;
 //  - a clearly marked stand-in for the donation QR code (700 × 762). The owner replaces
 //    src/assets/donate-wechat.png with the real WeChat Pay receiving code of the same size.
@@ -16,6 +16,9 @@ const ICONS: Array<{ file: string; size: number; square?: boolean }> = [
   { file: 'public/apple-touch-icon.png', size: 180, square: true },
   { file: 'public/icon-192.png', size: 192 },
   { file: 'public/icon-512.png', size: 512 },
+  // the web manifest's maskable icons: full bleed, the sun stays inside the 80 % safe circle
+  { file: 'public/icon-maskable-192.png', size: 192, square: true },
+  { file: 'public/icon-maskable-512.png', size: 512, square: true },
   // source for `npx @capacitor/assets generate` (full bleed; the OS applies its own mask)
   { file: 'resources/icon.png', size: 1024, square: true },
 ];
