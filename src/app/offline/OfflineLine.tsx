@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Icon } from '../../dashboard/chrome/Icon';
-import { nextAgeChangeMs, offlineLine, type OfflineReason } from './offlineAge';
+import { nextAgeChangeMs, offlineReasonTexts, pickBoth, updatedAgo, type OfflineReason } from './offlineAge';
 import './offline.css';
 
 export interface OfflineLineProps {
@@ -16,9 +16,12 @@ export function OfflineLine({ reason, savedAt }: OfflineLineProps) {
     return () => clearTimeout(timer);
   }, [savedAt, now]);
   return (
-    <p className={`offline-line offline-line--${reason}`} role="status">
+    <p className={`offline-line offline-line--${reason}`}>
       <Icon name="cloud_off" size={18} className="offline-line__icon" />
-      <span>{offlineLine(reason, savedAt, now)}</span>
+      {/* the reason is announced when it appears; the age ticking on is not announced each minute */}
+      <span className="offline-line__text">
+        <span role="status">{pickBoth(offlineReasonTexts(reason))}</span> · <span>{pickBoth(updatedAgo(savedAt, now))}</span>
+      </span>
     </p>
   );
 }

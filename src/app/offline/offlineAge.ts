@@ -31,15 +31,18 @@ export function updatedAgo(savedAt: Date | number, now: number = Date.now()): Bo
   return { zh: `更新于 ${days} 天前`, en: `updated ${days} ${days === 1 ? 'day' : 'days'} ago` };
 }
 
-export function offlineLineTexts(reason: OfflineReason, savedAt: Date | number, now: number = Date.now()): BothLanguages {
-  const ago = updatedAgo(savedAt, now);
-  return reason === 'offline'
-    ? { zh: `离线 · ${ago.zh}`, en: `Offline · ${ago.en}` }
-    : { zh: `未能刷新 · ${ago.zh}`, en: `Couldn't refresh · ${ago.en}` };
+export function offlineReasonTexts(reason: OfflineReason): BothLanguages {
+  return reason === 'offline' ? { zh: '离线', en: 'Offline' } : { zh: '未能刷新', en: "Couldn't refresh" };
 }
 
-export function offlineLine(reason: OfflineReason, savedAt: Date | number, now: number = Date.now()): string {
-  const texts = offlineLineTexts(reason, savedAt, now);
+/** "离线 · 更新于 2 小时前" / "Offline · updated 2 h ago" */
+export function offlineLineTexts(reason: OfflineReason, savedAt: Date | number, now: number = Date.now()): BothLanguages {
+  const why = offlineReasonTexts(reason);
+  const ago = updatedAgo(savedAt, now);
+  return { zh: `${why.zh} · ${ago.zh}`, en: `${why.en} · ${ago.en}` };
+}
+
+export function pickBoth(texts: BothLanguages): string {
   return pickText(texts.zh, texts.en);
 }
 

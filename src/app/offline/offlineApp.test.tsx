@@ -65,7 +65,7 @@ function setOnline(online: boolean): void {
 /** Lets the store's transactions (fake-indexeddb runs them on timers) and React's updates finish. */
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 30)));
 
-const offlineLine = () => document.querySelector('.offline-line > span:last-child')?.textContent ?? null;
+const offlineLine = () => document.querySelector('.offline-line__text')?.textContent ?? null;
 
 beforeEach(() => {
   loads.length = 0;
