@@ -7,6 +7,7 @@ import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs
 import { tmpdir } from 'node:os';
 import { extname, join, resolve } from 'node:path';
 import type { BrowserContext, Page } from '@playwright/test';
+import AxeBuilder from '@axe-core/playwright';
 import { test, expect, guardNetwork, skipConsent } from './harness';
 
 test.use({ serviceWorkers: 'allow' });
@@ -398,6 +399,36 @@ test.describe('new version', () => {
       await expect(notice).toBeVisible();
     });
   });
+});
+
+test.describe('accessibility', () => {
+  for (const theme of ['dark', 'light'] as const) {
+    test(`the offline line and the update offer pass the checks (${theme})`, async ({ page, context }) => {
+      const app = await serveBuild();
+      try {
+        await page.addInitScript((t) => localStorage.setItem('tovella.settings.v2', JSON.stringify({ theme: t, unit: 'C' })), theme);
+        const setOffline = await networkSwitch(page, context);
+        await newVersionWaiting(page, app);
+        await setOffline(true);
+        await page.reload();
+        await expect(line(page)).toBeVisible();
+        await expect(page.locator('.update-notice')).toBeVisible();
+        // colours are measured once the entrance animations are over
+        await page.evaluate(() =>
+          Promise.all(
+            document
+              .getAnimations()
+              .filter((a) => a.effect?.getComputedTiming().iterations !== Infinity)
+              .map((a) => a.finished.catch(() => undefined)),
+          ),
+        );
+        const { violations } = await new AxeBuilder({ page }).include('.offline-line').include('.update-notice').analyze();
+        expect(violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+      } finally {
+        await app.close();
+      }
+    });
+  }
 });
 
 // Screens to look at by eye: OFFLINE_SHOTS=/some/dir npx playwright test offline.spec.ts -g shots
