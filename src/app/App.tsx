@@ -47,7 +47,7 @@ import { adoptFirstLoad, type FirstLoad } from './firstLoad';
 import { initialRootState, rootReducer, sheetAfterLegalClose, type LegalDocId, type SheetId } from './state';
 import './app.css';
 import { TabBoundary } from './ErrorBoundary';
-import { findOfflineReport, pruneOfflineReports, saveOfflineReport } from './offline/offlineReports';
+import { findOfflineReport, newestOf, pruneOfflineReports, saveOfflineReport } from './offline/offlineReports';
 import { connectionFailure } from './offline/failure';
 import { OfflineLine } from './offline/OfflineLine';
 import { UpdateNotice } from './offline/UpdateNotice';
@@ -167,7 +167,10 @@ export function App({ firstLoad = null }: { firstLoad?: FirstLoad | null } = {})
         const reason = connectionFailure(error);
         const fail = (kept: Awaited<ReturnType<typeof findOfflineReport>> = null) => {
           if (controller.signal.aborted) return;
-          if (kept && reason) dispatch({ type: 'loadOffline', report: kept.report, savedAt: kept.savedAt, reason, message });
+          if (kept && reason) {
+            const { report: shown, savedAt } = newestOf(kept, stateRef.current.report, stateRef.current.updatedAt);
+            dispatch({ type: 'loadOffline', report: shown, savedAt, reason, message });
+          }
           else dispatch({ type: 'loadFailure', message: message || translate('无法获取天气数据') });
           if (hadReport) showToast(message || translate('刷新失败，已保留上次数据'), 'error');
         };

@@ -8,6 +8,7 @@ import {
   OFFLINE_MAX_AGE_MS,
   clearOfflineReports,
   findOfflineReport,
+  newestOf,
   offlineKey,
   offlineRecordFor,
   pruneOfflineReports,
@@ -89,6 +90,20 @@ describe('which place a report belongs to', () => {
     const report = reportAt({ name: '成都', city: '成都', latitude: 30.65, longitude: 104.04 });
     expect(offlineRecordFor(asked, report, AT)?.keys).toEqual(['name:/成都/武侯区/武侯区', 'at:30.650,104.040']);
     expect(offlineRecordFor({ name: '' }, report, AT)).toBeNull();
+  });
+});
+
+describe('the report to show without an answer', () => {
+  const kept = { report: reportAt(BEIJING), savedAt: AT };
+  it.each<[string, WeatherReport | null, Date | null, 'kept' | 'shown']>([
+    ['nothing on screen', null, null, 'kept'],
+    ['an older one of the same place', reportAt(BEIJING), new Date(AT.getTime() - 1), 'kept'],
+    ['a newer one of the same place, whose own write failed', reportAt(BEIJING), new Date(AT.getTime() + 60_000), 'shown'],
+    ['a newer one of another place', reportAt(SHANGHAI), new Date(AT.getTime() + 60_000), 'kept'],
+  ])('%s', (_label, shown, shownAt, expected) => {
+    const picked = newestOf(kept, shown, shownAt);
+    expect(picked.report).toBe(expected === 'kept' ? kept.report : shown);
+    expect(picked.savedAt).toBe(expected === 'kept' ? kept.savedAt : shownAt);
   });
 });
 

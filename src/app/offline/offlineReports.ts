@@ -101,6 +101,15 @@ export function offlineIdsToDrop(values: readonly unknown[], keep: readonly (Pla
   return drop;
 }
 
+/**
+ * What to show when a load got no answer: the kept report, unless the report already on screen is
+ * of the same place and newer (its own write may have failed).
+ */
+export function newestOf(kept: KeptReport, shown: WeatherReport | null, shownAt: Date | null): KeptReport {
+  if (!shown || !shownAt || shownAt.getTime() <= kept.savedAt.getTime()) return kept;
+  return offlineKey(shown.location) === offlineKey(kept.report.location) ? { report: shown, savedAt: shownAt } : kept;
+}
+
 // --- the database
 
 let factoryOverride: IDBFactory | null | undefined;
