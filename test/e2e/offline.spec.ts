@@ -127,6 +127,38 @@ test.describe('offline', () => {
     });
   }
 
+  test('without network every other tab draws its own failure state, and the satellite card its shipped snapshot', async ({ page, context }) => {
+    const problems = await trackErrors(page);
+    const setOffline = await networkSwitch(page, context);
+    await page.goto('/');
+    await expect(page).toHaveTitle('北京 26° · 岚栖');
+    await workerReady(page);
+    await setOffline(true);
+    await page.reload();
+    await expect(line(page)).toBeVisible();
+    const nav = page.getByRole('navigation', { name: '主导航' });
+
+    await nav.getByRole('button', { name: '云图' }).click();
+    const snapshot = page.locator('img[src="/fy4b-cloud.webp"]');
+    await expect(snapshot).toBeVisible();
+    await expect.poll(() => snapshot.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+
+    const shot = async (name: string) => {
+      if (process.env.OFFLINE_SHOTS) await page.screenshot({ path: `${process.env.OFFLINE_SHOTS}/tab-${name}.png`, animations: 'disabled' });
+    };
+    await shot('satellite');
+
+    await nav.getByRole('button', { name: '气象新闻' }).click();
+    await expect(page.locator('main').getByRole('button', { name: /重新|重试/ }).first()).toBeVisible();
+    await shot('news');
+
+    await nav.getByRole('button', { name: '自然灾害' }).click();
+    await expect(page.locator('main').getByRole('button', { name: /重新|重试/ }).first()).toBeVisible();
+    await shot('disaster');
+    await expect(page.locator('.footer')).toBeVisible();
+    expect(await problems()).toEqual([]);
+  });
+
   test('each kept place shows its own report offline; places neither current nor saved keep none', async ({ page, context }) => {
     await page.addInitScript(() => {
       const city = (name: string, province: string, adcode: string, latitude: number, longitude: number) => ({
