@@ -170,8 +170,9 @@ export function App({ firstLoad = null }: { firstLoad?: FirstLoad | null } = {})
           if (kept && reason) {
             const { report: shown, savedAt } = newestOf(kept, stateRef.current.report, stateRef.current.updatedAt);
             dispatch({ type: 'loadOffline', report: shown, savedAt, reason, message });
+          } else {
+            dispatch({ type: 'loadFailure', message: message || translate('无法获取天气数据') });
           }
-          else dispatch({ type: 'loadFailure', message: message || translate('无法获取天气数据') });
           if (hadReport) showToast(message || translate('刷新失败，已保留上次数据'), 'error');
         };
         if (reason) findOfflineReport(place).then(fail, () => fail());
