@@ -1,6 +1,7 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { contentSecurityPolicy } from './scripts/csp-plugin';
+import { appPwa } from './scripts/pwa-plugin';
 
 /** Writes which source modules went into which chunk, so the byte budget can check code splitting. */
 function chunkModules(): Plugin {
@@ -75,7 +76,7 @@ function startupScript(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), chunkModules(), startupScript(), contentSecurityPolicy()],
+  plugins: [react(), chunkModules(), startupScript(), contentSecurityPolicy(), appPwa()],
   build: {
     target: 'es2022',
     outDir: 'dist',

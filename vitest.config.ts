@@ -3,6 +3,8 @@ import react from '@vitejs/plugin-react';
 
 export default defineConfig({
   plugins: [react()],
+  // the PWA plugin's virtual module exists only in a build
+  resolve: { alias: { 'virtual:pwa-register': new URL('./src/test-utils/pwaRegister.ts', import.meta.url).pathname } },
   test: {
     include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'scripts/**/*.test.ts', 'test/unit/**/*.test.{ts,tsx}'],
     environment: 'node',

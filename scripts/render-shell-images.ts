@@ -1,5 +1,5 @@
 // Renders the shell's shipped images with the system Chromium:
-//  - the app icon PNGs (favicon, touch icon, PWA sizes, the installed app's source icon) from
+//  - the app icon PNGs (favicon, touch icon, web manifest sizes, the installed app's source icon) from
 //    src/assets/app-icon.svg;
 //  - the installed app's launch screen source, resources/splash.png (2732 px square: the rounded icon
 //    in the middle of the app's dark background), for `npx @capacitor/assets generate`;
@@ -18,6 +18,9 @@ const ICONS: Array<{ file: string; size: number; square?: boolean }> = [
   { file: 'public/apple-touch-icon.png', size: 180, square: true },
   { file: 'public/icon-192.png', size: 192 },
   { file: 'public/icon-512.png', size: 512 },
+  // the web manifest's maskable icons: full bleed, the sun stays inside the 80 % safe circle
+  { file: 'public/icon-maskable-192.png', size: 192, square: true },
+  { file: 'public/icon-maskable-512.png', size: 512, square: true },
   // source for `npx @capacitor/assets generate` (full bleed; the OS applies its own mask)
   { file: 'resources/icon.png', size: 1024, square: true },
 ];

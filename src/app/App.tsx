@@ -51,6 +51,10 @@ import './app.css';
 import './narrow.css';
 import { TabBoundary } from './ErrorBoundary';
 import { applyLanguage, effectiveTheme, textSizeMarker, useLanguage, useSystemPrefersLight } from './appearance';
+import { findOfflineReport, newestOf, pruneOfflineReports, saveOfflineReport } from './offline/offlineReports';
+import { connectionFailure } from './offline/failure';
+import { OfflineLine } from './offline/OfflineLine';
+import { UpdateNotice } from './offline/UpdateNotice';
 
 // Tabs other than weather load their code only when opened.
 const SatelliteTab = lazy(() => import('../dashboard/SatelliteTab'));
@@ -175,7 +179,7 @@ export function App({ firstLoad = null }: { firstLoad?: FirstLoad | null } = {})
     loadRef.current = controller;
     if (first?.settled && stateRef.current.report === first.settled.report) return;
     const hadReport = stateRef.current.report !== null;
-    const { loading, loadError } = stateRef.current;
+    const { loading, loadError, currentPlace: place } = stateRef.current;
     if (!loading || loadError !== '') dispatch({ type: 'loadStart' });
     (first?.promise ?? loadWeatherReport(stateRef.current.currentPlace, controller.signal)).then(
       (report) => {
@@ -188,12 +192,42 @@ export function App({ firstLoad = null }: { firstLoad?: FirstLoad | null } = {})
       (error: unknown) => {
         if (controller.signal.aborted || isAbortError(error)) return;
         const message = errorMessage(error);
-        dispatch({ type: 'loadFailure', message: message || translate('无法获取天气数据') });
-        if (hadReport) showToast(message || translate('刷新失败，已保留上次数据'), 'error');
+        // without an answer, the report kept on the device for this place stands in for the live one
+        const reason = connectionFailure(error);
+        const fail = (kept: Awaited<ReturnType<typeof findOfflineReport>> = null) => {
+          if (controller.signal.aborted) return;
+          if (kept && reason) {
+            const { report: shown, savedAt } = newestOf(kept, stateRef.current.report, stateRef.current.updatedAt);
+            dispatch({ type: 'loadOffline', report: shown, savedAt, reason, message });
+          } else {
+            dispatch({ type: 'loadFailure', message: message || translate('无法获取天气数据') });
+          }
+          if (hadReport) showToast(message || translate('刷新失败，已保留上次数据'), 'error');
+        };
+        if (reason) findOfflineReport(place).then(fail, () => fail());
+        else fail();
       },
     );
   }, [state.placeSerial, state.reloadCount, showToast]);
   useEffect(() => () => loadRef.current?.abort(), []);
+
+  // --- kept reports: every live report is kept for its place; places neither current nor saved lose theirs
+  useEffect(() => {
+    const { report, offline, updatedAt, currentPlace, favorites } = stateRef.current;
+    if (report && !offline && updatedAt) void saveOfflineReport(currentPlace, report, updatedAt, favorites);
+  }, [state.report]);
+  useEffect(() => {
+    void pruneOfflineReports([stateRef.current.currentPlace, ...state.favorites]);
+  }, [state.favorites]);
+  // the network coming back replaces a kept report (or the error view) with the live one
+  useEffect(() => {
+    const onOnline = () => {
+      const { offline, report, loadError } = stateRef.current;
+      if (offline || (!report && loadError !== '')) requestReload();
+    };
+    window.addEventListener('online', onOnline);
+    return () => window.removeEventListener('online', onOnline);
+  }, [requestReload]);
 
   // --- weather-tab search: 550 ms of quiet, a newer change cancels the older search
   useEffect(() => {
@@ -406,6 +440,7 @@ export function App({ firstLoad = null }: { firstLoad?: FirstLoad | null } = {})
           onManage={() => openSheet('cities')}
         />
         {state.loading && report && <RefreshBar />}
+        {report && state.offline && <OfflineLine reason={state.offline.reason} savedAt={state.offline.savedAt} />}
         {!report && state.loading && <LoadingSkeleton />}
         {!report && !state.loading && state.loadError !== '' && (
           <ErrorView message={state.loadError} onRetry={requestReload} />
@@ -509,6 +544,7 @@ export function App({ firstLoad = null }: { firstLoad?: FirstLoad | null } = {})
         <LegalSheet doc={sheet} onClose={() => openSheet(sheetAfterLegalClose(stateRef.current.consentGiven))} layer={5} />
       )}
       <div className="toast-layer">
+        <UpdateNotice />
         <ToastView toast={state.toast} />
       </div>
     </div>

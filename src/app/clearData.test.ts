@@ -1,4 +1,8 @@
+import { IDBFactory } from 'fake-indexeddb';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { DEFAULT_CITIES } from '../data/defaultCities';
+import { fixtureReport } from '../dashboard/testReport';
+import { findOfflineReport, saveOfflineReport, setOfflineDatabase } from './offline/offlineReports';
 import { clearDeviceCaches, clearDeviceData } from './clearData';
 import { readConsent, setStore, unsealStorage, writeConsent, writeStored, STORAGE_KEYS, type KeyValueStore } from './storage';
 
@@ -20,6 +24,7 @@ function storageLike(initial: Record<string, string>) {
 afterEach(() => {
   setStore(null);
   unsealStorage();
+  setOfflineDatabase(null);
 });
 
 describe('clearing the data on this device', () => {
@@ -43,6 +48,17 @@ describe('clearing the data on this device', () => {
     writeConsent();
     writeStored(STORAGE_KEYS.settings, { theme: 'dark', unit: 'C' });
     expect([...data.keys()]).toEqual(['other.app']);
+  });
+
+  it('also deletes the forecasts kept for offline use', async () => {
+    setOfflineDatabase(new IDBFactory());
+    const [beijing] = DEFAULT_CITIES;
+    const report = fixtureReport();
+    const place = { ...beijing, latitude: beijing.latitude!, longitude: beijing.longitude! };
+    await saveOfflineReport(place, { ...report, location: { ...report.location, ...place } }, new Date(), [place]);
+    expect(await findOfflineReport(place)).not.toBeNull();
+    await clearDeviceData(vi.fn());
+    expect(await findOfflineReport(place)).toBeNull();
   });
 
   it.each<[string, KeyValueStore]>([

@@ -1,6 +1,7 @@
 // Withdrawing consent: every document and cache the app keeps on the device goes, and a fresh run
 // starts at the consent card with the default state (the language and everything else read at start).
 import { clearStoredDocuments } from './storage';
+import { clearOfflineReports } from './offline/offlineReports';
 
 type CacheStore = Pick<CacheStorage, 'keys' | 'delete'>;
 
@@ -21,6 +22,7 @@ export function restartApp(): void {
 
 export async function clearDeviceData(restart: () => void = restartApp): Promise<void> {
   clearStoredDocuments();
-  await clearDeviceCaches();
+  // the kept forecasts name the places the user saved
+  await Promise.all([clearDeviceCaches(), clearOfflineReports().catch(() => undefined)]);
   restart();
 }

@@ -2,6 +2,7 @@
 import type { LanguageChoice, Place, TabId, TextSize, ThemeChoice, Toast, ToastTone, Unit, WeatherReport } from '../data/types';
 import type { WidgetId, WidgetLayout } from '../dashboard/types';
 import type { LocationSource, StoredStart } from './persisted';
+import type { OfflineReason } from './offline/offlineAge';
 
 export type SheetId = 'settings' | 'cities' | 'donate' | 'privacy' | 'terms' | 'consent';
 export type LegalDocId = 'privacy' | 'terms';
@@ -25,6 +26,8 @@ export interface RootState {
   loading: boolean;
   loadError: string;
   updatedAt: Date | null;
+  /** set while the report on screen is one kept on the device, not a live one */
+  offline: { reason: OfflineReason; savedAt: Date } | null;
   reloadCount: number;
   query: string;
   results: Place[];
@@ -46,6 +49,7 @@ export type RootAction =
   | { type: 'loadStart' }
   | { type: 'loadSuccess'; report: WeatherReport; at: Date }
   | { type: 'loadFailure'; message: string }
+  | { type: 'loadOffline'; report: WeatherReport; savedAt: Date; reason: OfflineReason; message: string }
   | { type: 'setQuery'; query: string }
   | { type: 'setSearchOpen'; open: boolean }
   | { type: 'searchIdle' }
@@ -81,6 +85,7 @@ export function initialRootState(stored: StoredStart): RootState {
     loading: true,
     loadError: '',
     updatedAt: null,
+    offline: null,
     reloadCount: 0,
     query: '',
     results: [],
@@ -116,9 +121,18 @@ export function rootReducer(state: RootState, action: RootAction): RootState {
     case 'loadStart':
       return { ...state, loading: true, loadError: '' };
     case 'loadSuccess':
-      return { ...state, report: action.report, updatedAt: action.at, loading: false };
+      return { ...state, report: action.report, updatedAt: action.at, offline: null, loading: false };
     case 'loadFailure':
       return { ...state, loadError: action.message, loading: false };
+    case 'loadOffline':
+      return {
+        ...state,
+        report: action.report,
+        updatedAt: action.savedAt,
+        offline: { reason: action.reason, savedAt: action.savedAt },
+        loadError: action.message,
+        loading: false,
+      };
     case 'setQuery':
       return { ...state, query: action.query };
     case 'setSearchOpen':

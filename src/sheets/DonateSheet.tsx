@@ -27,10 +27,12 @@ const NOTES = [
 ];
 
 export function DonateSheet({ onClose, layer }: DonateSheetProps) {
+  const title = pickText('请我喝杯奶茶', 'Buy me a milk tea');
   return (
     <SheetFrame label={pickText('捐助岚栖', 'Support Tovella')} onClose={onClose} layer={layer} className="donate-sheet">
-      <SheetHead kicker={pickText('支持岚栖', 'SUPPORT')} title={pickText('请我喝杯奶茶', 'Buy me a milk tea')} onClose={onClose} />
-      <div className="sheet__body">
+      <SheetHead kicker={pickText('支持岚栖', 'SUPPORT')} title={title} onClose={onClose} />
+      {/* focusable so that the body can be scrolled from the keyboard on short screens */}
+      <div className="sheet__body" tabIndex={0} role="region" aria-label={title}>
         <p className="donate-sheet__lead">
           {pickText(
             '岚栖完全免费、没有广告，也不需要注册。如果它帮到了你，欢迎用微信扫码随意支持，金额不限，心意就好。',

@@ -23,6 +23,8 @@ test('every tab runs under the page policy without a violation', async ({ page }
   await expect(page.locator('#root')).not.toBeEmpty();
 
   const tabs = page.getByRole('navigation').getByRole('button');
+  // the page's own loading screen has no navigation; wait for the app's
+  await expect(tabs.first()).toBeVisible();
   const count = await tabs.count();
   expect(count).toBeGreaterThan(1);
   for (let i = 0; i < count; i++) {

@@ -595,6 +595,8 @@ test.describe('screenshots', () => {
         await page.getByRole('button', { name: '刷新天气' }).click();
         await page.waitForTimeout(300);
         await page.screenshot({ path: `${dir}/toast-${theme}-${width}.png`, animations: 'disabled' });
+        // a service that answers with an error (rather than none) shows the error view, not the kept report
+        await page.route(`https://${FORECAST_HOST}/**`, (route) => route.fulfill({ status: 503, contentType: 'application/json', body: '{}', headers: { 'access-control-allow-origin': '*' } }));
         await page.reload();
         await expect(page.getByRole('heading', { name: '天气暂时走丢了' })).toBeVisible();
         await page.screenshot({ path: `${dir}/error-${theme}-${width}.png`, animations: 'disabled' });
