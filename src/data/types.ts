@@ -105,11 +105,19 @@ export interface DailyForecast {
   sunset: string;
 }
 
+/** One 15-minute step of the model's precipitation; `time` is a local text like the hourly ones. */
+export interface MinutelyPoint {
+  time: string;
+  precipitation: number | null;
+}
+
 export interface WeatherReport {
   location: ReportLocation;
   current: CurrentConditions;
   hourly: HourlyPoint[];
   daily: DailyForecast[];
+  /** the 15-minute steps the service returned, or none when it returned no `minutely_15` */
+  minutely?: MinutelyPoint[];
 }
 
 export type Unit = 'C' | 'F';

@@ -21,7 +21,7 @@ test('the forecast and air-quality requests carry the exact queries', async ({ p
   await page.goto('/');
   const f = new URL((await forecast).url());
   expect(f.pathname).toBe('/v1/forecast');
-  expect([...f.searchParams.keys()]).toEqual(['latitude', 'longitude', 'current', 'hourly', 'daily', 'timezone', 'forecast_days', 'wind_speed_unit']);
+  expect([...f.searchParams.keys()]).toEqual(['latitude', 'longitude', 'current', 'hourly', 'daily', 'minutely_15', 'timezone', 'forecast_days', 'forecast_minutely_15', 'wind_speed_unit']);
   expect(f.searchParams.get('latitude')).toBe('39.9042');
   expect(f.search).toContain('current=temperature_2m%2Crelative_humidity_2m%2C');
   const a = new URL((await air).url());
