@@ -8,6 +8,7 @@ vi.hoisted(() => {
 
 import { setTransportMode } from '../data/transport';
 import { RadarCard } from './RadarCard';
+import { resetRadarLag } from './radar';
 import { SatelliteCard } from './SatelliteCard';
 
 const img = () => document.querySelector('img') as HTMLImageElement;
@@ -21,6 +22,7 @@ afterEach(() => {
 
 describe('RadarCard', () => {
   beforeEach(() => {
+    resetRadarLag();
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] });
     vi.setSystemTime(Date.UTC(2026, 6, 1, 3, 20));
   });
@@ -88,6 +90,35 @@ describe('RadarCard', () => {
     // ten minutes on: the newest slot moved forward
     expect(src()).toContain('PI_20260701031800000');
     visibility.mockRestore();
+  });
+});
+
+describe('RadarCard lag', () => {
+  beforeEach(() => {
+    resetRadarLag();
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] });
+    vi.setSystemTime(Date.UTC(2026, 6, 1, 3, 20));
+  });
+
+  it('starts the next refresh one slot newer than the last frame allows, so it costs one or two requests', () => {
+    render(<RadarCard />);
+    for (let i = 0; i < 3; i++) fireEvent.error(img()); // 03:06, 03:00, 02:54 are not there yet
+    expect(src()).toContain('PI_20260701024800000');
+    fireEvent.load(img());
+
+    act(() => void vi.advanceTimersByTime(300000)); // 03:25
+    const asked = [src()];
+    fireEvent.error(img());
+    asked.push(src()!);
+    fireEvent.load(img());
+    expect(asked.map((url) => /_PI_(\d{12})/.exec(url!)![1])).toEqual(['202607010254', '202607010248']);
+    expect(screen.getByText('时次 07/01 10:48')).toBeTruthy();
+
+    // the newer frame has arrived by the next refresh: one request, and the lag shrinks
+    act(() => void vi.advanceTimersByTime(300000)); // 03:30
+    expect(src()).toContain('PI_20260701025400000');
+    fireEvent.load(img());
+    expect(screen.getByText('时次 07/01 10:54')).toBeTruthy();
   });
 });
 
