@@ -56,3 +56,23 @@ test('an Open-Meteo reason is what the first-load error shows', async ({ page })
   await page.goto('/');
   await expect(page.getByText('Parameter out of range').first()).toBeVisible();
 });
+
+test('the rain card shows the next two hours from minutely_15, and leaves the strip out without it', async ({ page }) => {
+  await serveForecast(page, 'forecast-storm.json');
+  await page.goto('/');
+  const strip = page.locator('[data-widget="rain"] .rain-next');
+  await expect(strip.locator('.rain-next__title')).toHaveText('未来 2 小时降水（模型估算）');
+  await expect(strip.getByRole('img')).toHaveAttribute('aria-label', '未来 2 小时降水（模型估算）：累计约 15.4 mm，17:00 前后最强');
+  await expect(strip.locator('.rain-next__bar')).toHaveCount(8);
+
+  const withoutMinutely = JSON.parse(fixture('open-meteo/forecast-storm.json'));
+  delete withoutMinutely.minutely_15;
+  delete withoutMinutely.minutely_15_units;
+  await page.unroute('https://api.open-meteo.com/**');
+  await page.route('https://api.open-meteo.com/**', (route) =>
+    route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(withoutMinutely), headers: cors }),
+  );
+  await page.reload();
+  await expect(page.locator('[data-widget="rain"] .rain-card__headline')).toBeVisible();
+  await expect(page.locator('[data-widget="rain"] .rain-next')).toHaveCount(0);
+});
