@@ -95,6 +95,17 @@ test('removing a city offers Undo, which puts it back in its place; the keyboard
   await expect.poll(() => rowNames(page)).toEqual(['北京', '上海', '深圳']);
 });
 
+test('unsaving the place on screen with the star offers Undo too', async ({ page }) => {
+  await page.goto('/');
+  const star = page.locator('.hero-card').getByRole('button', { name: '取消收藏当前城市' });
+  await star.click();
+  const toast = page.locator('.toast');
+  await expect(toast).toContainText('已从常用地点移除');
+  await expect.poll(() => storedNames(page)).toEqual(['上海', '深圳']);
+  await toast.getByRole('button', { name: '撤销' }).click();
+  await expect.poll(() => storedNames(page)).toEqual(['北京', '上海', '深圳']);
+});
+
 test('resetting the layout offers Undo, which brings the previous layout back', async ({ page }) => {
   await page.addInitScript(() => {
     localStorage.setItem('tovella.widgets.v1', JSON.stringify({ order: { main: ['hero', 'metrics', 'hourly'], side: ['daily', 'air', 'sun', 'life', 'rain'], cloud: ['satellite', 'radar'] }, hidden: ['air'] }));

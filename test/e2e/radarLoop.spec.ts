@@ -74,6 +74,20 @@ test.describe('under reduced motion', () => {
     expect(asked.every((stamp) => stamp >= '202607010212' && stamp <= '202607010306')).toBe(true);
   });
 
+  test('a refresh starts from the lag the last frame showed: one newer slot, then the known one', async ({ page }) => {
+    // frames appear 32 minutes late: 03:06, 03:00 and 02:54 are not there yet at 03:20
+    const asked = await routeRadar(page, ['202607010306', '202607010300', '202607010254']);
+    const card = await openRadar(page);
+    await expect(caption(page)).toHaveText('时次 07/01 10:48');
+    expect(asked).toEqual(['202607010306', '202607010300', '202607010254', '202607010248']);
+    asked.length = 0;
+    await card.getByRole('button', { name: '刷新雷达' }).click();
+    await expect(card.locator('.imagery-frame')).toHaveAttribute('data-state', 'shown');
+    await expect(caption(page)).toHaveText('时次 07/01 10:48');
+    // one request: the newer slot is still missing, and the known frame comes from the page's cache
+    expect(asked).toEqual(['202607010254']);
+  });
+
   test('a missing frame is skipped, never shown blank', async ({ page }) => {
     const asked = await routeRadar(page, ['202607010230']);
     const card = await openRadar(page);
