@@ -34,7 +34,9 @@ function AlertLine({ alert, lead }: { alert: WeatherAlert; lead: boolean }) {
   const time = formatShortDateTime(alert.time);
   return (
     <OutsideLink className={lead ? 'place-alert__lead' : 'place-alert__row'} href={alertHref(alert)}>
-      <Icon name={lead ? 'warning' : 'campaign'} size={lead ? 24 : 18} className="place-alert__icon" />
+      <span className="place-alert__icon" data-tone={alertTone(alert.level)}>
+        <Icon name={lead ? 'warning' : 'campaign'} size={lead ? 24 : 18} />
+      </span>
       <span className="place-alert__body">
         <span className="place-alert__title">{alert.title}</span>
         <span className="place-alert__time">{time === '—' ? pickText('发布时间未知', 'Issue time unknown') : pickText(`${time} 发布`, `Issued ${time}`)}</span>
