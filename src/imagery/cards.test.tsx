@@ -122,6 +122,48 @@ describe('RadarCard lag', () => {
   });
 });
 
+describe('RadarCard loop', () => {
+  beforeEach(() => {
+    resetRadarLag();
+    vi.useFakeTimers();
+    vi.setSystemTime(Date.UTC(2026, 6, 1, 3, 20));
+  });
+  const frames = () => [...document.querySelectorAll<HTMLImageElement>('img.radar-loop__frame')];
+
+  it('plays from the newest frame round to the oldest, loading each as it comes, and holds while the page is hidden', () => {
+    render(<RadarCard />);
+    expect(screen.queryByRole('button', { name: '播放过去一小时' })).toBeNull(); // no loop before a frame is in
+    fireEvent.load(img());
+    fireEvent.click(screen.getByRole('button', { name: '播放过去一小时' }));
+    // the frame after the one on display is fetched ahead, and only that one
+    expect(frames().map((f) => f.getAttribute('data-slot'))).toEqual([String(Date.UTC(2026, 6, 1, 2, 12))]);
+    act(() => void vi.advanceTimersByTime(1600));
+    expect(frames().map((f) => f.getAttribute('data-slot'))).toEqual([String(Date.UTC(2026, 6, 1, 2, 12)), String(Date.UTC(2026, 6, 1, 2, 18))]);
+    expect(screen.getByText('时次 07/01 11:06')).toBeTruthy(); // the newest stays until the next has loaded
+    fireEvent.load(frames()[0]);
+    expect(screen.getByText('时次 07/01 10:12')).toBeTruthy();
+
+    const visibility = vi.spyOn(document, 'visibilityState', 'get');
+    visibility.mockReturnValue('hidden');
+    act(() => void document.dispatchEvent(new Event('visibilitychange')));
+    act(() => void vi.advanceTimersByTime(5000));
+    expect(screen.getByText('时次 07/01 10:12')).toBeTruthy();
+    // in the background nothing more is fetched: only the frame on display stays
+    expect(frames()).toHaveLength(1);
+    visibility.mockReturnValue('visible');
+    act(() => void document.dispatchEvent(new Event('visibilitychange')));
+    expect(frames()).toHaveLength(2);
+    fireEvent.load(frames()[1]);
+    act(() => void vi.advanceTimersByTime(600));
+    expect(screen.getByText('时次 07/01 10:18')).toBeTruthy();
+    visibility.mockRestore();
+
+    fireEvent.click(screen.getByRole('button', { name: '暂停回放' }));
+    act(() => void vi.advanceTimersByTime(5000));
+    expect(screen.getByText('时次 07/01 10:18')).toBeTruthy();
+  });
+});
+
 describe('SatelliteCard', () => {
   it('relay mode: asks the relay with v=0, falls back to the snapshot, refresh tries the relay again', () => {
     setTransportMode('relay');

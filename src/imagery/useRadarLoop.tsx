@@ -20,6 +20,18 @@ function useReducedMotion(): boolean {
   return reduced;
 }
 
+/** Whether the page is in front of the user: a page in the background plays and fetches nothing. */
+function usePageVisible(): boolean {
+  const read = () => typeof document === 'undefined' || document.visibilityState !== 'hidden';
+  const [visible, setVisible] = useState(read);
+  useEffect(() => {
+    const onChange = () => setVisible(read());
+    document.addEventListener('visibilitychange', onChange);
+    return () => document.removeEventListener('visibilitychange', onChange);
+  }, []);
+  return visible;
+}
+
 /** Whether the element is on screen; false where the browser cannot tell. */
 function useInView(ref: RefObject<Element | null>): boolean {
   const [inView, setInView] = useState(false);
@@ -58,8 +70,12 @@ export interface RadarLoopOptions {
 export function useRadarLoop({ newest, ready, cardRef }: RadarLoopOptions): RadarLoop {
   const reducedMotion = useReducedMotion();
   const inView = useInView(cardRef);
+  const pageVisible = usePageVisible();
   const [choice, setChoice] = useState<'auto' | 'play' | 'pause'>('auto');
-  const playing = ready && (choice === 'play' || (choice === 'auto' && !reducedMotion && inView));
+  const chosen = choice === 'play' || (choice === 'auto' && !reducedMotion && inView);
+  const running = ready && chosen && pageVisible;
+  // the button shows the user's choice; a page in the background only holds the loop
+  const playing = ready && chosen;
 
   const slots = useMemo(() => loopSlots(newest), [newest]);
   const [found, setFound] = useState<Record<number, FrameStatus>>({});
@@ -80,17 +96,17 @@ export function useRadarLoop({ newest, ready, cardRef }: RadarLoopOptions): Rada
   }, [ready, target, shown, status, playing, slots]);
 
   useEffect(() => {
-    if (!playing || target !== shown) return;
+    if (!running || target !== shown) return;
     const timer = setTimeout(() => {
       const next = nextSlot(slots, status, shown);
       if (next !== null) setPicked({ shown, target: next });
     }, shown === newest ? LOOP_NEWEST_MS : LOOP_FRAME_MS);
     return () => clearTimeout(timer);
-  }, [playing, target, shown, newest, slots, status]);
+  }, [running, target, shown, newest, slots, status]);
 
   // frames load lazily: the wanted one, and while playing the one after it
   const wanted = new Set<number>([target]);
-  if (playing) {
+  if (running) {
     const after = nextSlot(slots, status, target);
     if (after !== null) wanted.add(after);
   }
