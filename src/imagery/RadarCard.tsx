@@ -1,7 +1,7 @@
 // The national radar mosaic: the newest frame the service's current lag allows (one newer slot
 // tried first), stepping back one slot per failed frame (at most 11 tries), refreshed every five
 // minutes while the page is visible; the last hour can play as a loop.
-import { useEffect, useReducer, useRef } from 'react';
+import { useEffect, useReducer, useRef, useState } from 'react';
 import { Icon } from '../dashboard/chrome/Icon';
 import { translate } from '../i18n/text';
 import { ExternalLink, ImageryCaption, ImageryFrame, ImageryHeader } from './ImageryParts';
@@ -112,9 +112,17 @@ export function RadarCard() {
     return () => clearInterval(timer);
   }, []);
 
-  const loop = useRadarLoop({ newest: state.slotTime, ready: state.loaded && !state.failed, cardRef });
-  // while the loop plays, the caption and the image's name follow the frame on display
-  const time = chinaTimeLabel(loop.shown);
+  // the loop keeps the hour of the last frame that loaded while a refresh looks for a newer one,
+  // so its controls (and the focus on them) stay put
+  const [lastLoaded, setLastLoaded] = useState<number | null>(null);
+  const ready = state.loaded && !state.failed;
+  useEffect(() => {
+    if (state.failed) setLastLoaded(null);
+    else if (state.loaded) setLastLoaded(state.slotTime);
+  }, [state.failed, state.loaded, state.slotTime]);
+  const loop = useRadarLoop({ newest: ready ? state.slotTime : (lastLoaded ?? state.slotTime), ready, kept: lastLoaded !== null && !state.failed, cardRef });
+  // the caption and the image's name follow the frame on display, or the one being tried
+  const time = chinaTimeLabel(ready ? loop.shown : state.slotTime);
   const { attempt } = state;
   const image = (
     <img

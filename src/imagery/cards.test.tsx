@@ -161,6 +161,14 @@ describe('RadarCard loop', () => {
     fireEvent.click(screen.getByRole('button', { name: '暂停回放' }));
     act(() => void vi.advanceTimersByTime(5000));
     expect(screen.getByText('时次 07/01 10:18')).toBeTruthy();
+
+    // the five-minute refresh keeps the controls, and the focus on the scrubber, in place
+    const scrubber = screen.getByRole('slider', { name: '回放时刻' });
+    scrubber.focus();
+    act(() => void vi.advanceTimersByTime(300000 - 5000 - 600 - 5000 - 1600));
+    expect(screen.getByText('正在获取最新雷达回波')).toBeTruthy();
+    expect(screen.getByRole('slider', { name: '回放时刻' })).toBe(scrubber);
+    expect(document.activeElement).toBe(scrubber);
   });
 });
 

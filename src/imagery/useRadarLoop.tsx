@@ -60,6 +60,8 @@ export interface RadarLoopOptions {
   newest: number;
   /** the newest frame has loaded, so there is a loop to play */
   ready: boolean;
+  /** a loop has played before and a refresh is under way: the controls stay, the loop waits */
+  kept?: boolean;
   cardRef: RefObject<Element | null>;
 }
 
@@ -67,7 +69,7 @@ export interface RadarLoopOptions {
  * Plays by itself once the card is on screen, unless the system asks for reduced motion; then the
  * still frame stays until the user presses play. A pause is the user's and holds.
  */
-export function useRadarLoop({ newest, ready, cardRef }: RadarLoopOptions): RadarLoop {
+export function useRadarLoop({ newest, ready, kept = false, cardRef }: RadarLoopOptions): RadarLoop {
   const reducedMotion = useReducedMotion();
   const inView = useInView(cardRef);
   const pageVisible = usePageVisible();
@@ -75,7 +77,7 @@ export function useRadarLoop({ newest, ready, cardRef }: RadarLoopOptions): Rada
   const chosen = choice === 'play' || (choice === 'auto' && !reducedMotion && inView);
   const running = ready && chosen && pageVisible;
   // the button shows the user's choice; a page in the background only holds the loop
-  const playing = ready && chosen;
+  const playing = (ready || kept) && chosen;
 
   const slots = useMemo(() => loopSlots(newest), [newest]);
   const [found, setFound] = useState<Record<number, FrameStatus>>({});
@@ -134,7 +136,7 @@ export function useRadarLoop({ newest, ready, cardRef }: RadarLoopOptions): Rada
   const selected = playable.includes(target) ? target : shown;
   const index = Math.max(0, playable.indexOf(selected));
   const waiting = target !== shown && status[target] !== 'loaded';
-  const controls = ready ? (
+  const controls = ready || kept ? (
     <div className={waiting ? 'radar-loop is-waiting' : 'radar-loop'} role="group" aria-label={pickText('过去一小时雷达回放', 'Radar loop, last hour')}>
       <button
         type="button"
