@@ -24,6 +24,12 @@ async function openCitySheet(page: Page) {
 
 test.beforeEach(async ({ page }) => {
   await skipConsent(page);
+  // no automatic locate: its notice would replace the Undo notice at a moment of its own
+  await page.addInitScript(() => {
+    const query = navigator.permissions.query.bind(navigator.permissions);
+    navigator.permissions.query = ((descriptor: PermissionDescriptor) =>
+      descriptor.name === 'geolocation' ? Promise.resolve({ state: 'denied' } as PermissionStatus) : query(descriptor)) as typeof navigator.permissions.query;
+  });
   await page.addInitScript((saved) => {
     if (!sessionStorage.getItem('seeded')) {
       localStorage.setItem('tovella.favorites.v1', JSON.stringify(saved));
