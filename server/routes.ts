@@ -34,6 +34,7 @@ export const RELAY_PATHS = [
 
 export const KEYWORDS_MAX = 64;
 const CONTROL = /[\u0000-\u001f\u007f-\u009f\u2028\u2029]/;
+const PROVINCE_NAME = /^[\u4e00-\u9fff]{1,10}(?:省|市|自治区|特别行政区)$/;
 const COORDINATE = /^-?(?:\d{1,3}(?:\.\d{1,20})?|\.\d{1,20})(?:e-?\d{1,2})?$/i;
 
 type Query = Map<string, string>;
@@ -180,7 +181,13 @@ const handlers: Record<string, (q: Query, u: Upstreams) => UpstreamTarget> = {
   },
   '/api/alarms': (q, u) => {
     fixed(q, 'size', '100');
-    return build(u, 'nmc', '/rest/findAlarm?pageNo=1&pageSize=100', 'json');
+    const province = q.get('province');
+    if (province === undefined || province === '') return build(u, 'nmc', '/rest/findAlarm?pageNo=1&pageSize=100', 'json');
+    // the service filters by a province's official full name, e.g. 广东省 or 新疆维吾尔自治区
+    if (!PROVINCE_NAME.test(province)) {
+      throw new QueryError(invalid('province 必须是省级行政区的全称', 'province must be the full name of a province-level division'));
+    }
+    return build(u, 'nmc', `/rest/findAlarm?pageNo=1&pageSize=100&signaltype=&signallevel=&province=${enc(province)}`, 'json');
   },
   '/api/cloud-image': (q, u) => {
     const v = q.get('v');

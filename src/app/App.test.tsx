@@ -201,6 +201,36 @@ describe('root screen', () => {
     expect(document.querySelector('.toast')).toBeNull();
   });
 
+  it('a removal offers Undo for 8000 ms, held while the pointer is on it, and Undo puts the city back', async () => {
+    vi.useFakeTimers();
+    const shanghai = { name: '上海', city: '上海', district: '', province: '上海市', country: '中国', adcode: '310000', level: 'city', latitude: 31.23, longitude: 121.47 };
+    const shenzhen = { ...shanghai, name: '深圳', city: '深圳', province: '广东省', adcode: '440300' };
+    const { data, store } = memoryStore({ [STORAGE_KEYS.consent]: 'granted', [STORAGE_KEYS.favorites]: JSON.stringify([shanghai, shenzhen]) });
+    setStore(store);
+    render(<App />);
+    loads[0].resolve(reportFor('北京'));
+    await flush();
+    fireEvent.click(screen.getByRole('button', { name: '管理城市' }));
+    fireEvent.click(screen.getByRole('button', { name: '删除上海' }));
+    await flush();
+    const toast = () => document.querySelector('.toast');
+    expect(toast()?.textContent).toContain('已删除 上海');
+    await act(async () => vi.advanceTimersByTime(4200));
+    expect(toast()).not.toBeNull();
+    fireEvent.pointerEnter(toast()!);
+    await act(async () => vi.advanceTimersByTime(20000));
+    expect(toast()).not.toBeNull();
+    fireEvent.pointerLeave(toast()!);
+    await act(async () => vi.advanceTimersByTime(7999));
+    expect(toast()).not.toBeNull();
+    fireEvent.click(within(toast() as HTMLElement).getByRole('button', { name: '撤销' }));
+    await flush();
+    expect(JSON.parse(data[STORAGE_KEYS.favorites]).map((p: Place) => p.name)).toEqual(['上海', '深圳']);
+    expect(toast()?.textContent).toContain('已恢复 上海');
+    await act(async () => vi.advanceTimersByTime(4200));
+    expect(toast()).toBeNull();
+  });
+
   it('donate closes back to settings; a document from settings closes to the tab', async () => {
     setStore(memoryStore({ [STORAGE_KEYS.consent]: 'granted' }).store);
     render(<App />);

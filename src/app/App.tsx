@@ -1,8 +1,8 @@
 // The root screen: owns all application state, runs the weather loads, the searches, the locate
 // and the pull-to-refresh reloads, and decides which tab and which sheets are drawn.
-import { lazy, memo, Suspense, useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef } from 'react';
+import { lazy, memo, Suspense, useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
-import type { LanguageChoice, Place, TabId, TextSize, ThemeChoice, ToastTone, Unit } from '../data/types';
+import type { LanguageChoice, Place, TabId, TextSize, ThemeChoice, ToastAction, ToastTone, Unit } from '../data/types';
 import type { LayoutControls, WidgetId } from '../dashboard/types';
 import { loadWeatherReport, reportInLanguage } from '../data/forecast';
 import { isAbortError } from '../data/http';
@@ -42,7 +42,7 @@ import { createLocator, type Locator } from './locate';
 import { positionServiceFor } from './positionService';
 import { readStoredStart, writeFavorites, writeLayout, writeLocation, writeSettings, type LocationSource } from './persisted';
 import { PullToRefresh } from './PullToRefresh';
-import { addSaved, isSavedPlace, removeSaved, toggleSaved, type SavedChange } from './savedCities';
+import { addSaved, isSavedPlace, moveSaved, removedCity, removeSaved, restoreSaved, toggleSaved, type SavedChange } from './savedCities';
 import { writeConsent } from './storage';
 import { clearDeviceData } from './clearData';
 import { adoptFirstLoad, type FirstLoad } from './firstLoad';
@@ -65,6 +65,8 @@ const DisasterOverview = lazy(() => import('../disaster/DisasterOverview'));
 const Dashboard = memo(WeatherDashboard);
 
 export const TOAST_MS = 4200;
+/** a notice with an Undo stays longer, so there is time to reach its button */
+export const ACTION_TOAST_MS = 8000;
 export const AUTO_LOCATE_DELAY_MS = 450;
 export const SEARCH_DELAY_MS = 550;
 
@@ -112,8 +114,8 @@ export function App({ firstLoad = null }: { firstLoad?: FirstLoad | null } = {})
   const stateRef = useRef(state);
   stateRef.current = state;
 
-  const showToast = useCallback((message: string, tone: ToastTone = 'info') => {
-    dispatch({ type: 'showToast', message, tone });
+  const showToast = useCallback((message: string, tone: ToastTone = 'info', action?: ToastAction) => {
+    dispatch(action ? { type: 'showToast', message, tone, action } : { type: 'showToast', message, tone });
   }, []);
   const requestReload = useCallback(() => dispatch({ type: 'reload' }), []);
   const applyPlace = useCallback((place: Place, source: LocationSource) => {
@@ -159,13 +161,21 @@ export function App({ firstLoad = null }: { firstLoad?: FirstLoad | null } = {})
     requestAnimationFrame(toTop);
   }, []);
 
-  // --- notices: one on screen, 4200 ms from its own start
+  // --- notices: one on screen, 4200 ms from its own start; one with a button waits while the
+  // pointer or the focus is on it, and runs its time again from the start once they leave
+  const [heldToast, setHeldToast] = useState<number | null>(null);
   useEffect(() => {
     const toast = state.toast;
-    if (!toast) return;
-    const timer = setTimeout(() => dispatch({ type: 'clearToast', id: toast.id }), TOAST_MS);
+    if (!toast || heldToast === toast.id) return;
+    const timer = setTimeout(() => dispatch({ type: 'clearToast', id: toast.id }), toast.action ? ACTION_TOAST_MS : TOAST_MS);
     return () => clearTimeout(timer);
-  }, [state.toast]);
+  }, [state.toast, heldToast]);
+  const runToastAction = useCallback((id: number) => {
+    const toast = stateRef.current.toast;
+    if (!toast || toast.id !== id || !toast.action) return;
+    dispatch({ type: 'clearToast', id });
+    toast.action.run();
+  }, []);
 
   // --- weather load cycle: started during the commit of the first render, never behind anything else
   const loadRef = useRef<AbortController | null>(null);
@@ -332,15 +342,38 @@ export function App({ firstLoad = null }: { firstLoad?: FirstLoad | null } = {})
     },
     [showToast],
   );
+  /** A removal's notice offers Undo, which puts the city back where it was. */
+  const applyRemoval = useCallback(
+    (change: SavedChange, before: Place[], place: Place | null | undefined) => {
+      const removed = change.favorites && change.favorites.length < before.length ? removedCity(before, place) : null;
+      if (!removed || !change.notice) {
+        applySaved(change);
+        return;
+      }
+      if (change.favorites) dispatch({ type: 'setFavorites', favorites: change.favorites });
+      showToast(change.notice.message, change.notice.tone, {
+        label: pickText('撤销', 'Undo'),
+        run: () => applySaved(restoreSaved(stateRef.current.favorites, removed)),
+      });
+    },
+    [applySaved, showToast],
+  );
   const onToggleSave = useCallback(() => {
     const { favorites, report } = stateRef.current;
-    applySaved(toggleSaved(favorites, report?.location ?? null));
-  }, [applySaved]);
+    applyRemoval(toggleSaved(favorites, report?.location ?? null), favorites, report?.location);
+  }, [applyRemoval]);
   const onAddCity = useCallback((place: Place) => applySaved(addSaved(stateRef.current.favorites, place)), [applySaved]);
   const onRemoveCity = useCallback(
-    (place: Place) => applySaved(removeSaved(stateRef.current.favorites, place)),
-    [applySaved],
+    (place: Place) => {
+      const before = stateRef.current.favorites;
+      applyRemoval(removeSaved(before, place), before, place);
+    },
+    [applyRemoval],
   );
+  const onMoveCity = useCallback((from: number, to: number) => {
+    const next = moveSaved(stateRef.current.favorites, from, to);
+    if (next) dispatch({ type: 'setFavorites', favorites: next });
+  }, []);
 
   // --- layout
   const layoutControls: LayoutControls = useMemo(() => {
@@ -370,8 +403,15 @@ export function App({ firstLoad = null }: { firstLoad?: FirstLoad | null } = {})
         showToast(restoreAllNotice(), 'info');
       },
       resetWidgetLayout: () => {
+        const before = current();
         dispatch({ type: 'setLayout', layout: resetWidgetLayout(), leaveEdit: true });
-        showToast(resetNotice(), 'info');
+        showToast(resetNotice(), 'info', {
+          label: pickText('撤销', 'Undo'),
+          run: () => {
+            dispatch({ type: 'setLayout', layout: before });
+            showToast(pickText('已恢复之前的布局', 'Previous layout restored'), 'info');
+          },
+        });
       },
     };
   }, [state.layout, state.editingWidgetId, showToast]);
@@ -517,6 +557,7 @@ export function App({ firstLoad = null }: { firstLoad?: FirstLoad | null } = {})
           }}
           onAdd={onAddCity}
           onRemove={onRemoveCity}
+          onMove={onMoveCity}
           onClose={() => openSheet(null)}
           layer={2}
         />
@@ -545,7 +586,7 @@ export function App({ firstLoad = null }: { firstLoad?: FirstLoad | null } = {})
       )}
       <div className="toast-layer">
         <UpdateNotice />
-        <ToastView toast={state.toast} />
+        <ToastView toast={state.toast} onAction={runToastAction} onHold={setHeldToast} />
       </div>
     </div>
   );

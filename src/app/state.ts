@@ -1,5 +1,5 @@
 // Root state of the app and the one reducer that changes it, one event at a time.
-import type { LanguageChoice, Place, TabId, TextSize, ThemeChoice, Toast, ToastTone, Unit, WeatherReport } from '../data/types';
+import type { LanguageChoice, Place, TabId, TextSize, ThemeChoice, Toast, ToastAction, ToastTone, Unit, WeatherReport } from '../data/types';
 import type { WidgetId, WidgetLayout } from '../dashboard/types';
 import type { LocationSource, StoredStart } from './persisted';
 import type { OfflineReason } from './offline/offlineAge';
@@ -68,7 +68,7 @@ export type RootAction =
   | { type: 'switchTab'; tab: TabId }
   | { type: 'setLayout'; layout: WidgetLayout; leaveEdit?: boolean }
   | { type: 'setEditing'; id: WidgetId | null }
-  | { type: 'showToast'; message: string; tone: ToastTone }
+  | { type: 'showToast'; message: string; tone: ToastTone; action?: ToastAction }
   | { type: 'clearToast'; id: number };
 
 export function initialRootState(stored: StoredStart): RootState {
@@ -177,7 +177,12 @@ export function rootReducer(state: RootState, action: RootAction): RootState {
       return state.editingWidgetId === action.id ? state : { ...state, editingWidgetId: action.id };
     case 'showToast':
       toastSerial += 1;
-      return { ...state, toast: { message: action.message, tone: action.tone, id: toastSerial } };
+      return {
+        ...state,
+        toast: action.action
+          ? { message: action.message, tone: action.tone, action: action.action, id: toastSerial }
+          : { message: action.message, tone: action.tone, id: toastSerial },
+      };
     case 'clearToast':
       return state.toast && state.toast.id === action.id ? { ...state, toast: null } : state;
     default:

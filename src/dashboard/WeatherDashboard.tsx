@@ -11,6 +11,7 @@ import { WeekCard } from './cards/WeekCard';
 import { AirCard } from './cards/AirCard';
 import { SunCard } from './cards/SunCard';
 import { LifeCard } from './cards/LifeCard';
+import { PlaceAlertBanner } from '../disaster/PlaceAlertBanner';
 import type { LayoutControls, WeatherDashboardProps, WidgetId } from './types';
 import './cards/card.css';
 import './WeatherDashboard.css';
@@ -117,12 +118,17 @@ export function WeatherDashboard(props: WeatherDashboardProps) {
   const hidden = hiddenWidgetsForTab(layout, 'weather');
   // the columns take their final widths from the first commit on
   const single = allMain.length === 0 || allSide.length === 0;
+  // the place's own warnings sit under the hero, or open the first column when the hero is hidden
+  const bannerAfter: WidgetId | null = shownIds.has('hero') ? 'hero' : null;
+  const bannerColumn = allMain.length > 0 ? 'main' : 'side';
+  const banner = <PlaceAlertBanner key="place-alerts" place={report.location} refreshKey={report} />;
   const column = (ids: WidgetId[], name: string) =>
     ids.length > 0 && (
       <div className={`dash-col dash-col--${name}`}>
+        {bannerAfter === null && name === bannerColumn && banner}
         {ids.map((id) => (
           <DashboardWidget key={id} id={id} props={props} />
-        ))}
+        )).flatMap((widget, i) => (ids[i] === bannerAfter ? [widget, banner] : [widget]))}
       </div>
     );
 

@@ -138,7 +138,7 @@ describe('request addresses', () => {
         '&current=temperature_2m%2Crelative_humidity_2m%2Capparent_temperature%2Cprecipitation%2Cweather_code%2Ccloud_cover%2Cpressure_msl%2Cwind_speed_10m%2Cwind_direction_10m%2Cvisibility' +
         '&hourly=temperature_2m%2Crelative_humidity_2m%2Capparent_temperature%2Cprecipitation_probability%2Cprecipitation%2Cweather_code%2Cvisibility%2Cwind_speed_10m%2Cwind_direction_10m%2Cuv_index' +
         '&daily=weather_code%2Ctemperature_2m_max%2Ctemperature_2m_min%2Csunrise%2Csunset%2Cuv_index_max%2Cprecipitation_sum%2Cprecipitation_probability_max%2Cwind_speed_10m_max%2Cwind_direction_10m_dominant' +
-        '&timezone=auto&forecast_days=7&wind_speed_unit=kmh',
+        '&minutely_15=precipitation&timezone=auto&forecast_days=7&forecast_minutely_15=8&wind_speed_unit=kmh',
     );
     expect(forecastUrl(31.2, -0.5)).toContain('latitude=31.2000&longitude=-0.5000&');
   });

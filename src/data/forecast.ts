@@ -10,6 +10,7 @@ import type {
   CurrentConditions,
   DailyForecast,
   HourlyPoint,
+  MinutelyPoint,
   Place,
   Pollutants,
   ReportLocation,
@@ -18,7 +19,7 @@ import type {
 import { toText } from './text';
 
 export { toNumber } from './numbers';
-export { AIR_VARIABLES, CURRENT_VARIABLES, DAILY_VARIABLES, HOURLY_VARIABLES, airQualityUrl, forecastUrl } from './forecastUrls';
+export { AIR_VARIABLES, CURRENT_VARIABLES, DAILY_VARIABLES, HOURLY_VARIABLES, MINUTELY_STEPS, MINUTELY_VARIABLES, airQualityUrl, forecastUrl } from './forecastUrls';
 
 type Json = Record<string, unknown>;
 
@@ -221,6 +222,17 @@ function buildHourly(hourly: Json): HourlyPoint[] {
   });
 }
 
+/** The 15-minute precipitation steps, or undefined when the answer has no usable `minutely_15`. */
+function buildMinutely(block: unknown): MinutelyPoint[] | undefined {
+  if (typeof block !== 'object' || block === null || Array.isArray(block)) return undefined;
+  const minutely = block as Json;
+  if (!Array.isArray(minutely.precipitation)) return undefined;
+  const points = timeList(minutely)
+    .map((time, i) => ({ time: localTimeText(time), precipitation: toNumber(series(minutely, 'precipitation', i)) }))
+    .filter((point) => point.time !== '');
+  return points.length > 0 ? points : undefined;
+}
+
 function buildDaily(daily: Json): DailyForecast[] {
   return timeList(daily).map((time, i) => {
     const date = toText(time);
@@ -342,12 +354,15 @@ function buildReport(
     meta: conditionMeta(conditionZh, isNight),
   };
 
-  return {
+  const report: WeatherReport = {
     location: buildLocation(place, latitude, longitude),
     current: conditions,
     hourly,
     daily: buildDaily(dailyBlock),
   };
+  const minutely = buildMinutely(forecast.minutely_15);
+  if (minutely) report.minutely = minutely;
+  return report;
 }
 
 export async function loadWeatherReport(place: Place, signal?: AbortSignal): Promise<WeatherReport> {

@@ -44,6 +44,10 @@ export const DAILY_VARIABLES = [
   'wind_direction_10m_dominant',
 ] as const;
 
+/** 15-minute precipitation for the next two hours (eight steps from the current one) */
+export const MINUTELY_VARIABLES = ['precipitation'] as const;
+export const MINUTELY_STEPS = 8;
+
 export const AIR_VARIABLES = [
   'us_aqi',
   'pm10',
@@ -67,8 +71,10 @@ export function forecastUrl(latitude: number, longitude: number): string {
     ['current', CURRENT_VARIABLES.join(',')],
     ['hourly', HOURLY_VARIABLES.join(',')],
     ['daily', DAILY_VARIABLES.join(',')],
+    ['minutely_15', MINUTELY_VARIABLES.join(',')],
     ['timezone', 'auto'],
     ['forecast_days', '7'],
+    ['forecast_minutely_15', String(MINUTELY_STEPS)],
     ['wind_speed_unit', 'kmh'],
   ]);
 }

@@ -105,11 +105,19 @@ export interface DailyForecast {
   sunset: string;
 }
 
+/** One 15-minute step of the model's precipitation; `time` is a local text like the hourly ones. */
+export interface MinutelyPoint {
+  time: string;
+  precipitation: number | null;
+}
+
 export interface WeatherReport {
   location: ReportLocation;
   current: CurrentConditions;
   hourly: HourlyPoint[];
   daily: DailyForecast[];
+  /** the 15-minute steps the service returned, or none when it returned no `minutely_15` */
+  minutely?: MinutelyPoint[];
 }
 
 export type Unit = 'C' | 'F';
@@ -129,9 +137,16 @@ export interface Settings {
 
 export type ToastTone = 'info' | 'error' | 'location';
 
+/** A notice's one button, such as Undo: its label and what pressing it does. */
+export interface ToastAction {
+  label: string;
+  run(): void;
+}
+
 export interface Toast {
   message: string;
   tone: ToastTone;
+  action?: ToastAction;
 }
 
 export type TabId = 'weather' | 'satellite' | 'news' | 'disaster';

@@ -8,6 +8,7 @@ vi.hoisted(() => {
 
 import { setTransportMode } from '../data/transport';
 import { RadarCard } from './RadarCard';
+import { resetRadarLag } from './radar';
 import { SatelliteCard } from './SatelliteCard';
 
 const img = () => document.querySelector('img') as HTMLImageElement;
@@ -27,6 +28,7 @@ afterEach(() => {
 
 describe('RadarCard', () => {
   beforeEach(() => {
+    resetRadarLag();
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] });
     vi.setSystemTime(Date.UTC(2026, 6, 1, 3, 20));
   });
@@ -94,6 +96,85 @@ describe('RadarCard', () => {
     // ten minutes on: the newest slot moved forward
     expect(src()).toContain('PI_20260701031800000');
     visibility.mockRestore();
+  });
+});
+
+describe('RadarCard lag', () => {
+  beforeEach(() => {
+    resetRadarLag();
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] });
+    vi.setSystemTime(Date.UTC(2026, 6, 1, 3, 20));
+  });
+
+  it('starts the next refresh one slot newer than the last frame allows, so it costs one or two requests', () => {
+    render(<RadarCard />);
+    for (let i = 0; i < 3; i++) fireEvent.error(img()); // 03:06, 03:00, 02:54 are not there yet
+    expect(src()).toContain('PI_20260701024800000');
+    fireEvent.load(img());
+
+    act(() => void vi.advanceTimersByTime(300000)); // 03:25
+    const asked = [src()];
+    fireEvent.error(img());
+    asked.push(src()!);
+    fireEvent.load(img());
+    expect(asked.map((url) => /_PI_(\d{12})/.exec(url!)![1])).toEqual(['202607010254', '202607010248']);
+    expect(screen.getByText('时次 07/01 10:48')).toBeTruthy();
+
+    // the newer frame has arrived by the next refresh: one request, and the lag shrinks
+    act(() => void vi.advanceTimersByTime(300000)); // 03:30
+    expect(src()).toContain('PI_20260701025400000');
+    fireEvent.load(img());
+    expect(screen.getByText('时次 07/01 10:54')).toBeTruthy();
+  });
+});
+
+describe('RadarCard loop', () => {
+  beforeEach(() => {
+    resetRadarLag();
+    vi.useFakeTimers();
+    vi.setSystemTime(Date.UTC(2026, 6, 1, 3, 20));
+  });
+  const frames = () => [...document.querySelectorAll<HTMLImageElement>('img.radar-loop__frame')];
+
+  it('plays from the newest frame round to the oldest, loading each as it comes, and holds while the page is hidden', () => {
+    render(<RadarCard />);
+    expect(screen.queryByRole('button', { name: '播放过去一小时' })).toBeNull(); // no loop before a frame is in
+    fireEvent.load(img());
+    fireEvent.click(screen.getByRole('button', { name: '播放过去一小时' }));
+    // the frame after the one on display is fetched ahead, and only that one
+    expect(frames().map((f) => f.getAttribute('data-slot'))).toEqual([String(Date.UTC(2026, 6, 1, 2, 12))]);
+    act(() => void vi.advanceTimersByTime(1600));
+    expect(frames().map((f) => f.getAttribute('data-slot'))).toEqual([String(Date.UTC(2026, 6, 1, 2, 12)), String(Date.UTC(2026, 6, 1, 2, 18))]);
+    expect(screen.getByText('时次 07/01 11:06')).toBeTruthy(); // the newest stays until the next has loaded
+    fireEvent.load(frames()[0]);
+    expect(screen.getByText('时次 07/01 10:12')).toBeTruthy();
+
+    const visibility = vi.spyOn(document, 'visibilityState', 'get');
+    visibility.mockReturnValue('hidden');
+    act(() => void document.dispatchEvent(new Event('visibilitychange')));
+    act(() => void vi.advanceTimersByTime(5000));
+    expect(screen.getByText('时次 07/01 10:12')).toBeTruthy();
+    // in the background nothing more is fetched: only the frame on display stays
+    expect(frames()).toHaveLength(1);
+    visibility.mockReturnValue('visible');
+    act(() => void document.dispatchEvent(new Event('visibilitychange')));
+    expect(frames()).toHaveLength(2);
+    fireEvent.load(frames()[1]);
+    act(() => void vi.advanceTimersByTime(600));
+    expect(screen.getByText('时次 07/01 10:18')).toBeTruthy();
+    visibility.mockRestore();
+
+    fireEvent.click(screen.getByRole('button', { name: '暂停回放' }));
+    act(() => void vi.advanceTimersByTime(5000));
+    expect(screen.getByText('时次 07/01 10:18')).toBeTruthy();
+
+    // the five-minute refresh keeps the controls, and the focus on the scrubber, in place
+    const scrubber = screen.getByRole('slider', { name: '回放时刻' });
+    scrubber.focus();
+    act(() => void vi.advanceTimersByTime(300000 - 5000 - 600 - 5000 - 1600));
+    expect(screen.getByText('正在获取最新雷达回波')).toBeTruthy();
+    expect(screen.getByRole('slider', { name: '回放时刻' })).toBe(scrubber);
+    expect(document.activeElement).toBe(scrubber);
   });
 });
 

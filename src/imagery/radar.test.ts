@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { chinaTimeLabel, radarImageUrl, radarSlot } from './radar';
+import { chinaTimeLabel, learnRadarLag, radarImageUrl, radarLag, radarSlot, radarStartStep, resetRadarLag } from './radar';
 
 const utc = (y: number, mo: number, d: number, h: number, mi: number, s = 0) => Date.UTC(y, mo - 1, d, h, mi, s);
 const path = (url: string) => new URL(url).pathname;
@@ -32,5 +32,32 @@ describe('radar address and label', () => {
     expect(path(radarImageUrl(slot))).toBe('/product/2025/12/31/RDCP/medium/SEVP_AOC_RDCP_SLDAS3_ECREF_ACHN_L88_PI_20251231235400000.PNG');
     expect(chinaTimeLabel(slot)).toBe('01/01 07:54');
     expect(chinaTimeLabel(utc(2026, 7, 1, 16, 0))).toBe('07/02 00:00');
+  });
+});
+
+describe('radar lag', () => {
+  const min = 60000;
+  it.each([
+    ['nothing learned', 3, 25, null, 0],
+    ['the fixed 10-minute lag', 3, 25, 14 * min, 0],
+    // 02:48 loaded at 03:20: at 03:25 the newest slot allowed is 02:48, so 02:54 is tried first
+    ['a 32-minute lag', 3, 25, 32 * min, 3],
+    ['a 30-minute lag a slot later', 3, 31, 30 * min, 2],
+    ['a lag of hours, capped', 3, 25, 180 * min, 10],
+  ])('%s: a refresh at %i:%i', (_, h, m, lag, step) => {
+    expect(radarStartStep(utc(2026, 7, 1, h, m), lag)).toBe(step);
+  });
+
+  it('learns from the frame that loaded and forgets after a refresh that found nothing', () => {
+    resetRadarLag();
+    learnRadarLag(utc(2026, 7, 1, 2, 48), utc(2026, 7, 1, 3, 20));
+    expect(radarLag()).toBe(32 * 60000);
+    expect(radarSlot(radarStartStep(utc(2026, 7, 1, 3, 25)), utc(2026, 7, 1, 3, 25))).toBe(utc(2026, 7, 1, 2, 54));
+    // a clock that ran backwards teaches nothing
+    learnRadarLag(utc(2026, 7, 1, 3, 30), utc(2026, 7, 1, 3, 20));
+    expect(radarLag()).toBeNull();
+    learnRadarLag(utc(2026, 7, 1, 2, 48), utc(2026, 7, 1, 3, 20));
+    resetRadarLag();
+    expect(radarStartStep(utc(2026, 7, 1, 3, 25))).toBe(0);
   });
 });

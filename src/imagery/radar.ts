@@ -36,3 +36,36 @@ export function chinaTimeLabel(slot: number): string {
   const d = new Date(slot + CHINA_OFFSET_MS);
   return `${pad(d.getUTCMonth() + 1)}/${pad(d.getUTCDate())} ${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}`;
 }
+
+/*
+ * Frames appear on the image server late, often 20 to 30 minutes after their slot. The age of the
+ * last frame that loaded says how far back the next refresh should start, so that it does not
+ * spend its first requests on frames that are not there yet.
+ */
+let learnedLagMs: number | null = null;
+
+/** Remembers how old the frame that just loaded was. */
+export function learnRadarLag(slot: number, now: number = Date.now()): void {
+  const lag = now - slot;
+  learnedLagMs = Number.isFinite(lag) && lag >= 0 ? lag : null;
+}
+
+/** Forgets the lag: after a refresh found nothing, the next one starts from the newest slot again. */
+export function resetRadarLag(): void {
+  learnedLagMs = null;
+}
+
+export function radarLag(): number | null {
+  return learnedLagMs;
+}
+
+/**
+ * The step a refresh starts at: one slot newer than the newest that the learned lag allows (so a
+ * shrinking lag is noticed), never newer than step 0 and never deeper than the last step.
+ */
+export function radarStartStep(now: number = Date.now(), lag: number | null = learnedLagMs): number {
+  if (lag === null || lag <= RADAR_LAG_MS) return 0;
+  const allowed = Math.floor((now - lag) / RADAR_SLOT_MS) * RADAR_SLOT_MS;
+  const step = Math.round((radarSlot(0, now) - (allowed + RADAR_SLOT_MS)) / RADAR_SLOT_MS);
+  return Math.min(Math.max(step, 0), RADAR_MAX_STEP);
+}

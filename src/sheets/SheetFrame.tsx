@@ -85,7 +85,9 @@ export function SheetFrame({ label, onClose, variant = 'sheet', layer, className
         return;
       }
       if (event.key !== 'Tab') return;
-      const items = Array.from(dialog.querySelectorAll<HTMLElement>(FOCUSABLE)).filter(
+      // a notice's button (Undo) stays reachable from the keyboard while a sheet is open
+      const noticeButtons = Array.from(document.querySelectorAll<HTMLElement>('[data-toast-action]'));
+      const items = [...Array.from(dialog.querySelectorAll<HTMLElement>(FOCUSABLE)), ...noticeButtons].filter(
         (el) => el.offsetParent !== null || el === document.activeElement,
       );
       if (items.length === 0) {
@@ -96,7 +98,7 @@ export function SheetFrame({ label, onClose, variant = 'sheet', layer, className
       const first = items[0];
       const last = items[items.length - 1];
       const active = document.activeElement;
-      const inside = active instanceof Node && dialog.contains(active);
+      const inside = active instanceof Node && (dialog.contains(active) || noticeButtons.includes(active as HTMLElement));
       if (event.shiftKey && (active === first || active === dialog || !inside)) {
         event.preventDefault();
         last.focus();

@@ -21,7 +21,7 @@ test('the forecast and air-quality requests carry the exact queries', async ({ p
   await page.goto('/');
   const f = new URL((await forecast).url());
   expect(f.pathname).toBe('/v1/forecast');
-  expect([...f.searchParams.keys()]).toEqual(['latitude', 'longitude', 'current', 'hourly', 'daily', 'timezone', 'forecast_days', 'wind_speed_unit']);
+  expect([...f.searchParams.keys()]).toEqual(['latitude', 'longitude', 'current', 'hourly', 'daily', 'minutely_15', 'timezone', 'forecast_days', 'forecast_minutely_15', 'wind_speed_unit']);
   expect(f.searchParams.get('latitude')).toBe('39.9042');
   expect(f.search).toContain('current=temperature_2m%2Crelative_humidity_2m%2C');
   const a = new URL((await air).url());
@@ -55,4 +55,24 @@ test('an Open-Meteo reason is what the first-load error shows', async ({ page })
   );
   await page.goto('/');
   await expect(page.getByText('Parameter out of range').first()).toBeVisible();
+});
+
+test('the rain card shows the next two hours from minutely_15, and leaves the strip out without it', async ({ page }) => {
+  await serveForecast(page, 'forecast-storm.json');
+  await page.goto('/');
+  const strip = page.locator('[data-widget="rain"] .rain-next');
+  await expect(strip.locator('.rain-next__title')).toHaveText('未来 2 小时降水（模型估算）');
+  await expect(strip.getByRole('img')).toHaveAttribute('aria-label', '未来 2 小时降水（模型估算）：累计约 15.4 mm，17:00 前后最强');
+  await expect(strip.locator('.rain-next__bar')).toHaveCount(8);
+
+  const withoutMinutely = JSON.parse(fixture('open-meteo/forecast-storm.json'));
+  delete withoutMinutely.minutely_15;
+  delete withoutMinutely.minutely_15_units;
+  await page.unroute('https://api.open-meteo.com/**');
+  await page.route('https://api.open-meteo.com/**', (route) =>
+    route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(withoutMinutely), headers: cors }),
+  );
+  await page.reload();
+  await expect(page.locator('[data-widget="rain"] .rain-card__headline')).toBeVisible();
+  await expect(page.locator('[data-widget="rain"] .rain-next')).toHaveCount(0);
 });

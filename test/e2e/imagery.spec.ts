@@ -14,6 +14,9 @@ async function openSatelliteTab(page: Page) {
 const radarFrame = (page: Page) => page.locator('.imagery-frame--radar');
 const slotStamp = (url: string) => /_PI_(\d{12})00000\.PNG$/.exec(url)?.[1] ?? '';
 
+// these tests follow the still frame; under reduced motion the loop does not start by itself
+test.use({ reducedMotion: 'reduce' });
+
 test.beforeEach(async ({ page }) => {
   await skipConsent(page);
   await page.clock.setFixedTime(NOW);

@@ -5,6 +5,8 @@ import { chinaZoneTag } from '../../data/zone';
 import { Icon } from '../chrome/Icon';
 import { hourlyWindow } from './hourlyWindow';
 import { barHeightPercent, rainAxisLabels, rainTexts, summarizeRain } from './rainRuns';
+import { nextTwoHours, nextTwoHoursAxis, nextTwoHoursSummary, stepBarPercent } from './nextTwoHours';
+import { pickText } from '../../i18n/text';
 import './card.css';
 import './RainCard.css';
 
@@ -54,6 +56,37 @@ export function RainCard({ data }: { data: WeatherReport }) {
           <span key={i}>{label}</span>
         ))}
       </div>
+      <NextTwoHours data={data} />
     </section>
+  );
+}
+
+/** The model's quarter-hour precipitation for the next two hours; absent when the service sent none. */
+function NextTwoHours({ data }: { data: WeatherReport }) {
+  const steps = useMemo(() => nextTwoHours(data), [data]);
+  if (!steps) return null;
+  const title = pickText('未来 2 小时降水（模型估算）', 'Next 2 hours (model estimate)');
+  const summary = nextTwoHoursSummary(steps);
+  return (
+    <div className="rain-next">
+      <p className="rain-next__head">
+        <span className="rain-next__title">{title}</span>
+        <span className="rain-next__summary">{summary}</span>
+      </p>
+      <div className="rain-next__bars" role="img" aria-label={pickText(`${title}：${summary}`, `${title}: ${summary}`)}>
+        {steps.map((step, i) => (
+          <span
+            key={step.time || i}
+            className={`rain-next__bar${(step.precipitation ?? 0) > 0 ? ' is-wet' : ''}`}
+            style={{ height: `${stepBarPercent(step.precipitation)}%` }}
+          />
+        ))}
+      </div>
+      <div className="rain-next__axis" aria-hidden="true">
+        {nextTwoHoursAxis(steps).map((label, i) => (
+          <span key={i}>{label}</span>
+        ))}
+      </div>
+    </div>
   );
 }

@@ -1,13 +1,14 @@
 import './cities.css';
 import { useEffect, useRef, useState } from 'react';
 import type { Place } from '../../data/types';
-import { placeKey, placeLabel, placeSubtitle, resultSubtitle, searchDistricts } from '../../data/places';
+import { placeKey, resultSubtitle, searchDistricts } from '../../data/places';
 import { isAbortError } from '../../data/http';
 import { pickText, translate } from '../../i18n/text';
 import { SheetFrame, SheetHead } from '../../sheets/SheetFrame';
 import { Icon } from '../chrome/Icon';
 import { resultTitle, Spinner } from '../topbar/SearchBox';
 import { MAX_SAVED_CITIES } from '../../app/persisted';
+import { SavedCityList } from './SavedCityList';
 
 export const CITY_SEARCH_DELAY_MS = 280;
 
@@ -17,6 +18,8 @@ export interface CitySheetProps {
   onSelect(place: Place): void;
   onAdd(place: Place): void;
   onRemove(place: Place): void;
+  /** puts the saved city at `from` at position `to` */
+  onMove?(from: number, to: number): void;
   onClose(): void;
   layer: number;
   /** search seam for tests */
@@ -65,6 +68,7 @@ export function CitySheet({
   onSelect,
   onAdd,
   onRemove,
+  onMove,
   onClose,
   layer,
   search = searchDistricts,
@@ -95,45 +99,13 @@ export function CitySheet({
               <span>{translate('还没有添加城市，在下方搜索并添加常看的城市')}</span>
             </p>
           ) : (
-            <ul className="city-list">
-              {favorites.map((city, index) => {
-                const label = placeLabel(city);
-                const active = placeKey(city) === activeKey;
-                const subtitle = placeSubtitle(city);
-                const districtIcon = !!city.district && city.district !== city.name;
-                return (
-                  <li key={`${placeKey(city)}-${index}`} className={active ? 'city-row is-active' : 'city-row'}>
-                    <button
-                      type="button"
-                      className="city-row__main"
-                      aria-label={pickText(`切换到${label}`, `Switch to ${label}`)}
-                      aria-current={active ? 'true' : undefined}
-                      onClick={() => onSelect(city)}
-                    >
-                      <span className="city-row__icon">
-                        <Icon name={districtIcon ? 'location_on' : 'location_city'} size={20} />
-                      </span>
-                      <span className="city-row__text">
-                        <span className="city-row__title">
-                          {label}
-                          {active && <span className="badge">{translate('当前')}</span>}
-                        </span>
-                        {subtitle && <span className="city-row__sub">{subtitle}</span>}
-                      </span>
-                    </button>
-                    <button
-                      type="button"
-                      className="icon-button city-row__delete"
-                      aria-label={pickText(`删除${label}`, `Remove ${label}`)}
-                      title={translate('删除城市')}
-                      onClick={() => onRemove(city)}
-                    >
-                      <Icon name="delete" size={20} />
-                    </button>
-                  </li>
-                );
-              })}
-            </ul>
+            <SavedCityList
+              favorites={favorites}
+              activeKey={activeKey}
+              onSelect={onSelect}
+              onRemove={onRemove}
+              onMove={onMove}
+            />
           )}
         </section>
         <section className="sheet-group">
