@@ -1,15 +1,17 @@
 // Start-up script, inlined into the page ahead of the app's bundle. It asks for the stored place's
-// forecast and air quality at once, writes the temperature into the loading screen the page already
-// shows as soon as the forecast is in, and only then lets the bundle run: evaluating it keeps the
-// main thread busy for a while, and the temperature should not wait behind that. The app takes the
-// two answers over instead of asking again (see early.ts).
+// forecast and air quality at once, draws the first screen (top bar, quick bar, hero) with the app's
+// own components as soon as both are in, and only then lets the bundle run: evaluating it keeps the
+// main thread busy for a while, and the first screen should not wait behind that. The app takes the
+// two answers over instead of asking again (see early.ts) and draws the same markup over the page.
 import { readLocationDocument, readSettings } from '../app/startDocuments';
 import { readStored, STORAGE_KEYS } from '../app/storage';
 import { airQualityUrl, forecastUrl, placeCoordinates } from '../data/forecastUrls';
 import { formatTemperature, toNumber } from '../data/numbers';
 import type { Unit } from '../data/types';
 import { isEnglish } from '../i18n/lang';
-import { putEarlyAnswer, readAnswer, type EarlyAnswer } from './early';
+import { markFirstScreen, putEarlyAnswer, readAnswer, type EarlyAnswer } from './early';
+import { startLook } from './look';
+import { firstScreenHtml } from './paint';
 
 /** The bundle runs at the latest this long after navigation, whatever the forecast does. */
 export const APP_START_DEADLINE_MS = 1000;
@@ -72,6 +74,14 @@ function afterNextPaint(fn: () => void): void {
   else setTimeout(fn, 0);
 }
 
+function prefersLight(): boolean {
+  try {
+    return typeof matchMedia === 'function' && matchMedia('(prefers-color-scheme: light)').matches;
+  } catch {
+    return false;
+  }
+}
+
 export function runBoot({ native, startApp, deadlineMs = APP_START_DEADLINE_MS }: BootOptions): void {
   let started = false;
   const start = () => {
@@ -79,7 +89,9 @@ export function runBoot({ native, startApp, deadlineMs = APP_START_DEADLINE_MS }
     started = true;
     startApp();
   };
+  const look = startLook(readStored(STORAGE_KEYS.settings), typeof navigator === 'object' ? navigator.language : '', prefersLight());
   try {
+    document.documentElement.setAttribute('data-theme', look.theme);
     if (isEnglish) whenParsed(document, () => document.querySelector('#root .skeleton')?.setAttribute('aria-label', LOADING_LABEL_EN));
     const elapsed = typeof performance === 'object' ? performance.now() : 0;
     setTimeout(start, Math.max(0, deadlineMs - elapsed));
@@ -90,25 +102,34 @@ export function runBoot({ native, startApp, deadlineMs = APP_START_DEADLINE_MS }
     if (latitude === null || longitude === null) return start();
     const { unit } = readSettings(readStored(STORAGE_KEYS.settings));
     const forecast = request(forecastUrl(latitude, longitude));
-    request(airQualityUrl(latitude, longitude));
-    forecast.then(
-      (answer) => whenParsed(document, () => (drawTemperature(document, answer, unit) ? afterNextPaint(start) : start())),
-      start,
-    );
+    // the app reads a failed air-quality request as no air data, and so does the first screen
+    const air = request(airQualityUrl(latitude, longitude)).catch(() => null);
+    const draw = (answer: EarlyAnswer, airAnswer: EarlyAnswer | null) => {
+      // once the bundle runs, the screen is the app's
+      if (started) return;
+      const at = new Date();
+      let html: string | null = null;
+      try {
+        html = firstScreenHtml({ place, latitude, longitude, forecast: answer, air: airAnswer, theme: look.theme, at });
+      } catch {
+        html = null;
+      }
+      const root = document.getElementById('root');
+      if (html && root?.querySelector('.skeleton')) {
+        root.innerHTML = html;
+        markFirstScreen(at.getTime());
+        afterNextPaint(start);
+      } else if (drawTemperature(document, answer, unit)) afterNextPaint(start);
+      else start();
+    };
+    forecast.then((answer) => air.then((airAnswer) => whenParsed(document, () => draw(answer, airAnswer))), start);
   } catch {
     start();
   }
 }
 
 /** True inside the installed app, whose native bridge is in place before the page's scripts run. */
-export function isNativeShell(win: Window): boolean {
-  const capacitor = (win as unknown as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
-  try {
-    return typeof capacitor?.isNativePlatform === 'function' && capacitor.isNativePlatform() === true;
-  } catch {
-    return false;
-  }
-}
+export { isNativeShell } from '../data/transport';
 
 /**
  * Adds the app's entry script, which the page only preloads, once the page's markup is in (an added
