@@ -6,10 +6,12 @@ import { fileURLToPath } from 'node:url';
 
 const STARTUP_ENTRY = 'src/boot/main.ts';
 const STARTUP_MARK = '<!--startup-script-->';
+const PAINTER_ENTRY = 'src/boot/paintMain.ts';
+const PAINTER_MARK = '<!--first-screen-painter-->';
 const here = (path: string) => fileURLToPath(new URL(`../../${path}`, import.meta.url));
 
-/** The start-up script, bundled on its own into one classic script for inlining. */
-export async function compileStartupScript(): Promise<string> {
+/** One of the page's inline scripts, bundled on its own into one classic script. */
+export async function compileInlineScript(entry: string): Promise<string> {
   const { build } = await import('vite');
   const result = await build({
     configFile: false,
@@ -29,7 +31,7 @@ export async function compileStartupScript(): Promise<string> {
       target: 'es2022',
       minify: true,
       cssCodeSplit: false,
-      lib: { entry: STARTUP_ENTRY, formats: ['iife'], name: 'tovellaStartup' },
+      lib: { entry, formats: ['iife'], name: 'tovellaStartup' },
     },
   });
   const outputs = Array.isArray(result) ? result : [result];
@@ -44,20 +46,24 @@ export async function compileStartupScript(): Promise<string> {
  * and the start-up script adds it once the first screen is drawn (or at its deadline).
  */
 export function startupScript(): Plugin {
-  let built: Promise<string> | null = null;
+  let built: Promise<[string, string]> | null = null;
+  const compile = () => Promise.all([compileInlineScript(STARTUP_ENTRY), compileInlineScript(PAINTER_ENTRY)]);
   return {
     name: 'tovella-startup-script',
     transformIndexHtml: {
       order: 'post',
       async handler(html, ctx) {
-        const code = await (ctx.server ? compileStartupScript() : (built ??= compileStartupScript()));
+        const [code, painter] = await (ctx.server ? compile() : (built ??= compile()));
         if (!html.includes(STARTUP_MARK)) throw new Error('index.html lacks the start-up script mark');
+        if (!html.includes(PAINTER_MARK)) throw new Error('index.html lacks the first-screen painter mark');
         let page = html.replace(STARTUP_MARK, () => `<script id="startup">${code}</script>`);
+        page = page.replace(PAINTER_MARK, () => `<script id="first-screen">${painter}</script>`);
         if (!ctx.server) {
+          // named only: the start-up script fetches it once the icon font is in, and runs it later
           const entry = /<script type="module" crossorigin src="([^"]+)"><\/script>/;
           const found = entry.exec(page);
           if (!found) throw new Error('entry script not found in the built page');
-          page = page.replace(entry, () => `<link rel="modulepreload" crossorigin href="${found[1]}" data-app-entry>`);
+          page = page.replace(entry, () => `<link crossorigin href="${found[1]}" data-app-entry>`);
         }
         return page;
       },

@@ -28,11 +28,6 @@ import { RefreshBar } from '../dashboard/chrome/RefreshBar';
 import { ToastView } from '../dashboard/chrome/ToastView';
 import { WeatherTopBar } from '../dashboard/topbar/WeatherTopBar';
 import { QuickBar } from '../dashboard/topbar/QuickBar';
-import { CitySheet } from '../dashboard/cities/CitySheet';
-import { SettingsSheet } from '../sheets/SettingsSheet';
-import { ConsentSheet } from '../sheets/ConsentSheet';
-import { LegalSheet } from '../sheets/LegalSheet';
-import { DonateSheet } from '../sheets/DonateSheet';
 import { documentLang } from '../i18n/lang';
 import { pickText, translate } from '../i18n/text';
 import { Footer } from './Footer';
@@ -52,6 +47,11 @@ import { TabBoundary } from './ErrorBoundary';
 const SatelliteTab = lazy(() => import('../dashboard/SatelliteTab'));
 const NewsPage = lazy(() => import('../news/NewsPage'));
 const DisasterOverview = lazy(() => import('../disaster/DisasterOverview'));
+
+// The sheets come in one chunk of their own, fetched once the first screen is up.
+const loadSheets = () => import('./Sheets');
+const SheetLayer = lazy(loadSheets);
+export const SHEETS_PREFETCH_MS = 1500;
 
 // Typing in the search box or a notice must not redraw every card.
 const Dashboard = memo(WeatherDashboard);
@@ -205,6 +205,11 @@ export function App({ firstLoad = null }: { firstLoad?: FirstLoad | null } = {})
   }, [state.theme, state.unit]);
   useEffect(() => {
     document.documentElement.lang = documentLang;
+  }, []);
+  // the sheets' code arrives before anyone asks for a sheet, and after the first screen's files
+  useEffect(() => {
+    const timer = setTimeout(() => void loadSheets().catch(() => undefined), SHEETS_PREFETCH_MS);
+    return () => clearTimeout(timer);
   }, []);
   useEffect(() => {
     document.title = documentTitle(state.activeTab, state.report, state.unit);
@@ -395,55 +400,37 @@ export function App({ firstLoad = null }: { firstLoad?: FirstLoad | null } = {})
         <BottomNav activeTab={tab} onChange={switchTab} />
       </div>
       <PullToRefresh canStart={canPull} loading={state.loading} onRefresh={requestReload} />
-
-      {sheet === 'settings' && (
-        <SettingsSheet
-          unit={state.unit}
-          setUnit={setUnit}
-          theme={state.theme}
-          setTheme={setTheme}
-          onOpenDoc={openDoc}
-          onOpenDonate={() => openSheet('donate')}
-          onClose={() => openSheet(null)}
-          layer={1}
-          focusDonate={backFromDonate.current}
-        />
-      )}
-      {sheet === 'cities' && (
-        <CitySheet
-          favorites={state.favorites}
-          activeLocation={activePlace}
-          onSelect={(place) => {
-            choosePlace(place);
-            openSheet(null);
-          }}
-          onAdd={onAddCity}
-          onRemove={onRemoveCity}
-          onClose={() => openSheet(null)}
-          layer={2}
-        />
-      )}
-      {sheet === 'donate' && (
-        <DonateSheet
-          onClose={() => {
-            backFromDonate.current = true;
-            openSheet('settings');
-          }}
-          layer={3}
-        />
-      )}
-      {!state.consentGiven && (
-        <ConsentSheet
-          onAgree={() => {
-            writeConsent();
-            dispatch({ type: 'agree' });
-          }}
-          onOpenDoc={openDoc}
-          layer={4}
-        />
-      )}
-      {(sheet === 'privacy' || sheet === 'terms') && (
-        <LegalSheet doc={sheet} onClose={() => openSheet(sheetAfterLegalClose(stateRef.current.consentGiven))} layer={5} />
+      {(sheet !== null || !state.consentGiven) && (
+        <Suspense fallback={null}>
+          <SheetLayer
+            sheet={sheet}
+            consentGiven={state.consentGiven}
+            unit={state.unit}
+            setUnit={setUnit}
+            theme={state.theme}
+            setTheme={setTheme}
+            favorites={state.favorites}
+            activePlace={activePlace}
+            focusDonate={backFromDonate.current}
+            openSheet={openSheet}
+            openDoc={openDoc}
+            onChooseCity={(place) => {
+              choosePlace(place);
+              openSheet(null);
+            }}
+            onAddCity={onAddCity}
+            onRemoveCity={onRemoveCity}
+            onCloseDonate={() => {
+              backFromDonate.current = true;
+              openSheet('settings');
+            }}
+            onAgree={() => {
+              writeConsent();
+              dispatch({ type: 'agree' });
+            }}
+            onCloseLegal={() => openSheet(sheetAfterLegalClose(stateRef.current.consentGiven))}
+          />
+        </Suspense>
       )}
       <div className="toast-layer">
         <ToastView toast={state.toast} />

@@ -11,7 +11,7 @@ import type { Unit } from '../data/types';
 import { isEnglish } from '../i18n/lang';
 import { markFirstScreen, putEarlyAnswer, readAnswer, type EarlyAnswer } from './early';
 import { startLook } from './look';
-import { firstScreenHtml } from './paint';
+import type { FirstScreenPainter } from './painterKey';
 
 /** The bundle runs at the latest this long after navigation, whatever the forecast does. */
 export const APP_START_DEADLINE_MS = 1000;
@@ -24,6 +24,10 @@ export interface BootOptions {
   /** runs the app's bundle; called once */
   startApp(): void;
   deadlineMs?: number;
+  /** the first-screen painter, looked up once the page's markup is in */
+  painter?(): FirstScreenPainter | undefined;
+  /** starts the download of the app's bundle; called once, when the icon font is in */
+  fetchApp?(): void;
 }
 
 function request(url: string): Promise<EarlyAnswer> {
@@ -82,11 +86,26 @@ function prefersLight(): boolean {
   }
 }
 
-export function runBoot({ native, startApp, deadlineMs = APP_START_DEADLINE_MS }: BootOptions): void {
+/** Resolves once the icon font is in (or cannot load), at the latest after `ms`. */
+function iconFontLoaded(ms: number): Promise<void> {
+  const timeout = new Promise<void>((resolve) => setTimeout(resolve, ms));
+  const fonts = typeof document === 'object' ? (document as Document).fonts : undefined;
+  if (!fonts || typeof fonts.load !== 'function') return Promise.resolve();
+  return Promise.race([fonts.load('24px "Material Symbols Rounded"', 'star').then(() => undefined, () => undefined), timeout]);
+}
+
+export function runBoot({ native, startApp, deadlineMs = APP_START_DEADLINE_MS, painter, fetchApp }: BootOptions): void {
   let started = false;
+  let fetching = false;
+  const fetchOnce = () => {
+    if (fetching) return;
+    fetching = true;
+    fetchApp?.();
+  };
   const start = () => {
     if (started) return;
     started = true;
+    fetchOnce();
     startApp();
   };
   const look = startLook(readStored(STORAGE_KEYS.settings), typeof navigator === 'object' ? navigator.language : '', prefersLight());
@@ -96,6 +115,9 @@ export function runBoot({ native, startApp, deadlineMs = APP_START_DEADLINE_MS }
     const elapsed = typeof performance === 'object' ? performance.now() : 0;
     setTimeout(start, Math.max(0, deadlineMs - elapsed));
     if (native || typeof fetch !== 'function') return start();
+    // the bundle's download waits for the icon font: on a slow line both share it, and the first
+    // screen needs the font while the page has already drawn everything else the bundle would
+    void iconFontLoaded(deadlineMs / 2).then(fetchOnce);
     const { place } = readLocationDocument(readStored(STORAGE_KEYS.location));
     const { latitude, longitude } = placeCoordinates(place);
     // a place without coordinates is looked up first, which is the app's job
@@ -108,15 +130,14 @@ export function runBoot({ native, startApp, deadlineMs = APP_START_DEADLINE_MS }
       // once the bundle runs, the screen is the app's
       if (started) return;
       const at = new Date();
-      let html: string | null = null;
+      let painted = false;
       try {
-        html = firstScreenHtml({ place, latitude, longitude, forecast: answer, air: airAnswer, theme: look.theme, at });
+        const paint = painter?.();
+        painted = !!paint && paint({ place, latitude, longitude, forecast: answer, air: airAnswer, theme: look.theme, at });
       } catch {
-        html = null;
+        painted = false;
       }
-      const root = document.getElementById('root');
-      if (html && root?.querySelector('.skeleton')) {
-        root.innerHTML = html;
+      if (painted) {
         markFirstScreen(at.getTime());
         afterNextPaint(start);
       } else if (drawTemperature(document, answer, unit)) afterNextPaint(start);
@@ -131,9 +152,15 @@ export function runBoot({ native, startApp, deadlineMs = APP_START_DEADLINE_MS }
 /** True inside the installed app, whose native bridge is in place before the page's scripts run. */
 export { isNativeShell } from '../data/transport';
 
+/** Starts fetching the app's entry, which the page names but does not load by itself. */
+export function fetchAppScript(doc: Document): void {
+  const link = doc.querySelector<HTMLLinkElement>('link[data-app-entry]');
+  if (link && link.rel !== 'modulepreload') link.rel = 'modulepreload';
+}
+
 /**
- * Adds the app's entry script, which the page only preloads, once the page's markup is in (an added
- * module script runs as soon as it is fetched). Without a preloaded entry (development) it does nothing.
+ * Adds the app's entry script, which the page names in a link, once the page's markup is in (an added
+ * module script runs as soon as it is fetched). Without that link (development) it does nothing.
  */
 export function startAppScript(doc: Document): void {
   whenParsed(doc, () => {

@@ -47,3 +47,14 @@ export function firstScreenHtml(input: PaintInput): string | null {
     />,
   );
 }
+
+/** Draws the first screen over the page's loading screen; false when it leaves the page alone. */
+export function paintFirstScreen(doc: Document, input: PaintInput): boolean {
+  const root = doc.getElementById('root');
+  // only the page's own loading screen is replaced, never a screen the app has drawn
+  if (!root?.querySelector('.skeleton')) return false;
+  const html = firstScreenHtml(input);
+  if (!html) return false;
+  root.innerHTML = html;
+  return true;
+}

@@ -32,7 +32,7 @@ export interface HttpClient {
  * Inside the installed app the shell's bridge is on the page before any script runs; asking it
  * directly keeps the native runtime (@capacitor/core) out of the web build's first download.
  */
-export function isNativeShell(win: unknown = typeof window === 'undefined' ? undefined : window): boolean {
+export function isNativeShell(win: unknown): boolean {
   const w = win as { Capacitor?: { isNativePlatform?: () => boolean }; androidBridge?: unknown; webkit?: { messageHandlers?: { bridge?: unknown } } } | undefined;
   if (!w) return false;
   try {
@@ -45,7 +45,7 @@ export function isNativeShell(win: unknown = typeof window === 'undefined' ? und
 }
 
 function detectMode(): TransportMode {
-  return isNativeShell() ? 'direct' : 'relay';
+  return isNativeShell(typeof window === 'undefined' ? undefined : window) ? 'direct' : 'relay';
 }
 
 export let transportMode: TransportMode = detectMode();

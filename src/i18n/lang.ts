@@ -1,4 +1,5 @@
 // The interface language is fixed once, before any screen is built.
+import { startLanguage } from '../boot/look';
 
 export type Lang = 'zh' | 'en';
 
@@ -16,7 +17,18 @@ function startupLanguageValue(): string {
   return '';
 }
 
-export const lang: Lang = langFromValue(startupLanguageValue());
+/** The stored settings, read here directly: this module sits below the app's storage helpers. */
+function storedSettings(): unknown {
+  try {
+    const raw = typeof localStorage === 'undefined' ? null : localStorage.getItem('tovella.settings.v2');
+    return raw ? JSON.parse(raw) : null;
+  } catch {
+    return null;
+  }
+}
+
+// the start-up script's painter picks the language by the same rule
+export const lang: Lang = startLanguage(storedSettings(), startupLanguageValue());
 export const isEnglish: boolean = lang === 'en';
 /** Locale tag for every date, time and number format. */
 export const localeTag: 'en-US' | 'zh-CN' = isEnglish ? 'en-US' : 'zh-CN';
