@@ -38,6 +38,7 @@ import { readStoredStart, writeFavorites, writeLayout, writeLocation, writeSetti
 import { PullToRefresh } from './PullToRefresh';
 import { addSaved, isSavedPlace, removeSaved, toggleSaved, type SavedChange } from './savedCities';
 import { writeConsent } from './storage';
+import { noteOpener } from '../sheets/opener';
 import { adoptFirstLoad, type FirstLoad } from './firstLoad';
 import { initialRootState, rootReducer, sheetAfterLegalClose, type LegalDocId, type SheetId } from './state';
 import './app.css';
@@ -74,6 +75,18 @@ function prefersReducedMotion(): boolean {
   return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
 }
 
+/** While a sheet's code is still on its way, Escape already takes the request back. */
+function SheetLoading({ onCancel }: { onCancel(): void }) {
+  useEffect(() => {
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') onCancel();
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [onCancel]);
+  return null;
+}
+
 function TabFallback() {
   return <div className="tab-loading" aria-busy="true" />;
 }
@@ -104,7 +117,10 @@ export function App({ firstLoad = null }: { firstLoad?: FirstLoad | null } = {})
     },
     [applyPlace, showToast],
   );
-  const openSheet = useCallback((sheet: SheetId | null) => dispatch({ type: 'openSheet', sheet }), []);
+  const openSheet = useCallback((sheet: SheetId | null) => {
+    if (sheet !== null) noteOpener();
+    dispatch({ type: 'openSheet', sheet });
+  }, []);
   const setQuery = useCallback((query: string) => dispatch({ type: 'setQuery', query }), []);
   const setSearchOpen = useCallback((open: boolean) => dispatch({ type: 'setSearchOpen', open }), []);
   const setUnit = useCallback((unit: Unit) => dispatch({ type: 'setUnit', unit }), []);
@@ -401,7 +417,7 @@ export function App({ firstLoad = null }: { firstLoad?: FirstLoad | null } = {})
       </div>
       <PullToRefresh canStart={canPull} loading={state.loading} onRefresh={requestReload} />
       {(sheet !== null || !state.consentGiven) && (
-        <Suspense fallback={null}>
+        <Suspense fallback={sheet !== null ? <SheetLoading onCancel={() => openSheet(null)} /> : null}>
           <SheetLayer
             sheet={sheet}
             consentGiven={state.consentGiven}

@@ -5,3 +5,5 @@ import { paintFirstScreen } from './paint';
 
 const painter: FirstScreenPainter = (input) => paintFirstScreen(document, input);
 (window as unknown as Record<string, FirstScreenPainter>)[PAINTER_KEY] = painter;
+// done once it has run: the body holds no script of its own
+document.currentScript?.remove();
