@@ -25,7 +25,7 @@ describe('HTML-text JSX runtime', () => {
     const Item = ({ label }: { label: string }) => jsx('li', { children: label });
     class List extends Component<{ items: string[] }> {
       render() {
-        return jsx('ul', { children: this.props.items.map((label) => jsx(Item, { label })) });
+        return jsx("ul", { children: this.props.items.map((label) => jsx(Item as never, { label })) });
       }
     }
     const out = jsx(Fragment as never, { children: [jsx(List as never, { items: ['a', 'b'] }), 'end'] });
