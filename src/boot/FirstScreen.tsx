@@ -34,7 +34,8 @@ export function FirstScreen({ report, unit, theme, favorites, locationSource, la
   const single = main.length === 0 || side.length === 0;
   const pending = main.length + side.length > 1;
   return (
-    <div className="app" data-tab="weather">
+    // a picture of the screen until the app owns it: a press or a typed letter would be lost
+    <div className="app" data-tab="weather" inert>
       <main className="app__main">
         <WeatherTopBar
           query=""
