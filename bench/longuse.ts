@@ -115,7 +115,8 @@ export async function benchLongUse(): Promise<Figure[]> {
         await new Promise((r) => setTimeout(r, 10));
       }
     };
-    await until(`!!document.querySelector('.hero-card__name')`);
+    // the first screen is drawn before the app runs; the app's own bottom bar says it is in charge
+    await until(`!!document.querySelector('nav.bottom-nav button[data-tab="weather"]')`);
     const round = async () => {
       for (const tab of TABS) {
         await evaluate(`document.querySelector('button[data-tab="${tab}"]').click()`);
