@@ -1,6 +1,6 @@
-// The first screen as a person sees it, on a throttled phone: navigation start → the top bar, the
-// search field and the hero card (place, temperature, condition, advice, its icons) all on screen
-// with every web font in use loaded. Its floor is what no app can beat: the page's HTML fully
+// The first screen as a person sees it, on a throttled phone: navigation start → the top bar (with its
+// brand mark), the search field and the hero card (place, temperature, condition, advice, its icons)
+// all on screen with every web font in use loaded. Its floor is what no app can beat: the page's HTML fully
 // arrived plus one forecast round trip, both taken from the same load. Beside it stays the older
 // figure, the moment the hero temperature alone first holds a figure.
 import { chromium, type Browser, type CDPSession } from '@playwright/test';
@@ -38,6 +38,10 @@ const PROBE = `
     const temp = document.querySelector('.hero-card__temp-value');
     if (!temp || !/\\d/.test(temp.textContent || '')) return false;
     if (!document.querySelector('.hero-card__condition-tile .icon, .hero-card__condition-tile svg')) return false;
+    // the top bar's brand mark, a style-sheet image, has arrived
+    const mark = getComputedStyle(document.querySelector('.brand__mark')).backgroundImage;
+    const markUrl = /url\\("?([^")]+)"?\\)/.exec(mark || "");
+    if (markUrl && !performance.getEntriesByName(new URL(markUrl[1], location.href).href).some((e) => e.responseEnd > 0)) return false;
     return fontsIn();
   };
   const temperature = () => {
