@@ -34,17 +34,34 @@ export async function benchBytes(): Promise<Figure[]> {
   walk(entry);
   const js = [...initial].reduce((sum, f) => sum + gz(f), 0);
 
-  // CSS the page links up front: whatever index.html references.
+  // CSS the page links up front (whatever index.html references) and the styles inlined into it.
   const html = readFileSync(join(DIST, 'index.html'), 'utf8');
-  const cssFiles = [...html.matchAll(/href="\/?([^"]+\.css)"/g)].map((m) => m[1]);
-  const css = cssFiles.reduce((sum, f) => sum + gz(f), 0);
+  const gzText = (text: string) => gzipSync(Buffer.from(text, 'utf8'), { level: 9 }).length;
+  const cssFiles = [...html.matchAll(/<link[^>]*rel="stylesheet"[^>]*href="\/?([^"]+\.css)"/g)].map((m) => m[1]);
+  const inlineCss = [...html.matchAll(/<style[^>]*>([\s\S]*?)<\/style>/g)].reduce((sum, m) => sum + gzText(m[1]), 0);
+  const css = cssFiles.reduce((sum, f) => sum + gz(f), 0) + inlineCss;
+  const script = (id: string) => new RegExp(`<script id="${id}">([\\s\\S]*?)<\\/script>`).exec(html)?.[1] ?? '';
 
   const figures: Figure[] = [
-    { group: 'Bytes', name: `weather tab initial JavaScript (gzip, framework included; ${initial.size} chunk${initial.size === 1 ? '' : 's'})`, value: kb(js), budget: '≤ 150 KB', met: js <= 150 * 1024 },
-    { group: 'Bytes', name: 'initial CSS (gzip)', value: kb(css), budget: '≤ 25 KB', met: css <= 25 * 1024 },
+    { group: 'Bytes', name: `weather tab initial JavaScript (gzip, framework included; ${initial.size} chunk${initial.size === 1 ? '' : 's'})`, value: kb(js), budget: '≤ 90 KB', met: js <= 90 * 1024 },
+    { group: 'Bytes', name: 'initial CSS (gzip; inlined into the page)', value: kb(css), budget: '≤ 25 KB', met: css <= 25 * 1024 },
+    {
+      group: 'Bytes',
+      name: 'index.html (gzip): whole page · start-up script in the head · first-screen painter',
+      value: `${kb(gzText(html))} · ${kb(gzText(script('startup')))} · ${kb(gzText(script('first-screen')))}`,
+    },
   ];
 
   const initialModules = [...initial].flatMap((f) => chunks[f].modules);
+  // what the web build does not need at start stays out of the first chunk
+  for (const [label, test] of [
+    ['native runtime and plugins', (m: string) => m.includes('node_modules/@capacitor/')],
+    ['sheets', (m: string) => m.startsWith('src/sheets/') && !/\/(links|opener)\.ts$/.test(m) || m.startsWith('src/dashboard/cities/')],
+    ['widget editing panels', (m: string) => m.startsWith('src/dashboard/EditPanels')],
+  ] as const) {
+    const leaked = initialModules.filter(test);
+    figures.push({ group: 'Bytes', name: `${label} out of the first chunk`, value: leaked.length ? `in it: ${leaked.slice(0, 3).join(', ')}` : 'out', budget: 'out', met: leaked.length === 0 });
+  }
   for (const [label, dir] of [['imagery', 'src/imagery/'], ['news', 'src/news/'], ['hazards', 'src/disaster/']] as const) {
     const leaked = initialModules.filter((m) => m.startsWith(dir));
     const lazyBytes = Object.keys(chunks)

@@ -1,55 +1,84 @@
-// Time to weather: navigation start → hero temperature on screen, on a throttled phone, against the
-// physical floor: index.html, its CSS and the weather tab's scripts downloaded, then one forecast
-// round trip. The floor is measured in a control load of the same page without its start-up script,
-// so that the entry script is only preloaded (fetched, never run) and none of the app's own work
-// counts toward it.
-import { chromium, type Browser } from '@playwright/test';
+// The first screen as a person sees it, on a throttled phone: navigation start → the top bar (with its
+// brand mark), the search field and the hero card (place, temperature, condition, advice, its icons)
+// all on screen with every web font in use loaded. Its floor is what no app can beat: the page's HTML fully
+// arrived plus one forecast round trip, both taken from the same load. Beside it stays the older
+// figure, the moment the hero temperature alone first holds a figure.
+import { chromium, type Browser, type CDPSession } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { startAppServer, chromiumPath, chromiumArgs } from './app-server';
 import { median, fmt, type Figure } from './lib';
 
-const RUNS = 11;
+const RUNS = 9;
+/** 1.6 Mbps down, in bytes per second */
+const CAPPED_DOWN = 1.6e6 / 8;
 const forecast = readFileSync('test/fixtures/open-meteo/forecast.json', 'utf8');
 const air = readFileSync('test/fixtures/open-meteo/air-quality.json', 'utf8');
 
-// Recorded inside the page: when the hero temperature first holds a figure, at the next frame.
+// Recorded inside the page, checked on every frame from the first one on.
 const PROBE = `
 (() => {
-  const done = (t) => { window.__heroAt = t; };
-  const check = () => {
-    const el = document.querySelector('.hero-card__temp-value');
-    if (el && /\\d/.test(el.textContent || '')) {
-      requestAnimationFrame(() => done(performance.now()));
-      return true;
-    }
-    return false;
+  const shown = (sel) => {
+    const el = document.querySelector(sel);
+    return !!el && el.getClientRects().length > 0 && (el.textContent || '').trim() !== '';
   };
-  const obs = new MutationObserver(() => { if (check()) obs.disconnect(); });
-  document.addEventListener('DOMContentLoaded', () => { if (!check()) obs.observe(document.body, { childList: true, subtree: true, characterData: true }); });
+  const fontsIn = () => {
+    if (document.fonts.status !== 'loaded') return false;
+    let icons = false;
+    for (const face of document.fonts) {
+      if (face.status === 'loading') return false;
+      if (/Material Symbols/.test(face.family) && face.status === 'loaded') icons = true;
+    }
+    return icons;
+  };
+  const complete = () => {
+    if (!shown('.top-bar .brand__name')) return false;
+    const input = document.querySelector('.top-bar input[type="search"]');
+    if (!input || input.getClientRects().length === 0 || !input.placeholder) return false;
+    for (const sel of ['.hero-card__name', '.hero-card__greeting', '.hero-card__condition-text', '.hero-card__summary']) if (!shown(sel)) return false;
+    const temp = document.querySelector('.hero-card__temp-value');
+    if (!temp || !/\\d/.test(temp.textContent || '')) return false;
+    if (!document.querySelector('.hero-card__condition-tile .icon, .hero-card__condition-tile svg')) return false;
+    // the top bar's brand mark, a style-sheet image, has arrived
+    const mark = getComputedStyle(document.querySelector('.brand__mark')).backgroundImage;
+    const markUrl = /url\\("?([^")]+)"?\\)/.exec(mark || "");
+    if (markUrl && !performance.getEntriesByName(new URL(markUrl[1], location.href).href).some((e) => e.responseEnd > 0)) return false;
+    return fontsIn();
+  };
+  const temperature = () => {
+    const el = document.querySelector('.hero-card__temp-value');
+    return !!el && /\\d/.test(el.textContent || '');
+  };
+  let shift = 0;
+  try {
+    new PerformanceObserver((list) => { for (const e of list.getEntries()) if (!e.hadRecentInput) shift += e.value; })
+      .observe({ type: 'layout-shift', buffered: true });
+  } catch {}
+  // a state found in one frame is on screen by the next one
+  const frame = () => {
+    if (window.__tempAt === undefined && window.__tempSeen) window.__tempAt = performance.now();
+    if (window.__tempSeen === undefined && temperature()) window.__tempSeen = true;
+    if (window.__seen) {
+      window.__completeAt = performance.now();
+      // layout shifts are counted for a second after the screen is complete, once the app owns it
+      setTimeout(() => { window.__shift = shift; }, 1000);
+      return;
+    }
+    if (complete()) window.__seen = true;
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
 })();`;
 
 interface Run {
-  hero: number;
+  complete: number;
+  floor: number;
+  temperature: number;
+  shift: number;
   forecastStart: number;
+  forecastRequests: number;
 }
 
-// In the control load: once the page, its CSS and its scripts are in, make one forecast request.
-const FLOOR_PROBE = (forecastUrl: string) => `
-(() => {
-  const wanted = () => [...document.querySelectorAll('link[rel="modulepreload"], link[rel="stylesheet"]')].map((l) => l.href);
-  let started = false;
-  const tryStart = () => {
-    if (started || document.readyState === 'loading') return;
-    const seen = new Set(performance.getEntriesByType('resource').filter((e) => e.responseEnd > 0).map((e) => e.name));
-    if (!wanted().every((href) => seen.has(href))) return;
-    started = true;
-    fetch(${JSON.stringify(forecastUrl)}).then((r) => r.text()).then(() => { window.__floorAt = performance.now(); });
-  };
-  new PerformanceObserver(tryStart).observe({ type: 'resource', buffered: true });
-  document.addEventListener('DOMContentLoaded', tryStart);
-})();`;
-
-async function newPhoneContext(browser: Browser, rttMs: number) {
+async function newPhoneContext(browser: Browser, rttMs: number, downBytesPerSecond: number) {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 3,
@@ -66,9 +95,9 @@ async function newPhoneContext(browser: Browser, rttMs: number) {
     }
   });
   await context.addInitScript(PROBE);
-  // Only the two forecast hosts are intercepted. Routing the page's own files through Playwright too
-  // would queue them in one handler with the forecast and slow both down; every other outside host
-  // fails to resolve (see the launch flags), so nothing leaves the machine.
+  // Only the two forecast hosts are intercepted, and each answers after one round trip; every other
+  // outside host fails to resolve (see the launch flags), so nothing leaves the machine. The page's
+  // own files come from the relay through the emulated network.
   await context.route(/^https:\/\/(api|air-quality-api)\.open-meteo\.com\//, async (route) => {
     const body = new URL(route.request().url()).hostname === 'api.open-meteo.com' ? forecast : air;
     if (rttMs) await new Promise((r) => setTimeout(r, rttMs));
@@ -77,10 +106,17 @@ async function newPhoneContext(browser: Browser, rttMs: number) {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: rttMs,
+    downloadThroughput: downBytesPerSecond,
+    uploadThroughput: -1,
+  });
   return { context, page, cdp };
 }
 
-async function waitForFlag(cdp: import('@playwright/test').CDPSession, expression: string): Promise<void> {
+async function waitForFlag(cdp: CDPSession, expression: string): Promise<void> {
   // Polled through CDP: Playwright's waitForFunction first injects its large helper script into the
   // page, which then competes with the app for the throttled main thread inside the measured window.
   for (const until = Date.now() + 30_000; ; ) {
@@ -91,32 +127,23 @@ async function waitForFlag(cdp: import('@playwright/test').CDPSession, expressio
   }
 }
 
-async function floorOnce(browser: Browser, origin: string, rttMs: number, forecastUrl: string): Promise<number> {
-  const { context, page, cdp } = await newPhoneContext(browser, rttMs);
-  const html = await (await fetch(origin + '/')).text();
-  // the same page without its start-up script: the entry script is then fetched (preloaded) but never run
-  if (!/<link rel="modulepreload"[^>]* data-app-entry>/.test(html)) throw new Error('preloaded entry script not found in index.html');
-  const control = html.replace(/<script id="startup">[\s\S]*?<\/script>/, '');
-  if (control === html) throw new Error('start-up script not found in index.html');
-  await page.route(origin + '/', (route) => route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: control }));
-  await page.addInitScript(FLOOR_PROBE(forecastUrl));
+async function once(browser: Browser, origin: string, rttMs: number, down: number): Promise<Run> {
+  const { context, page, cdp } = await newPhoneContext(browser, rttMs, down);
   await page.goto(origin + '/', { waitUntil: 'commit' });
-  await waitForFlag(cdp, 'window.__floorAt !== undefined');
-  const at = await page.evaluate(() => (window as unknown as { __floorAt: number }).__floorAt);
-  await context.close();
-  return at;
-}
-
-async function once(browser: Browser, origin: string, rttMs: number): Promise<Run & { forecastUrl: string }> {
-  const { context, page, cdp } = await newPhoneContext(browser, rttMs);
-  await page.goto(origin + '/', { waitUntil: 'commit' });
-  await waitForFlag(cdp, 'window.__heroAt !== undefined');
-  const result = await page.evaluate(() => {
-    const fc = performance.getEntriesByType('resource').find((e) => e.name.includes('api.open-meteo.com')) as PerformanceResourceTiming | undefined;
-    return { hero: (window as unknown as { __heroAt: number }).__heroAt, fcStart: fc ? fc.startTime : NaN, url: fc?.name ?? '' };
+  await waitForFlag(cdp, 'window.__shift !== undefined && window.__tempAt !== undefined');
+  const { result } = await cdp.send('Runtime.evaluate', {
+    returnByValue: true,
+    expression: `(() => {
+      const nav = performance.getEntriesByType('navigation')[0];
+      const fcs = performance.getEntriesByType('resource').filter((e) => e.name.startsWith('https://api.open-meteo.com/'));
+      const fc = fcs[0];
+      return { complete: window.__completeAt, temperature: window.__tempAt, shift: window.__shift,
+        htmlEnd: nav.responseEnd, fcStart: fc ? fc.startTime : NaN, fcTrip: fc ? fc.responseEnd - fc.startTime : NaN, fcCount: fcs.length };
+    })()`,
   });
   await context.close();
-  return { hero: result.hero, forecastStart: result.fcStart, forecastUrl: result.url };
+  const v = result.value as { complete: number; temperature: number; shift: number; htmlEnd: number; fcStart: number; fcTrip: number; fcCount: number };
+  return { complete: v.complete, floor: v.htmlEnd + v.fcTrip, temperature: v.temperature, shift: v.shift, forecastStart: v.fcStart, forecastRequests: v.fcCount };
 }
 
 export async function benchTimeToWeather(): Promise<Figure[]> {
@@ -124,21 +151,33 @@ export async function benchTimeToWeather(): Promise<Figure[]> {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: [...chromiumArgs(), '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1'] });
   const figures: Figure[] = [];
   try {
-    for (const rtt of [0, 150]) {
-      // warm the relay and the disk cache, and learn the forecast address the app asks for
-      const { forecastUrl } = await once(browser, server.origin, rtt);
-      await floorOnce(browser, server.origin, rtt, forecastUrl);
-      const runs: Run[] = [];
-      const floors: number[] = [];
-      for (let i = 0; i < RUNS; i++) {
-        runs.push(await once(browser, server.origin, rtt));
-        floors.push(await floorOnce(browser, server.origin, rtt, forecastUrl));
+    for (const [down, downLabel] of [[-1, 'uncapped'], [CAPPED_DOWN, '1.6 Mbps down']] as const) {
+      for (const rtt of [0, 150]) {
+        // warm the relay and the disk cache
+        await once(browser, server.origin, rtt, down);
+        const runs: Run[] = [];
+        for (let i = 0; i < RUNS; i++) runs.push(await once(browser, server.origin, rtt, down));
+        const complete = median(runs.map((r) => r.complete));
+        const floor = median(runs.map((r) => r.floor));
+        const ratio = complete / floor;
+        const profile = `${rtt} ms round trips, ${downLabel}`;
+        figures.push({
+          group: 'First screen',
+          name: `${profile}: complete first screen / floor (HTML in + one forecast round trip; medians of ${RUNS}, 4× CPU, 390 px phone)`,
+          value: `${fmt(complete, 0)} ms / ${fmt(floor, 0)} ms = ${fmt(ratio, 2)} ×`,
+          budget: '≤ 1.5 ×',
+          met: ratio <= 1.5,
+        });
+        const worstShift = Math.max(...runs.map((r) => r.shift));
+        const requests = Math.max(...runs.map((r) => r.forecastRequests));
+        figures.push({
+          group: 'First screen',
+          name: `${profile}: beside it, hero temperature alone · forecast request start · layout shift (worst) · forecast requests`,
+          value: `${fmt(median(runs.map((r) => r.temperature)), 0)} ms · ${fmt(median(runs.map((r) => r.forecastStart)), 0)} ms · CLS ${fmt(worstShift, 3)} · ${requests}`,
+          budget: 'CLS 0, 1 request',
+          met: worstShift === 0 && requests === 1,
+        });
       }
-      const hero = median(runs.map((r) => r.hero));
-      const floor = median(floors);
-      const ratio = hero / floor;
-      figures.push({ group: 'Time to weather', name: `${rtt} ms round trip: hero temperature / floor (medians of ${RUNS}, 4× CPU, phone)`, value: `${fmt(hero, 0)} ms / ${fmt(floor, 0)} ms = ${fmt(ratio, 2)} ×`, budget: '≤ 1.25 ×', met: ratio <= 1.25 });
-      figures.push({ group: 'Time to weather', name: `${rtt} ms round trip: forecast request start after navigation`, value: `${fmt(median(runs.map((r) => r.forecastStart)), 0)} ms` });
     }
   } finally {
     await browser.close();

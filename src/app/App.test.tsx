@@ -101,7 +101,8 @@ describe('root screen', () => {
     setStore(store);
     render(<App />);
     expect(loads).toHaveLength(1);
-    expect(screen.getByRole('dialog', { name: '欢迎使用岚栖' })).toBeTruthy();
+    // the sheets' code comes in a chunk of its own
+    expect(await screen.findByRole('dialog', { name: '欢迎使用岚栖' })).toBeTruthy();
     expect(screen.getByRole('group', { name: '正在加载天气' })).toBeTruthy();
     expect(Object.keys(data).sort()).toEqual(
       [STORAGE_KEYS.favorites, STORAGE_KEYS.location, STORAGE_KEYS.settings, STORAGE_KEYS.widgets].sort(),
@@ -235,7 +236,7 @@ describe('root screen', () => {
     setStore(memoryStore({ [STORAGE_KEYS.consent]: 'granted' }).store);
     render(<App />);
     fireEvent.click(screen.getByRole('button', { name: '打开设置' }));
-    fireEvent.click(screen.getByRole('button', { name: '捐助岚栖' }));
+    fireEvent.click(await screen.findByRole('button', { name: '捐助岚栖' }));
     expect(screen.getByRole('dialog', { name: '捐助岚栖' })).toBeTruthy();
     fireEvent.keyDown(window, { key: 'Escape' });
     expect(screen.getByRole('dialog', { name: '设置' })).toBeTruthy();

@@ -28,11 +28,6 @@ import { RefreshBar } from '../dashboard/chrome/RefreshBar';
 import { ToastView } from '../dashboard/chrome/ToastView';
 import { WeatherTopBar } from '../dashboard/topbar/WeatherTopBar';
 import { QuickBar } from '../dashboard/topbar/QuickBar';
-import { CitySheet } from '../dashboard/cities/CitySheet';
-import { SettingsSheet } from '../sheets/SettingsSheet';
-import { ConsentSheet } from '../sheets/ConsentSheet';
-import { LegalSheet } from '../sheets/LegalSheet';
-import { DonateSheet } from '../sheets/DonateSheet';
 import { documentLang, isEnglish } from '../i18n/lang';
 import { placeInLanguage } from '../i18n/translators';
 import { pickText, translate } from '../i18n/text';
@@ -45,6 +40,7 @@ import { PullToRefresh } from './PullToRefresh';
 import { addSaved, isSavedPlace, moveSaved, removedCity, removeSaved, restoreSaved, toggleSaved, type SavedChange } from './savedCities';
 import { writeConsent } from './storage';
 import { clearDeviceData } from './clearData';
+import { noteOpener } from '../sheets/opener';
 import { adoptFirstLoad, type FirstLoad } from './firstLoad';
 import { initialRootState, rootReducer, sheetAfterLegalClose, type LegalDocId, type SheetId } from './state';
 import './app.css';
@@ -60,6 +56,11 @@ import { UpdateNotice } from './offline/UpdateNotice';
 const SatelliteTab = lazy(() => import('../dashboard/SatelliteTab'));
 const NewsPage = lazy(() => import('../news/NewsPage'));
 const DisasterOverview = lazy(() => import('../disaster/DisasterOverview'));
+
+// The sheets come in one chunk of their own, fetched once the first screen is up.
+const loadSheets = () => import('./Sheets');
+const SheetLayer = lazy(loadSheets);
+export const SHEETS_PREFETCH_MS = 1500;
 
 // Typing in the search box or a notice must not redraw every card.
 const Dashboard = memo(WeatherDashboard);
@@ -99,6 +100,18 @@ function prefersReducedMotion(): boolean {
   return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
 }
 
+/** While a sheet's code is still on its way, Escape already takes the request back. */
+function SheetLoading({ onCancel }: { onCancel(): void }) {
+  useEffect(() => {
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') onCancel();
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [onCancel]);
+  return null;
+}
+
 function TabFallback() {
   return <div className="tab-loading" aria-busy="true" />;
 }
@@ -130,7 +143,10 @@ export function App({ firstLoad = null }: { firstLoad?: FirstLoad | null } = {})
     },
     [applyPlace, showToast],
   );
-  const openSheet = useCallback((sheet: SheetId | null) => dispatch({ type: 'openSheet', sheet }), []);
+  const openSheet = useCallback((sheet: SheetId | null) => {
+    if (sheet !== null) noteOpener();
+    dispatch({ type: 'openSheet', sheet });
+  }, []);
   const setQuery = useCallback((query: string) => dispatch({ type: 'setQuery', query }), []);
   const setSearchOpen = useCallback((open: boolean) => dispatch({ type: 'setSearchOpen', open }), []);
   const setUnit = useCallback((unit: Unit) => dispatch({ type: 'setUnit', unit }), []);
@@ -301,6 +317,11 @@ export function App({ firstLoad = null }: { firstLoad?: FirstLoad | null } = {})
       results: results.map((found) => placeInLanguage(isEnglish, found)),
     });
   }, [language]);
+  // the sheets' code arrives before anyone asks for a sheet, and after the first screen's files
+  useEffect(() => {
+    const timer = setTimeout(() => void loadSheets().catch(() => undefined), SHEETS_PREFETCH_MS);
+    return () => clearTimeout(timer);
+  }, []);
   useEffect(() => {
     document.title = documentTitle(state.activeTab, state.report, state.unit);
   }, [state.activeTab, state.report, state.unit, language]);
@@ -529,60 +550,43 @@ export function App({ firstLoad = null }: { firstLoad?: FirstLoad | null } = {})
       </div>
       <PullToRefresh canStart={canPull} loading={state.loading} onRefresh={requestReload} />
 
-      {sheet === 'settings' && (
-        <SettingsSheet
-          unit={state.unit}
-          setUnit={setUnit}
-          theme={state.theme}
-          setTheme={setTheme}
-          language={state.language}
-          setLanguage={setLanguage}
-          textSize={state.textSize}
-          setTextSize={setTextSize}
-          onOpenDoc={openDoc}
-          onOpenDonate={() => openSheet('donate')}
-          onClose={() => openSheet(null)}
-          onClearData={() => void clearDeviceData()}
-          layer={1}
-          focusDonate={backFromDonate.current}
-        />
-      )}
-      {sheet === 'cities' && (
-        <CitySheet
-          favorites={state.favorites}
-          activeLocation={activePlace}
-          onSelect={(place) => {
-            choosePlace(place);
-            openSheet(null);
-          }}
-          onAdd={onAddCity}
-          onRemove={onRemoveCity}
-          onMove={onMoveCity}
-          onClose={() => openSheet(null)}
-          layer={2}
-        />
-      )}
-      {sheet === 'donate' && (
-        <DonateSheet
-          onClose={() => {
-            backFromDonate.current = true;
-            openSheet('settings');
-          }}
-          layer={3}
-        />
-      )}
-      {!state.consentGiven && (
-        <ConsentSheet
-          onAgree={() => {
-            writeConsent();
-            dispatch({ type: 'agree' });
-          }}
-          onOpenDoc={openDoc}
-          layer={4}
-        />
-      )}
-      {(sheet === 'privacy' || sheet === 'terms') && (
-        <LegalSheet doc={sheet} onClose={() => openSheet(sheetAfterLegalClose(stateRef.current.consentGiven))} layer={5} />
+      {(sheet !== null || !state.consentGiven) && (
+        <Suspense fallback={sheet !== null ? <SheetLoading onCancel={() => openSheet(null)} /> : null}>
+          <SheetLayer
+            sheet={sheet}
+            consentGiven={state.consentGiven}
+            unit={state.unit}
+            setUnit={setUnit}
+            theme={state.theme}
+            setTheme={setTheme}
+            language={state.language}
+            setLanguage={setLanguage}
+            textSize={state.textSize}
+            setTextSize={setTextSize}
+            onClearData={() => void clearDeviceData()}
+            favorites={state.favorites}
+            activePlace={activePlace}
+            focusDonate={backFromDonate.current}
+            openSheet={openSheet}
+            openDoc={openDoc}
+            onChooseCity={(place) => {
+              choosePlace(place);
+              openSheet(null);
+            }}
+            onAddCity={onAddCity}
+            onRemoveCity={onRemoveCity}
+            onMoveCity={onMoveCity}
+            onCloseDonate={() => {
+              backFromDonate.current = true;
+              openSheet('settings');
+            }}
+            onAgree={() => {
+              writeConsent();
+              dispatch({ type: 'agree' });
+            }}
+            onCloseLegal={() => openSheet(sheetAfterLegalClose(stateRef.current.consentGiven))}
+          />
+        </Suspense>
       )}
       <div className="toast-layer">
         <UpdateNotice />

@@ -4,6 +4,7 @@ import type { Place, WeatherReport } from '../data/types';
 import { loadWeatherReport } from '../data/forecast';
 import { readLocationDocument } from './persisted';
 import { readStored, STORAGE_KEYS } from './storage';
+import { takeFirstScreenMoment } from '../boot/early';
 
 export interface FirstLoad {
   /** the stored place it was started for */
@@ -25,7 +26,8 @@ export function startFirstLoad(): FirstLoad {
   const load: FirstLoad = { place, controller, promise, settled: null };
   promise.then(
     (report) => {
-      if (!controller.signal.aborted) load.settled = { report, at: new Date() };
+      // the page drawn ahead of the app already says when the weather came in; the app says the same
+      if (!controller.signal.aborted) load.settled = { report, at: new Date(takeFirstScreenMoment() ?? Date.now()) };
     },
     () => undefined, // the adopter sees the failure through the promise
   );

@@ -13,7 +13,8 @@ import { loadWeatherReport } from '../data/forecast';
 import { LoadingSkeleton } from '../dashboard/chrome/LoadingSkeleton';
 import { dictionary } from '../i18n/dictionary';
 import { translate } from '../i18n/text';
-import { clearEarlyAnswers, takeEarlyAnswer } from './early';
+import { clearEarlyAnswers, takeEarlyAnswer, takeFirstScreenMoment } from './early';
+import type { PaintInput } from './paint';
 import { LOADING_LABEL_EN, runBoot, startAppScript, temperatureLabel } from './boot';
 
 const FORECAST = readFileSync('test/fixtures/open-meteo/forecast.json', 'utf8');
@@ -114,6 +115,49 @@ describe('start-up script', () => {
     runBoot({ native, startApp, deadlineMs: 60_000 });
     expect(startApp).toHaveBeenCalledTimes(1);
     expect(asked).toEqual([]);
+  });
+
+  it('with a painter: the first screen is handed both answers, the app starts after that frame and says the same update time', async () => {
+    setStore(storeWith({}));
+    stubFetch({ forecast: { status: 200, body: FORECAST }, air: { status: 503, body: '{}' } });
+    const painter = vi.fn((input: PaintInput) => {
+      document.getElementById('root')!.innerHTML = '<p class="painted"></p>';
+      return input.forecast.status === 200;
+    });
+    const startApp = vi.fn();
+    const fetchApp = vi.fn();
+    runBoot({ native: false, startApp, fetchApp, deadlineMs: 60_000, painter: () => painter });
+    await vi.waitFor(() => expect(startApp).toHaveBeenCalledTimes(1));
+    expect(painter).toHaveBeenCalledTimes(1);
+    const given = painter.mock.calls[0][0];
+    expect(given.air).toEqual({ status: 503, body: {} });
+    expect(given.latitude).toBe(39.9042);
+    expect(fetchApp).toHaveBeenCalledTimes(1);
+    expect(temperature()).toBeNull();
+    expect(takeFirstScreenMoment()).toBe(given.at.getTime());
+    expect(takeFirstScreenMoment()).toBeUndefined();
+  });
+
+  it('a painter that declines leaves the early temperature; after the deadline the painter is never asked', async () => {
+    setStore(storeWith({}));
+    stubFetch({ forecast: { status: 200, body: FORECAST } });
+    const declining = vi.fn(() => false);
+    const startApp = vi.fn();
+    runBoot({ native: false, startApp, deadlineMs: 60_000, painter: () => declining });
+    await vi.waitFor(() => expect(temperature()).toBe('26'));
+    expect(declining).toHaveBeenCalledTimes(1);
+
+    document.body.innerHTML = PAGE_ROOT;
+    clearEarlyAnswers();
+    let answer!: (r: Response) => void;
+    vi.stubGlobal('fetch', vi.fn((url: string) => (url.includes('air-quality') ? Promise.resolve(new Response(AIR)) : new Promise<Response>((r) => (answer = r)))));
+    const late = vi.fn(() => true);
+    const startLate = vi.fn();
+    runBoot({ native: false, startApp: startLate, deadlineMs: performance.now() + 20, painter: () => late });
+    await vi.waitFor(() => expect(startLate).toHaveBeenCalledTimes(1));
+    answer(new Response(FORECAST));
+    await settle();
+    expect(late).not.toHaveBeenCalled();
   });
 
   it('an answer that comes after the app has drawn its own screen leaves that screen alone', async () => {

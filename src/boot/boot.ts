@@ -1,15 +1,17 @@
 // Start-up script, inlined into the page ahead of the app's bundle. It asks for the stored place's
-// forecast and air quality at once, writes the temperature into the loading screen the page already
-// shows as soon as the forecast is in, and only then lets the bundle run: evaluating it keeps the
-// main thread busy for a while, and the temperature should not wait behind that. The app takes the
-// two answers over instead of asking again (see early.ts).
+// forecast and air quality at once, draws the first screen (top bar, quick bar, hero) with the app's
+// own components as soon as both are in, and only then lets the bundle run: evaluating it keeps the
+// main thread busy for a while, and the first screen should not wait behind that. The app takes the
+// two answers over instead of asking again (see early.ts) and draws the same markup over the page.
 import { readLocationDocument, readSettings } from '../app/startDocuments';
 import { readStored, STORAGE_KEYS } from '../app/storage';
 import { airQualityUrl, forecastUrl, placeCoordinates } from '../data/forecastUrls';
 import { formatTemperature, toNumber } from '../data/numbers';
 import type { Unit } from '../data/types';
 import { isEnglish } from '../i18n/lang';
-import { putEarlyAnswer, readAnswer, type EarlyAnswer } from './early';
+import { markFirstScreen, putEarlyAnswer, readAnswer, type EarlyAnswer } from './early';
+import { startLook } from './look';
+import type { FirstScreenPainter } from './painterKey';
 
 /** The bundle runs at the latest this long after navigation, whatever the forecast does. */
 export const APP_START_DEADLINE_MS = 1000;
@@ -22,6 +24,10 @@ export interface BootOptions {
   /** runs the app's bundle; called once */
   startApp(): void;
   deadlineMs?: number;
+  /** the first-screen painter, looked up once the page's markup is in */
+  painter?(): FirstScreenPainter | undefined;
+  /** starts the download of the app's bundle; called once, when the icon font is in */
+  fetchApp?(): void;
 }
 
 function request(url: string): Promise<EarlyAnswer> {
@@ -72,47 +78,89 @@ function afterNextPaint(fn: () => void): void {
   else setTimeout(fn, 0);
 }
 
-export function runBoot({ native, startApp, deadlineMs = APP_START_DEADLINE_MS }: BootOptions): void {
+function prefersLight(): boolean {
+  try {
+    return typeof matchMedia === 'function' && matchMedia('(prefers-color-scheme: light)').matches;
+  } catch {
+    return false;
+  }
+}
+
+/** Resolves once the icon font is in (or cannot load), at the latest after `ms`. */
+function iconFontLoaded(ms: number): Promise<void> {
+  const timeout = new Promise<void>((resolve) => setTimeout(resolve, ms));
+  const fonts = typeof document === 'object' ? (document as Document).fonts : undefined;
+  if (!fonts || typeof fonts.load !== 'function') return Promise.resolve();
+  return Promise.race([fonts.load('24px "Material Symbols Rounded"', 'star').then(() => undefined, () => undefined), timeout]);
+}
+
+export function runBoot({ native, startApp, deadlineMs = APP_START_DEADLINE_MS, painter, fetchApp }: BootOptions): void {
   let started = false;
+  let fetching = false;
+  const fetchOnce = () => {
+    if (fetching) return;
+    fetching = true;
+    fetchApp?.();
+  };
   const start = () => {
     if (started) return;
     started = true;
+    fetchOnce();
     startApp();
   };
+  const look = startLook(readStored(STORAGE_KEYS.settings), typeof navigator === 'object' ? navigator.language : '', prefersLight());
   try {
+    document.documentElement.setAttribute('data-theme', look.theme);
     if (isEnglish) whenParsed(document, () => document.querySelector('#root .skeleton')?.setAttribute('aria-label', LOADING_LABEL_EN));
     const elapsed = typeof performance === 'object' ? performance.now() : 0;
     setTimeout(start, Math.max(0, deadlineMs - elapsed));
     if (native || typeof fetch !== 'function') return start();
+    // the bundle's download waits for the icon font: on a slow line both share it, and the first
+    // screen needs the font while the page has already drawn everything else the bundle would
+    void iconFontLoaded(deadlineMs / 2).then(fetchOnce);
     const { place } = readLocationDocument(readStored(STORAGE_KEYS.location));
     const { latitude, longitude } = placeCoordinates(place);
     // a place without coordinates is looked up first, which is the app's job
     if (latitude === null || longitude === null) return start();
     const { unit } = readSettings(readStored(STORAGE_KEYS.settings));
     const forecast = request(forecastUrl(latitude, longitude));
-    request(airQualityUrl(latitude, longitude));
-    forecast.then(
-      (answer) => whenParsed(document, () => (drawTemperature(document, answer, unit) ? afterNextPaint(start) : start())),
-      start,
-    );
+    // the app reads a failed air-quality request as no air data, and so does the first screen
+    const air = request(airQualityUrl(latitude, longitude)).catch(() => null);
+    const draw = (answer: EarlyAnswer, airAnswer: EarlyAnswer | null) => {
+      // once the bundle runs, the screen is the app's
+      if (started) return;
+      const at = new Date();
+      let painted = false;
+      try {
+        const paint = painter?.();
+        painted = !!paint && paint({ place, latitude, longitude, forecast: answer, air: airAnswer, theme: look.theme, at });
+      } catch {
+        painted = false;
+      }
+      if (painted) {
+        markFirstScreen(at.getTime());
+        afterNextPaint(start);
+      } else if (drawTemperature(document, answer, unit)) afterNextPaint(start);
+      else start();
+    };
+    forecast.then((answer) => air.then((airAnswer) => whenParsed(document, () => draw(answer, airAnswer))), start);
   } catch {
     start();
   }
 }
 
 /** True inside the installed app, whose native bridge is in place before the page's scripts run. */
-export function isNativeShell(win: Window): boolean {
-  const capacitor = (win as unknown as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
-  try {
-    return typeof capacitor?.isNativePlatform === 'function' && capacitor.isNativePlatform() === true;
-  } catch {
-    return false;
-  }
+export { isNativeShell } from '../data/transport';
+
+/** Starts fetching the app's entry, which the page names but does not load by itself. */
+export function fetchAppScript(doc: Document): void {
+  const link = doc.querySelector<HTMLLinkElement>('link[data-app-entry]');
+  if (link && link.rel !== 'modulepreload') link.rel = 'modulepreload';
 }
 
 /**
- * Adds the app's entry script, which the page only preloads, once the page's markup is in (an added
- * module script runs as soon as it is fetched). Without a preloaded entry (development) it does nothing.
+ * Adds the app's entry script, which the page names in a link, once the page's markup is in (an added
+ * module script runs as soon as it is fetched). Without that link (development) it does nothing.
  */
 export function startAppScript(doc: Document): void {
   whenParsed(doc, () => {

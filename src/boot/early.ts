@@ -58,3 +58,18 @@ export function takeEarlyAnswer(url: string): Promise<EarlyAnswer> | undefined {
 export function clearEarlyAnswers(): void {
   store(false)?.clear();
 }
+
+const MOMENT_KEY = '__tovellaFirstScreenAt';
+
+/** The start-up script drew the first screen from answers that were in at this moment (ms). */
+export function markFirstScreen(at: number): void {
+  (globalThis as unknown as Record<string, number | undefined>)[MOMENT_KEY] = at;
+}
+
+/** The moment the first screen was drawn ahead of the app, handed out once. */
+export function takeFirstScreenMoment(): number | undefined {
+  const holder = globalThis as unknown as Record<string, number | undefined>;
+  const at = holder[MOMENT_KEY];
+  delete holder[MOMENT_KEY];
+  return typeof at === 'number' && Number.isFinite(at) ? at : undefined;
+}

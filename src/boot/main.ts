@@ -1,4 +1,10 @@
-// Entry of the inline start-up script (built on its own into the page, see vite.config.ts).
-import { isNativeShell, runBoot, startAppScript } from './boot';
+// Entry of the inline start-up script in the page's head (built on its own, see scripts/vite/startup.ts).
+import { fetchAppScript, isNativeShell, runBoot, startAppScript } from './boot';
+import { PAINTER_KEY, type FirstScreenPainter } from './painterKey';
 
-runBoot({ native: isNativeShell(window), startApp: () => startAppScript(document) });
+runBoot({
+  native: isNativeShell(window),
+  startApp: () => startAppScript(document),
+  fetchApp: () => fetchAppScript(document),
+  painter: () => (window as unknown as Record<string, FirstScreenPainter | undefined>)[PAINTER_KEY],
+});

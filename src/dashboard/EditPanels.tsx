@@ -61,3 +61,22 @@ export function RestorePanel({ ids, onRestore, onReset }: RestorePanelProps) {
     </section>
   );
 }
+
+export interface WeatherPanelsProps {
+  hidden: WidgetId[];
+  /** every widget of the tab is hidden */
+  empty: boolean;
+  onRestore(id: WidgetId): void;
+  onReset(): void;
+  onRestoreAll(): void;
+}
+
+/** The weather tab's restore panel, and the empty panel when nothing is left on the tab. */
+export function WeatherPanels({ hidden, empty, onRestore, onReset, onRestoreAll }: WeatherPanelsProps) {
+  return (
+    <>
+      <RestorePanel ids={hidden} onRestore={onRestore} onReset={onReset} />
+      {empty && <EmptyPanel count={hidden.length} onRestoreAll={onRestoreAll} />}
+    </>
+  );
+}

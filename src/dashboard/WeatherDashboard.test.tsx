@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { useState } from 'react';
 import { WeatherDashboard } from './WeatherDashboard';
 import {
@@ -64,17 +64,20 @@ describe('weather dashboard', () => {
     expect(container.querySelectorAll('[data-widget] > .widget-shell__content > *')).toHaveLength(8);
   });
 
-  it('goes one-column when the side is hidden, and shows restore above empty when all are hidden', () => {
+  it('goes one-column when the side is hidden, and shows restore above empty when all are hidden', async () => {
     let layout = defaultWidgetLayout();
     for (const id of ['daily', 'air', 'sun', 'life', 'rain'] as WidgetId[]) layout = hideWidget(layout, id);
     const first = render(<Harness report={fixtureReport()} initial={layout} />);
     expect(first.container.querySelector('.dash-grid')?.className).toContain('is-single');
+    // the panels' code comes in a chunk of its own, only for a layout with hidden widgets
+    await waitFor(() => expect(first.container.querySelector('.restore-panel')).not.toBeNull());
     expect(within(first.container.querySelector('.restore-panel') as HTMLElement).getAllByRole('button')).toHaveLength(6);
     cleanup();
 
     for (const id of ['hero', 'hourly', 'metrics', 'satellite'] as WidgetId[]) layout = hideWidget(layout, id);
     const { container } = render(<Harness report={fixtureReport()} initial={layout} />);
     expect(container.querySelector('.dash-grid')).toBeNull();
+    await waitFor(() => expect(container.querySelector('.empty-panel')).not.toBeNull());
     const panels = [...container.querySelectorAll('section')].map((s) => s.className);
     expect(panels).toEqual(['restore-panel', 'empty-panel']);
     fireEvent.click(screen.getByRole('button', { name: pickText('恢复 8 个组件', 'Restore 8 widgets') }));
@@ -82,7 +85,9 @@ describe('weather dashboard', () => {
     expect(container.querySelector('.restore-panel')).toBeNull();
   });
 
-  it('moves, hides and restores through the toolbar and the chips', () => {
+  it('moves, hides and restores through the toolbar and the chips', async () => {
+    // the restore panel's chunk, already loaded, as it is by the time anyone hides a widget
+    await import('./EditPanels');
     vi.useFakeTimers();
     try {
       const view = render(<Harness report={fixtureReport()} />);
@@ -94,6 +99,7 @@ describe('weather dashboard', () => {
       expect(shells(view.container).slice(0, 3)).toEqual(['hero', 'metrics', 'hourly']);
       fireEvent.click(within(screen.getByRole('toolbar')).getByRole('button', { name: pickText('隐藏组件', 'Hide widget') }));
       expect(screen.queryByRole('toolbar')).toBeNull();
+      await act(async () => undefined);
       expect(shells(view.container).slice(0, 2)).toEqual(['hero', 'hourly']);
       fireEvent.click(screen.getByRole('button', { name: pickText('此刻细节', 'Details') }));
       expect(shells(view.container).slice(0, 3)).toEqual(['hero', 'metrics', 'hourly']);

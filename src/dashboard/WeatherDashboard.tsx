@@ -1,8 +1,7 @@
 // The weather tab's widget area: the content grid, then the restore panel and the empty panel.
-import { memo, startTransition, useEffect, useState, type ReactNode } from 'react';
+import { lazy, memo, startTransition, Suspense, useEffect, useState, type ReactNode } from 'react';
 import { canMoveWidget, hiddenWidgetsForTab, lifeIndexNotice, visibleWidgets } from './layout';
 import { WidgetShell } from './WidgetShell';
-import { RestorePanel, EmptyPanel } from './EditPanels';
 import { HeroCard } from './cards/HeroCard';
 import { HourlyCard } from './cards/HourlyCard';
 import { RainCard } from './cards/RainCard';
@@ -88,6 +87,9 @@ const DashboardWidget = memo(function DashboardWidget({ id, props }: { id: Widge
   );
 });
 
+// Only a layout with hidden widgets needs the panels that bring them back.
+const WeatherPanels = lazy(() => import('./EditPanels').then((m) => ({ default: m.WeatherPanels })));
+
 /** The first draw adds one card per stage: each stage's layout stays a short task. */
 const STAGE_COUNT = 7;
 
@@ -141,9 +143,16 @@ export function WeatherDashboard(props: WeatherDashboardProps) {
         </div>
       )}
       {pending && <div className="dash-pending" aria-hidden="true" />}
-      {!pending && <RestorePanel ids={hidden} onRestore={props.restoreWidget} onReset={props.resetWidgetLayout} />}
-      {!pending && allMain.length === 0 && allSide.length === 0 && (
-        <EmptyPanel count={hidden.length} onRestoreAll={props.restoreAllWidgets} />
+      {!pending && hidden.length > 0 && (
+        <Suspense fallback={null}>
+          <WeatherPanels
+            hidden={hidden}
+            empty={allMain.length === 0 && allSide.length === 0}
+            onRestore={props.restoreWidget}
+            onReset={props.resetWidgetLayout}
+            onRestoreAll={props.restoreAllWidgets}
+          />
+        </Suspense>
       )}
     </div>
   );

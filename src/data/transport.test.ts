@@ -1,16 +1,21 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 const native = vi.hoisted(() => ({
   isNative: true,
   get: vi.fn(async () => ({ status: 200, data: '{"ok":true}', headers: {}, url: '' })),
 }));
 
+// the native runtime is loaded only for its HTTP client; the shell's bridge on the page tells the mode
 vi.mock('@capacitor/core', () => ({
-  Capacitor: { isNativePlatform: () => native.isNative },
   CapacitorHttp: { get: native.get },
 }));
 
+beforeEach(() => {
+  vi.stubGlobal('window', { Capacitor: { isNativePlatform: () => native.isNative } });
+});
+
 afterEach(() => {
+  vi.unstubAllGlobals();
   vi.resetModules();
   native.get.mockClear();
 });
@@ -27,6 +32,22 @@ describe('transport selection', () => {
     expect(transport.isDirectMode()).toBe(mode === 'direct');
     native.isNative = !isNative;
     expect(transport.transportMode).toBe(mode);
+  });
+
+  function throwing(): boolean {
+    throw new Error('bridge gone');
+  }
+  const shells: Array<[string, unknown, boolean]> = [
+    ['an Android bridge', { androidBridge: {} }, true],
+    ['an iOS bridge', { webkit: { messageHandlers: { bridge: {} } } }, true],
+    ['a bridge that says web', { Capacitor: { isNativePlatform: () => false }, androidBridge: {} }, false],
+    ['a bridge that throws', { Capacitor: { isNativePlatform: throwing } }, false],
+    ['a plain page', {}, false],
+    ['no window', undefined, false],
+  ];
+  it.each(shells)('the shell is recognised from %s', async (_name, win, expected) => {
+    const transport = await import('./transport');
+    expect(transport.isNativeShell(win)).toBe(expected);
   });
 
   it('direct mode goes through the native client with its time-outs, and parses its text', async () => {

@@ -1,6 +1,5 @@
 // The transport is fixed once at start: the installed app talks to services itself through the
 // native HTTP client ('direct'); a browser goes through the relay's same-origin paths ('relay').
-import { Capacitor, CapacitorHttp } from '@capacitor/core';
 import { readAnswer, takeEarlyAnswer, type EarlyAnswer } from '../boot/early';
 import { staleAgeSeconds } from './staleness';
 
@@ -32,12 +31,24 @@ export interface HttpClient {
   get(url: string, options: HttpGetOptions): Promise<HttpGetResult>;
 }
 
-function detectMode(): TransportMode {
+/**
+ * Inside the installed app the shell's bridge is on the page before any script runs; asking it
+ * directly keeps the native runtime (@capacitor/core) out of the web build's first download.
+ */
+export function isNativeShell(win: unknown): boolean {
+  const w = win as { Capacitor?: { isNativePlatform?: () => boolean }; androidBridge?: unknown; webkit?: { messageHandlers?: { bridge?: unknown } } } | undefined;
+  if (!w) return false;
   try {
-    return Capacitor.isNativePlatform() ? 'direct' : 'relay';
+    const capacitor = w.Capacitor;
+    if (typeof capacitor?.isNativePlatform === 'function') return capacitor.isNativePlatform() === true;
+    return !!w.androidBridge || !!w.webkit?.messageHandlers?.bridge;
   } catch {
-    return 'relay';
+    return false;
   }
+}
+
+function detectMode(): TransportMode {
+  return isNativeShell(typeof window === 'undefined' ? undefined : window) ? 'direct' : 'relay';
 }
 
 export let transportMode: TransportMode = detectMode();
@@ -78,6 +89,8 @@ export const browserHttpClient: HttpClient = {
 /** Native client: cannot be interrupted, so the signal is left to the caller. */
 export const nativeHttpClient: HttpClient = {
   async get(url, { headers, as, connectTimeout, readTimeout }) {
+    // loaded only inside the installed app
+    const { CapacitorHttp } = await import('@capacitor/core');
     const response = await CapacitorHttp.get({
       url,
       headers,

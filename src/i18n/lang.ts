@@ -1,6 +1,7 @@
 // The interface language. It starts from the user's stored choice (written onto the page by its head
 // script) or the browser's language, and can change while the app runs: the bindings below are live,
 // so every module that reads them at call time follows a change at once.
+import { startLanguage } from '../boot/look';
 
 export type Lang = 'zh' | 'en';
 /** The user's choice: the system's language, or one of the two. */
@@ -24,10 +25,19 @@ export function resolveLanguage(setting: LanguageSetting, system: Lang = systemL
   return setting === 'system' ? system : setting;
 }
 
+/** The stored settings, read here directly: this module sits below the app's storage helpers. */
+function storedSettings(): unknown {
+  try {
+    const raw = typeof localStorage === 'undefined' ? null : localStorage.getItem('tovella.settings.v2');
+    return raw ? JSON.parse(raw) : null;
+  } catch {
+    return null;
+  }
+}
+
+// the start-up script's painter picks the language by the same rule
 function startupLang(): Lang {
-  // the page's head script marks an explicit stored choice before anything else runs
-  const marked = typeof document !== 'undefined' ? document.documentElement?.getAttribute('data-lang') : null;
-  return marked === 'en' || marked === 'zh' ? marked : systemLang();
+  return startLanguage(storedSettings(), typeof navigator !== 'undefined' ? navigator.language : '');
 }
 
 export let lang: Lang = startupLang();

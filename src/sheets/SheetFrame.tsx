@@ -1,4 +1,5 @@
 // Modal frame shared by every sheet: backdrop, scroll lock, Escape, focus trap and focus return.
+import { takeOpener } from './opener';
 import './sheets.css';
 import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { Icon } from '../dashboard/chrome/Icon';
@@ -62,6 +63,8 @@ export function SheetFrame({ label, onClose, variant = 'sheet', layer, className
     if (!dialog) return;
     const active = document.activeElement;
     let returnTo = active instanceof HTMLElement && active !== document.body ? active : null;
+    const opener = takeOpener();
+    if (!returnTo) returnTo = opener;
     if (!returnTo && pendingReturn?.isConnected) returnTo = pendingReturn;
     pendingReturn = null;
     openFrames.push(dialog);

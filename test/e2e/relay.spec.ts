@@ -22,6 +22,8 @@ test('every tab runs under the page policy without a violation', async ({ page }
   await expect(page.locator('html')).toHaveAttribute('data-theme', /dark|light/);
   await expect(page.locator('#root')).not.toBeEmpty();
 
+  // the first screen is drawn before the app runs; its bottom bar comes with the app
+  await expect(page.getByRole('navigation')).toBeVisible();
   const tabs = page.getByRole('navigation').getByRole('button');
   // the page's own loading screen has no navigation; wait for the app's
   await expect(tabs.first()).toBeVisible();

@@ -1,7 +1,7 @@
-// The page's start-up: the first temperature is drawn before the app's bundle runs, and the app then
-// takes the answers over instead of asking again.
+// The page's start-up: the first screen is drawn before the app's bundle runs, and the app then
+// takes the answers over instead of asking again and draws the same screen over it.
 import type { Page } from '@playwright/test';
-import { test, expect, skipConsent } from './harness';
+import { test, expect, fixture, guardNetwork, skipConsent } from './harness';
 
 /** Holds the app's entry script until `release` is called. */
 async function holdEntryScript(page: Page) {
@@ -28,26 +28,83 @@ function countRequests(page: Page) {
 
 test.beforeEach(async ({ page }) => skipConsent(page));
 
-test('the temperature is on screen before the app runs; the app then asks for nothing again', async ({ page }) => {
-  const counts = countRequests(page);
-  const { release, held } = await holdEntryScript(page);
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  page.on('console', (message) => {
-    if (message.type() === 'error') errors.push(message.text());
-  });
-  await page.goto('/');
-  const reading = page.getByRole('group', { name: '正在加载天气' }).getByRole('img', { name: '当前温度 26 度' });
-  await expect(reading).toHaveText('26°C');
-  expect(held.requested).toBe(true);
-  await expect(page.locator('.hero-card__name')).toHaveCount(0);
+// Records every layout shift and, once, the first screen as the start-up script drew it.
+const WATCH = `
+(() => {
+  window.__shifts = [];
+  new PerformanceObserver((list) => { for (const e of list.getEntries()) window.__shifts.push({ value: e.value, moved: e.sources.map((s) => [(s.node && (s.node.className || (s.node.parentElement && s.node.parentElement.className + ' ' + s.node.textContent))) || '?', s.previousRect.y, s.currentRect.y, s.previousRect.height, s.currentRect.height].join(' ')) }); })
+    .observe({ type: 'layout-shift', buffered: true });
+})();`;
 
+const PARTS = ['header.top-bar', 'section.quick-bar', '[data-widget="hero"]'];
+// the whole of each part, and the grid's own tag (the app adds the other cards into it later)
+const partsOf = (page: Page) =>
+  page.evaluate((selectors) => {
+    const grid = document.querySelector('.dash-grid');
+    return [...selectors.map((s) => document.querySelector(s)?.outerHTML ?? null), grid ? grid.outerHTML.slice(0, grid.outerHTML.indexOf('>') + 1) : null];
+  }, PARTS);
+
+const handOver = [
+  { name: 'Chinese, °C, a clear day, dark, phone', locale: 'zh-CN', fixture: 'forecast.json', settings: null, width: 390, title: '北京 26° · 岚栖' },
+  { name: 'English, °F, a rainy night, light, desktop', locale: 'en-US', fixture: 'forecast-rain-night.json', settings: { theme: 'light', unit: 'F' }, width: 1280, title: /^Beijing -?\d+° · Tovella$/ },
+  { name: 'English, °C, a storm, saved city, wide', locale: 'en-US', fixture: 'forecast-storm.json', settings: { theme: 'dark', unit: 'C' }, width: 1920, title: /^Beijing -?\d+° · Tovella$/, saved: true },
+  { name: 'Chinese, °F, narrow phone', locale: 'zh-CN', fixture: 'forecast.json', settings: { theme: 'light', unit: 'F' }, width: 320, title: '北京 78° · 岚栖' },
+];
+
+for (const c of handOver) {
+  test.describe(c.name, () => {
+    test.use({ locale: c.locale, viewport: { width: c.width, height: 900 } });
+    test('the start-up script draws the first screen; the app draws the same markup over it, asks for nothing again and moves nothing', async ({ page }) => {
+      const counts = countRequests(page);
+      await page.addInitScript(WATCH);
+      await page.addInitScript(([settings, saved]) => {
+        if (settings) localStorage.setItem('tovella.settings.v2', JSON.stringify(settings));
+        const beijing = { name: '北京', city: '北京', district: '', province: '北京市', country: '中国', adcode: '110000', level: 'city', latitude: 39.9042, longitude: 116.4074 };
+        if (saved) localStorage.setItem('tovella.favorites.v1', JSON.stringify([beijing]));
+      }, [c.settings, !!c.saved] as const);
+      await page.route('https://api.open-meteo.com/**', (route) =>
+        route.fulfill({ status: 200, contentType: 'application/json', body: fixture(`open-meteo/${c.fixture}`), headers: { 'access-control-allow-origin': '*' } }),
+      );
+      const { release, held } = await holdEntryScript(page);
+      const errors: string[] = [];
+      page.on('pageerror', (error) => errors.push(error.message));
+      page.on('console', (message) => {
+        if (message.type() === 'error') errors.push(message.text());
+      });
+      await page.goto('/');
+      // drawn while the app's bundle is held back: the whole first screen, with no bottom bar yet
+      await expect(page.locator('.hero-card__name')).toHaveText(c.locale === 'en-US' ? 'Beijing' : '北京');
+      await expect(page.locator('.hero-card__temp-value')).toHaveText(/^-?\d+$/);
+      await expect(page.getByRole('combobox', { name: c.locale === 'en-US' ? 'Search city or district' : '搜索城市或区县' })).toBeVisible();
+      await expect(page.locator('nav')).toHaveCount(0);
+      await expect.poll(() => held.requested).toBe(true);
+      const drawn = await partsOf(page);
+      expect(drawn.every((html) => html !== null)).toBe(true);
+
+      release();
+      await expect(page.locator('nav')).toBeVisible();
+      await expect(page).toHaveTitle(c.title);
+      expect(await partsOf(page)).toEqual(drawn);
+      // the hand-over moves nothing, and neither do the cards that come after it
+      await page.waitForTimeout(500);
+      expect(await page.evaluate(() => (window as unknown as { __shifts: unknown[] }).__shifts)).toEqual([]);
+      expect(counts).toEqual({ forecast: 1, air: 1 });
+      expect(errors).toEqual([]);
+    });
+  });
+}
+
+test('without consent the page keeps its loading screen for the consent sheet; the app then draws its own', async ({ browser, baseURL }) => {
+  const context = await browser.newContext({ locale: 'zh-CN', timezoneId: 'Asia/Shanghai', baseURL });
+  const page = await context.newPage();
+  await guardNetwork(page);
+  const { release } = await holdEntryScript(page);
+  await page.goto('/');
+  await expect(page.locator('.boot-temp')).toHaveText('26°C');
+  await expect(page.locator('.hero-card__name')).toHaveCount(0);
   release();
-  await expect(page).toHaveTitle('北京 26° · 岚栖');
-  await expect(page.locator('.hero-card__name')).toHaveText('北京');
-  await expect(page.getByRole('group', { name: '正在加载天气' })).toHaveCount(0);
-  expect(counts).toEqual({ forecast: 1, air: 1 });
-  expect(errors).toEqual([]);
+  await expect(page.getByRole('dialog', { name: '欢迎使用岚栖' })).toBeVisible();
+  await context.close();
 });
 
 test('a stored place and unit: the early reading is that place in °F, and a failed forecast leaves the app to report it', async ({ page }) => {
@@ -64,7 +121,8 @@ test('a stored place and unit: the early reading is that place in °F, and a fai
   });
   const { release } = await holdEntryScript(page);
   await page.goto('/');
-  await expect(page.locator('.boot-temp')).toHaveText('78°F'); // 25.8 °C
+  await expect(page.getByRole('img', { name: '当前温度 78 度' })).toHaveText('78°F'); // 25.8 °C
+  await expect(page.locator('.hero-card__name')).toHaveText('上海');
   release();
   await expect(page).toHaveTitle('上海 78° · 岚栖');
   expect(asked).toHaveLength(1);
@@ -75,7 +133,7 @@ test('a stored place and unit: the early reading is that place in °F, and a fai
   await page.reload();
   await expect(page.getByRole('heading', { name: '天气暂时走丢了' })).toBeVisible();
   await expect(page.getByText('上游维护中')).toBeVisible();
-  await expect(page.locator('.boot-temp')).toHaveCount(0);
+  await expect(page.locator('.boot-temp, .hero-card')).toHaveCount(0);
   expect(asked).toHaveLength(2);
 });
 

@@ -139,7 +139,11 @@ export function SearchBox(props: SearchBoxProps) {
           aria-label={locating ? translate('定位中') : translate('定位')}
         >
           {locating ? <Spinner /> : <Icon name="my_location" size={20} />}
-          <span className="locate-button__text">{locating ? translate('定位中') : translate('定位')}</span>
+          {/* both words hold their place, one of them hidden, so the button keeps its size */}
+          <span className="locate-button__text">
+            <span className={locating ? 'is-off' : undefined}>{translate('定位')}</span>
+            <span className={locating ? undefined : 'is-off'}>{translate('定位中')}</span>
+          </span>
         </button>
       </div>
       {showPopover && (

@@ -1,0 +1,93 @@
+// The weather tab's first screen as the root screen draws it once the first forecast is in: the top
+// bar, the quick city bar and the dashboard's first stage (the hero). The start-up script writes it
+// as HTML text with these same components; the app then draws the same markup over it.
+import type { Place, Theme, Unit, WeatherReport } from '../data/types';
+import type { WidgetLayout } from '../dashboard/types';
+import type { LocationSource } from '../app/startDocuments';
+import { WeatherTopBar } from '../dashboard/topbar/WeatherTopBar';
+import { QuickBar } from '../dashboard/topbar/QuickBar';
+import { WidgetShell } from '../dashboard/WidgetShell';
+import { HeroCard } from '../dashboard/cards/HeroCard';
+import { canMoveWidget, visibleWidgets } from '../dashboard/layout';
+import { isSavedPlace } from '../app/savedCities';
+
+export interface FirstScreenProps {
+  report: WeatherReport;
+  unit: Unit;
+  theme: Theme;
+  favorites: Place[];
+  locationSource: LocationSource;
+  layout: WidgetLayout;
+  updatedAt: Date;
+}
+
+const idle = () => undefined;
+
+/** The first screen can be drawn ahead of the app only while the hero opens the main column. */
+export function heroLeads(layout: WidgetLayout): boolean {
+  return visibleWidgets(layout, 'main')[0] === 'hero';
+}
+
+export function FirstScreen({ report, unit, theme, favorites, locationSource, layout, updatedAt }: FirstScreenProps) {
+  const main = visibleWidgets(layout, 'main');
+  const side = visibleWidgets(layout, 'side');
+  const single = main.length === 0 || side.length === 0;
+  const pending = main.length + side.length > 1;
+  return (
+    // a picture of the screen until the app owns it: a press or a typed letter would be lost
+    <div className="app" data-tab="weather" inert>
+      <main className="app__main">
+        <WeatherTopBar
+          query=""
+          setQuery={idle}
+          results={[]}
+          searching={false}
+          searchOpen={false}
+          setSearchOpen={idle}
+          searchError=""
+          onSelect={idle}
+          onLocate={idle}
+          locating={false}
+          theme={theme}
+          onSettings={idle}
+        />
+        <QuickBar
+          favorites={favorites}
+          activeLocation={report.location}
+          locationSource={locationSource}
+          locating={false}
+          onSelect={idle}
+          onManage={idle}
+        />
+        {/* the dashboard's first stage: the hero alone, and a blank where the other cards will come */}
+        <div className="weather-dashboard">
+          <div className={`dash-grid${single ? ' is-single' : ''}`}>
+            <div className="dash-col dash-col--main">
+              <WidgetShell
+                id="hero"
+                editing={false}
+                canMoveUp={canMoveWidget(layout, 'hero', -1)}
+                canMoveDown={canMoveWidget(layout, 'hero', 1)}
+                onEnterEdit={idle}
+                onLeaveEdit={idle}
+                onMove={idle}
+                onHide={idle}
+              >
+                <HeroCard
+                  data={report}
+                  unit={unit}
+                  updatedAt={updatedAt}
+                  loading={false}
+                  isFavorite={isSavedPlace(favorites, report.location)}
+                  onToggleFavorite={idle}
+                  onRefresh={idle}
+                />
+              </WidgetShell>
+            </div>
+          </div>
+          {pending && <div className="dash-pending" aria-hidden="true" />}
+        </div>
+      </main>
+    </div>
+  );
+}

@@ -1,0 +1,110 @@
+// A JSX runtime that writes HTML text instead of building a tree, so that the start-up script can
+// draw the first screen with the app's own components before the framework has even arrived. It
+// writes attributes and styles the way the browser serialises what the framework sets, so the
+// page it draws and the one the app then draws read the same.
+
+/** Markup already written; text that is not wrapped in it is escaped. */
+export class Markup {
+  constructor(readonly html: string) {}
+  toString(): string {
+    return this.html;
+  }
+}
+
+type Props = Record<string, unknown> & { children?: unknown };
+type Component = ((props: Props) => unknown) & { prototype?: { render?: unknown } };
+
+const VOID = new Set(['area', 'base', 'br', 'col', 'embed', 'hr', 'img', 'input', 'link', 'meta', 'source', 'track', 'wbr']);
+const BOOLEAN = new Set(['disabled', 'hidden', 'inert', 'checked', 'readonly', 'required', 'multiple', 'selected', 'open']);
+// written as "true" / "false"
+const BOOLEANISH = new Set(['spellcheck', 'draggable', 'contenteditable']);
+const RENAMED: Record<string, string> = {
+  className: 'class',
+  htmlFor: 'for',
+  tabIndex: 'tabindex',
+  autoComplete: 'autocomplete',
+  autoCorrect: 'autocorrect',
+  spellCheck: 'spellcheck',
+  enterKeyHint: 'enterkeyhint',
+  readOnly: 'readonly',
+  strokeWidth: 'stroke-width',
+  strokeLinecap: 'stroke-linecap',
+  strokeLinejoin: 'stroke-linejoin',
+  strokeDasharray: 'stroke-dasharray',
+  strokeDashoffset: 'stroke-dashoffset',
+  stopColor: 'stop-color',
+  stopOpacity: 'stop-opacity',
+  fillOpacity: 'fill-opacity',
+  fillRule: 'fill-rule',
+  clipRule: 'clip-rule',
+  clipPath: 'clip-path',
+};
+// style properties that take bare numbers; every other number is in pixels
+const UNITLESS = new Set(['opacity', 'zIndex', 'flexGrow', 'flexShrink', 'order', 'lineHeight', 'fontWeight', 'zoom', 'gridRow', 'gridColumn']);
+// the framework sets these two last on an input
+const INPUT_LAST = ['type', 'value'];
+
+const escapeText = (text: string) => text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+const escapeAttr = (text: string) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
+
+function styleText(style: Record<string, unknown>): string {
+  const parts: string[] = [];
+  for (const [name, value] of Object.entries(style)) {
+    if (value === null || value === undefined || value === '' || typeof value === 'boolean') continue;
+    const custom = name.startsWith('--');
+    const property = custom ? name : name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);
+    const text = typeof value === 'number' && !custom && value !== 0 && !UNITLESS.has(name) ? `${value}px` : String(value);
+    parts.push(`${property}: ${text};`);
+  }
+  return parts.join(' ');
+}
+
+function attribute(name: string, value: unknown): string {
+  if (value === null || value === undefined || typeof value === 'function' || typeof value === 'symbol') return '';
+  if (name === 'style') {
+    const text = typeof value === 'object' ? styleText(value as Record<string, unknown>) : String(value);
+    return text === '' ? '' : ` style="${escapeAttr(text)}"`;
+  }
+  const attr = RENAMED[name] ?? name;
+  if (BOOLEAN.has(attr)) return value ? ` ${attr}=""` : '';
+  if (typeof value === 'boolean' && !attr.startsWith('aria-') && !attr.startsWith('data-') && !BOOLEANISH.has(attr)) return '';
+  return ` ${attr}="${escapeAttr(String(value))}"`;
+}
+
+/** Writes any child: markup as it is, text escaped, lists in order, nothing for empty values. */
+export function write(node: unknown): string {
+  if (node === null || node === undefined || typeof node === 'boolean') return '';
+  if (node instanceof Markup) return node.html;
+  if (Array.isArray(node)) return node.map(write).join('');
+  return escapeText(String(node));
+}
+
+function element(tag: string, props: Props): Markup {
+  let attrs = '';
+  const last: string[] = [];
+  for (const [name, value] of Object.entries(props)) {
+    if (name === 'children' || name === 'key' || name === 'ref' || name === 'dangerouslySetInnerHTML' || /^on[A-Z]/.test(name)) continue;
+    if (tag === 'input' && INPUT_LAST.includes(name)) continue;
+    attrs += attribute(name, value);
+  }
+  if (tag === 'input') for (const name of INPUT_LAST) if (name in props) last.push(attribute(name, props[name]));
+  attrs += last.join('');
+  if (VOID.has(tag)) return new Markup(`<${tag}${attrs}>`);
+  const inner = props.dangerouslySetInnerHTML as { __html?: string } | undefined;
+  return new Markup(`<${tag}${attrs}>${inner?.__html ?? write(props.children)}</${tag}>`);
+}
+
+export const Fragment = (props: Props) => new Markup(write(props.children));
+
+export function jsx(type: string | Component, props: Props): Markup {
+  if (typeof type === 'string') return element(type, props);
+  if (type.prototype && typeof type.prototype.render === 'function') {
+    const Class = type as unknown as new (props: Props) => { render(): unknown; state?: unknown };
+    const instance = new Class(props);
+    return new Markup(write(instance.render()));
+  }
+  return new Markup(write(type(props)));
+}
+
+export const jsxs = jsx;
+export const jsxDEV = jsx;
