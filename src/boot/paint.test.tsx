@@ -68,3 +68,24 @@ describe('first-screen painter', () => {
     expect(firstScreenHtml(input(patch as Partial<PaintInput>))).toBeNull();
   });
 });
+
+describe('painting under a policy that refuses style attributes in markup', () => {
+  it('carries the styles aside while parsing and ends with the same markup, attributes in place', async () => {
+    const { Window } = await import('happy-dom');
+    const window = new Window();
+    const doc = window.document as unknown as Document;
+    doc.body.innerHTML = '<div id="root"><div class="skeleton"></div></div>';
+    stored();
+    const { paintFirstScreen } = await import('./paint');
+    const expected = firstScreenHtml(input())!;
+    expect(expected).toMatch(/ style="/);
+    const parsed = firstScreenHtml(input(), true)!;
+    expect(parsed).not.toMatch(/ style="/);
+    // whether the browser then applies them is what the page-policy browser tests watch
+    expect(paintFirstScreen(doc, input())).toBe(true);
+    const probe = doc.createElement('div');
+    probe.innerHTML = expected;
+    expect(doc.getElementById('root')!.innerHTML).toBe(probe.innerHTML);
+    await window.happyDOM.close();
+  });
+});

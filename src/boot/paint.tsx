@@ -6,7 +6,7 @@ import { buildWeatherReport } from '../data/forecast';
 import type { Place, Theme } from '../data/types';
 import { FirstScreen, heroLeads } from './FirstScreen';
 import type { EarlyAnswer } from './early';
-import { write } from './markup/jsx';
+import { applyDeferredStyles, withDeferredStyles, write } from './markup/jsx';
 import { resetIds } from './markup/react';
 
 /** A JSON answer the app's weather client accepts: 2xx with a body. */
@@ -26,8 +26,12 @@ export interface PaintInput {
   at: Date;
 }
 
-/** The first screen's markup, or null when the app will draw something else first. */
-export function firstScreenHtml(input: PaintInput): string | null {
+/**
+ * The first screen's markup, or null when the app will draw something else first. With
+ * `deferStyles` its inline styles wait in a data attribute, for a page whose policy refuses style
+ * attributes in markup.
+ */
+export function firstScreenHtml(input: PaintInput, deferStyles = false): string | null {
   if (!usable(input.forecast)) return null;
   const stored = readStoredStart();
   if (!stored.consentGiven || !heroLeads(stored.layout)) return null;
@@ -35,17 +39,19 @@ export function firstScreenHtml(input: PaintInput): string | null {
   if (JSON.stringify(stored.currentPlace) !== JSON.stringify(input.place)) return null;
   const report = buildWeatherReport(input.place, input.latitude, input.longitude, input.forecast.body, usable(input.air) ? input.air.body : null);
   resetIds();
-  return write(
-    <FirstScreen
-      report={report}
-      unit={stored.settings.unit}
-      theme={input.theme}
-      favorites={stored.favorites}
-      locationSource={stored.locationSource}
-      layout={stored.layout}
-      updatedAt={input.at}
-    />,
-  );
+  const draw = () =>
+    write(
+      <FirstScreen
+        report={report}
+        unit={stored.settings.unit}
+        theme={input.theme}
+        favorites={stored.favorites}
+        locationSource={stored.locationSource}
+        layout={stored.layout}
+        updatedAt={input.at}
+      />,
+    );
+  return deferStyles ? withDeferredStyles(draw) : draw();
 }
 
 /** Draws the first screen over the page's loading screen; false when it leaves the page alone. */
@@ -53,8 +59,9 @@ export function paintFirstScreen(doc: Document, input: PaintInput): boolean {
   const root = doc.getElementById('root');
   // only the page's own loading screen is replaced, never a screen the app has drawn
   if (!root?.querySelector('.skeleton')) return false;
-  const html = firstScreenHtml(input);
+  const html = firstScreenHtml(input, true);
   if (!html) return false;
   root.innerHTML = html;
+  applyDeferredStyles(root);
   return true;
 }

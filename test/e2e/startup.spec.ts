@@ -65,6 +65,11 @@ for (const c of handOver) {
       await page.route('https://api.open-meteo.com/**', (route) =>
         route.fulfill({ status: 200, contentType: 'application/json', body: fixture(`open-meteo/${c.fixture}`), headers: { 'access-control-allow-origin': '*' } }),
       );
+      // a local warning, when one is in force, is added under the hero whenever its answer comes;
+      // this run watches the hand-over itself, so the place has none
+      await page.route('**/api/alarms**', (route) =>
+        route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ msg: 'success', code: 0, data: { page: { pageNo: 1, pageSize: 100, count: 0, totalPage: 0, list: [] } } }) }),
+      );
       const { release, held } = await holdEntryScript(page);
       const errors: string[] = [];
       page.on('pageerror', (error) => errors.push(error.message));

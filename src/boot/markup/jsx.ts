@@ -59,11 +59,41 @@ function styleText(style: Record<string, unknown>): string {
   return parts.join(' ');
 }
 
+/** Where inline styles are carried while the markup is built; see `withDeferredStyles`. */
+export const DEFERRED_STYLE = 'data-paint-style';
+let styleAttribute = 'style';
+
+/**
+ * Builds markup whose inline styles wait in a data attribute: a page policy that refuses style
+ * attributes in markup still lets them be set through the style object (`applyDeferredStyles`).
+ */
+export function withDeferredStyles<T>(build: () => T): T {
+  styleAttribute = DEFERRED_STYLE;
+  try {
+    return build();
+  } finally {
+    styleAttribute = 'style';
+  }
+}
+
+/** Moves deferred styles onto the style object, keeping each attribute where it stood. */
+export function applyDeferredStyles(root: ParentNode): void {
+  for (const element of root.querySelectorAll<HTMLElement | SVGElement>(`[${DEFERRED_STYLE}]`)) {
+    const names = element.getAttributeNames();
+    const after = names.slice(names.indexOf(DEFERRED_STYLE) + 1).map((name) => [name, element.getAttribute(name) ?? ''] as const);
+    const text = element.getAttribute(DEFERRED_STYLE) ?? '';
+    element.removeAttribute(DEFERRED_STYLE);
+    for (const [name] of after) element.removeAttribute(name);
+    element.style.cssText = text;
+    for (const [name, value] of after) element.setAttribute(name, value);
+  }
+}
+
 function attribute(name: string, value: unknown): string {
   if (value === null || value === undefined || typeof value === 'function' || typeof value === 'symbol') return '';
   if (name === 'style') {
     const text = typeof value === 'object' ? styleText(value as Record<string, unknown>) : String(value);
-    return text === '' ? '' : ` style="${escapeAttr(text)}"`;
+    return text === '' ? '' : ` ${styleAttribute}="${escapeAttr(text)}"`;
   }
   const attr = RENAMED[name] ?? name;
   if (BOOLEAN.has(attr)) return value ? ` ${attr}=""` : '';
