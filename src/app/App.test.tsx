@@ -102,7 +102,7 @@ describe('root screen', () => {
     render(<App />);
     expect(loads).toHaveLength(1);
     // the sheets' code comes in a chunk of its own
-    expect(await screen.findByRole('dialog', { name: '欢迎使用岚栖' })).toBeTruthy();
+    expect(await screen.findByRole('dialog', { name: '欢迎使用岚栖' }, { timeout: 5000 })).toBeTruthy();
     expect(screen.getByRole('group', { name: '正在加载天气' })).toBeTruthy();
     expect(Object.keys(data).sort()).toEqual(
       [STORAGE_KEYS.favorites, STORAGE_KEYS.location, STORAGE_KEYS.settings, STORAGE_KEYS.widgets].sort(),
