@@ -56,13 +56,13 @@ export async function benchBytes(): Promise<Figure[]> {
   // what the web build does not need at start stays out of the first chunk
   for (const [label, test] of [
     ['native runtime and plugins', (m: string) => m.includes('node_modules/@capacitor/')],
-    ['sheets', (m: string) => m.startsWith('src/sheets/') && !/\/(links|opener)\.ts$/.test(m) || m.startsWith('src/dashboard/cities/')],
-    ['widget editing panels', (m: string) => m.startsWith('src/dashboard/EditPanels')],
+    ['sheets', (m: string) => m.startsWith('src/features/settings/') && !/\/(links|opener)\.ts$/.test(m) || m.startsWith('src/features/weather/cities/')],
+    ['widget editing panels', (m: string) => m.startsWith('src/features/weather/EditPanels')],
   ] as const) {
     const leaked = initialModules.filter(test);
     figures.push({ group: 'Bytes', name: `${label} out of the first chunk`, value: leaked.length ? `in it: ${leaked.slice(0, 3).join(', ')}` : 'out', budget: 'out', met: leaked.length === 0 });
   }
-  for (const [label, dir] of [['imagery', 'src/imagery/'], ['news', 'src/news/'], ['hazards', 'src/disaster/']] as const) {
+  for (const [label, dir] of [['imagery', 'src/features/imagery/'], ['news', 'src/features/news/'], ['hazards', 'src/features/hazards/']] as const) {
     const leaked = initialModules.filter((m) => m.startsWith(dir));
     const lazyBytes = Object.keys(chunks)
       .filter((f) => !initial.has(f) && chunks[f].modules.some((m) => m.startsWith(dir)))

@@ -2,8 +2,8 @@
 // 10000 features. Pages are built in the shape of the real ones: navigation, scripts, many links
 // that do not qualify, and the articles the parser keeps at the very end, so the whole page is read.
 import { performance } from 'node:perf_hooks';
-import { parseCmaNews, parseWeatherNews } from '../src/news/parsers';
-import { normaliseUsgsFeed } from '../src/disaster/quakes';
+import { parseCmaNews, parseWeatherNews } from '../src/features/news/parsers';
+import { normaliseUsgsFeed } from '../src/features/hazards/quakes/quakes';
 import { median, fmt, type Figure } from './lib';
 
 function cmaPage(bytes: number): string {

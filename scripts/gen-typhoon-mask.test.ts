@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { TYPHOON_GRID_ROWS } from '../src/disaster/landmask-typhoon';
+import { TYPHOON_GRID_ROWS } from '../src/features/hazards/typhoons/landmask-typhoon';
 import { buildTyphoonGrid } from './gen-typhoon-mask';
 
 describe('typhoon land grid generator', () => {

@@ -1,6 +1,6 @@
 // Builds the 1° land/sea grid of the typhoon map (95°E–180°, 55°N–5°S) from Natural Earth's
 // 1:110m land polygons. A cell is land when its centre lies inside a land polygon (even-odd rule).
-// Run: npx tsx scripts/gen-typhoon-mask.ts  → writes src/disaster/landmask-typhoon.ts
+// Run: npx tsx scripts/gen-typhoon-mask.ts  → writes src/features/hazards/typhoons/landmask-typhoon.ts
 import { readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { resolve } from 'node:path';
@@ -73,7 +73,7 @@ export const TYPHOON_GRID_ROWS: readonly string[] = [
 ${body}
 ];
 `;
-  const target = fileURLToPath(new URL('../src/disaster/landmask-typhoon.ts', import.meta.url));
+  const target = fileURLToPath(new URL('../src/features/hazards/typhoons/landmask-typhoon.ts', import.meta.url));
   writeFileSync(target, out);
   console.log(`wrote ${target}: ${ROWS}×${COLS}, ${count} land cells`);
 }

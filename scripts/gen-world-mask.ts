@@ -1,5 +1,5 @@
 // Builds the 4° world land grid (45 rows × 90 columns) from Natural Earth's 110m land
-// outlines and writes it to src/disaster/landmask-world.ts.
+// outlines and writes it to src/features/hazards/quakes/landmask-world.ts.
 //   npx tsx scripts/gen-world-mask.ts
 // Rule: a cell is land when its centre (lat 88 − 4·row, lng −178 + 4·col) lies inside a land
 // polygon, tested with a plain even-odd ray cast on the lng/lat rings as topojson-client
@@ -103,7 +103,7 @@ export function renderModule(rows: string[]): string {
 const isMain = process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1];
 if (isMain) {
   const here = dirname(fileURLToPath(import.meta.url));
-  const out = join(here, '..', 'src', 'disaster', 'landmask-world.ts');
+  const out = join(here, '..', 'src', 'features', 'hazards', 'quakes', 'landmask-world.ts');
   writeFileSync(out, renderModule(buildWorldGrid(loadLand110m())));
   console.log(`wrote ${out}`);
 }

@@ -1,9 +1,9 @@
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
-import './app/tokens.css';
+import './ui/tokens.css';
 import { App } from './app/App';
-import { startFirstLoad } from './app/firstLoad';
-import { openWithSystemBrowser, routeOutsideLinks } from './app/externalLinks';
+import { startFirstLoad } from './app/hooks/firstLoad';
+import { openWithSystemBrowser, routeOutsideLinks } from './data/externalLinks';
 import { isDirectMode } from './data/transport';
 
 // outside pages never open inside the installed app's web view

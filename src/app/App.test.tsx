@@ -7,8 +7,8 @@ vi.hoisted(() => {
   Object.defineProperty(navigator, 'language', { value: 'zh-CN', configurable: true });
 });
 import type { Place, WeatherReport } from '../data/types';
-import { fixtureReport } from '../dashboard/testReport';
-import { setStore, unsealStorage, STORAGE_KEYS, type KeyValueStore } from './storage';
+import { fixtureReport } from '../test-utils/testReport';
+import { setStore, unsealStorage, STORAGE_KEYS, type KeyValueStore } from '../lib/storage';
 
 interface PendingLoad {
   place: Place;
@@ -25,7 +25,7 @@ vi.mock('../data/forecast', async (importOriginal) => ({
 }));
 // what the tests see of the device's location service: every question asked of it
 const geo = vi.hoisted(() => ({ permissionQueries: 0, positions: 0, allow: false }));
-vi.mock('./positionService', () => ({
+vi.mock('../data/positionService', () => ({
   positionServiceFor: () => ({
     mode: 'relay',
     isSupported: () => true,
@@ -40,11 +40,11 @@ vi.mock('./positionService', () => ({
   }),
 }));
 const restarts = vi.hoisted(() => ({ count: 0 }));
-vi.mock('./clearData', async (importOriginal) => {
-  const own = await importOriginal<typeof import('./clearData')>();
+vi.mock('./hooks/clearData', async (importOriginal) => {
+  const own = await importOriginal<typeof import('./hooks/clearData')>();
   return { ...own, clearDeviceData: () => own.clearDeviceData(() => void (restarts.count += 1)) };
 });
-vi.mock('../dashboard/WeatherDashboard', () => ({
+vi.mock('../features/weather/WeatherDashboard', () => ({
   WeatherDashboard: (props: { report: WeatherReport; onRefresh(): void }) => (
     <section data-testid="dashboard">
       {props.report.location.name}

@@ -3,7 +3,7 @@
 import { lazy, memo, Suspense, useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import type { LanguageChoice, Place, TabId, TextSize, ThemeChoice, ToastAction, ToastTone, Unit } from '../data/types';
-import type { LayoutControls, WidgetId } from '../dashboard/types';
+import type { LayoutControls, WidgetId } from '../features/weather/types';
 import { loadWeatherReport, reportInLanguage } from '../data/forecast';
 import { isAbortError } from '../data/http';
 import { reverseLookup, searchDistricts, shortPlaceLabel } from '../data/places';
@@ -18,44 +18,44 @@ import {
   restoreAllWidgets,
   restoreNotice,
   restoreWidget,
-} from '../dashboard/layout';
-import { WeatherDashboard } from '../dashboard/WeatherDashboard';
-import { BottomNav } from '../dashboard/chrome/BottomNav';
-import { ErrorView } from '../dashboard/chrome/ErrorView';
-import { LoadingSkeleton } from '../dashboard/chrome/LoadingSkeleton';
-import { PageTopBar } from '../dashboard/chrome/PageTopBar';
-import { RefreshBar } from '../dashboard/chrome/RefreshBar';
-import { ToastView } from '../dashboard/chrome/ToastView';
-import { WeatherTopBar } from '../dashboard/topbar/WeatherTopBar';
-import { QuickBar } from '../dashboard/topbar/QuickBar';
+} from '../features/weather/layout';
+import { WeatherDashboard } from '../features/weather/WeatherDashboard';
+import { BottomNav } from './chrome/BottomNav';
+import { ErrorView } from './chrome/ErrorView';
+import { LoadingSkeleton } from './chrome/LoadingSkeleton';
+import { PageTopBar } from './chrome/PageTopBar';
+import { RefreshBar } from './chrome/RefreshBar';
+import { ToastView } from './chrome/ToastView';
+import { WeatherTopBar } from '../features/weather/topbar/WeatherTopBar';
+import { QuickBar } from '../features/weather/topbar/QuickBar';
 import { documentLang, isEnglish } from '../i18n/lang';
 import { placeInLanguage } from '../i18n/translators';
 import { pickText, translate } from '../i18n/text';
-import { Footer } from './Footer';
-import { documentTitle, THEME_COLOURS } from './documentTitle';
-import { createLocator, type Locator } from './locate';
-import { positionServiceFor } from './positionService';
-import { readStoredStart, writeFavorites, writeLayout, writeLocation, writeSettings, type LocationSource } from './persisted';
-import { PullToRefresh } from './PullToRefresh';
-import { addSaved, isSavedPlace, moveSaved, removedCity, removeSaved, restoreSaved, toggleSaved, type SavedChange } from './savedCities';
-import { writeConsent } from './storage';
-import { clearDeviceData } from './clearData';
-import { noteOpener } from '../sheets/opener';
-import { adoptFirstLoad, type FirstLoad } from './firstLoad';
-import { initialRootState, rootReducer, sheetAfterLegalClose, type LegalDocId, type SheetId } from './state';
+import { Footer } from './chrome/Footer';
+import { documentTitle, THEME_COLOURS } from './hooks/documentTitle';
+import { createLocator, type Locator } from './hooks/locate';
+import { positionServiceFor } from '../data/positionService';
+import { readStoredStart, writeFavorites, writeLayout, writeLocation, writeSettings, type LocationSource } from './hooks/persisted';
+import { PullToRefresh } from './chrome/PullToRefresh';
+import { addSaved, isSavedPlace, moveSaved, removedCity, removeSaved, restoreSaved, toggleSaved, type SavedChange } from './state/savedCities';
+import { writeConsent } from '../lib/storage';
+import { clearDeviceData } from './hooks/clearData';
+import { noteOpener } from '../features/settings/opener';
+import { adoptFirstLoad, type FirstLoad } from './hooks/firstLoad';
+import { initialRootState, rootReducer, sheetAfterLegalClose, type LegalDocId, type SheetId } from './state/state';
 import './app.css';
 import './narrow.css';
-import { TabBoundary } from './ErrorBoundary';
-import { applyLanguage, effectiveTheme, textSizeMarker, useLanguage, useSystemPrefersLight } from './appearance';
-import { findOfflineReport, newestOf, pruneOfflineReports, saveOfflineReport } from './offline/offlineReports';
-import { connectionFailure } from './offline/failure';
-import { OfflineLine } from './offline/OfflineLine';
-import { UpdateNotice } from './offline/UpdateNotice';
+import { TabBoundary } from '../ui/ErrorBoundary';
+import { applyLanguage, effectiveTheme, textSizeMarker, useLanguage, useSystemPrefersLight } from './hooks/appearance';
+import { findOfflineReport, newestOf, pruneOfflineReports, saveOfflineReport } from './chrome/offline/offlineReports';
+import { connectionFailure } from './chrome/offline/failure';
+import { OfflineLine } from './chrome/offline/OfflineLine';
+import { UpdateNotice } from './chrome/offline/UpdateNotice';
 
 // Tabs other than weather load their code only when opened.
-const SatelliteTab = lazy(() => import('../dashboard/SatelliteTab'));
-const NewsPage = lazy(() => import('../news/NewsPage'));
-const DisasterOverview = lazy(() => import('../disaster/DisasterOverview'));
+const SatelliteTab = lazy(() => import('../features/weather/SatelliteTab'));
+const NewsPage = lazy(() => import('../features/news/NewsPage'));
+const DisasterOverview = lazy(() => import('../features/hazards/DisasterOverview'));
 
 // The sheets come in one chunk of their own, fetched once the first screen is up.
 const loadSheets = () => import('./Sheets');

@@ -1,12 +1,12 @@
 // Every sheet, in one module loaded apart from the first screen: none is drawn at start but the
 // consent sheet of the first run. The root screen owns their state and hands it down.
 import type { LanguageChoice, Place, TextSize, ThemeChoice, Unit } from '../data/types';
-import { SettingsSheet } from '../sheets/SettingsSheet';
-import { ConsentSheet } from '../sheets/ConsentSheet';
-import { LegalSheet } from '../sheets/LegalSheet';
-import { DonateSheet } from '../sheets/DonateSheet';
-import { CitySheet } from '../dashboard/cities/CitySheet';
-import type { LegalDocId, SheetId } from './state';
+import { SettingsSheet } from '../features/settings/SettingsSheet';
+import { ConsentSheet } from '../features/settings/ConsentSheet';
+import { LegalSheet } from '../features/settings/LegalSheet';
+import { DonateSheet } from '../features/settings/DonateSheet';
+import { CitySheet } from '../features/weather/cities/CitySheet';
+import type { LegalDocId, SheetId } from './state/state';
 
 export interface SheetLayerProps {
   sheet: SheetId | null;

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { dictionary } from '../i18n/dictionary';
 
-const ROOTS = ['src/app', 'src/sheets', 'src/dashboard/chrome', 'src/dashboard/topbar', 'src/dashboard/cities'];
+const ROOTS = ['src/app', 'src/features/settings', 'src/ui', 'src/features/weather/topbar', 'src/features/weather/cities'];
 const CALL = /translate\(\s*'([^']+)'/g;
 const TABLE_TEXT = /text: '([^']*[\u4e00-\u9fff][^']*)'/g;
 

@@ -2,14 +2,14 @@
 // bar, the quick city bar and the dashboard's first stage (the hero). The start-up script writes it
 // as HTML text with these same components; the app then draws the same markup over it.
 import type { Place, Theme, Unit, WeatherReport } from '../data/types';
-import type { WidgetLayout } from '../dashboard/types';
-import type { LocationSource } from '../app/startDocuments';
-import { WeatherTopBar } from '../dashboard/topbar/WeatherTopBar';
-import { QuickBar } from '../dashboard/topbar/QuickBar';
-import { WidgetShell } from '../dashboard/WidgetShell';
-import { HeroCard } from '../dashboard/cards/HeroCard';
-import { canMoveWidget, visibleWidgets } from '../dashboard/layout';
-import { isSavedPlace } from '../app/savedCities';
+import type { WidgetLayout } from '../features/weather/types';
+import type { LocationSource } from '../data/startDocuments';
+import { WeatherTopBar } from '../features/weather/topbar/WeatherTopBar';
+import { QuickBar } from '../features/weather/topbar/QuickBar';
+import { WidgetShell } from '../features/weather/WidgetShell';
+import { HeroCard } from '../features/weather/cards/HeroCard';
+import { canMoveWidget, visibleWidgets } from '../features/weather/layout';
+import { isSavedPlace } from '../app/state/savedCities';
 
 export interface FirstScreenProps {
   report: WeatherReport;

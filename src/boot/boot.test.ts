@@ -7,13 +7,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 vi.hoisted(() => {
   Object.defineProperty(navigator, 'language', { value: 'zh-CN', configurable: true });
 });
-import { setStore, STORAGE_KEYS, type KeyValueStore } from '../app/storage';
+import { setStore, STORAGE_KEYS, type KeyValueStore } from '../lib/storage';
 import { airQualityUrl, forecastUrl } from '../data/forecastUrls';
 import { loadWeatherReport } from '../data/forecast';
-import { LoadingSkeleton } from '../dashboard/chrome/LoadingSkeleton';
+import { LoadingSkeleton } from '../app/chrome/LoadingSkeleton';
 import { dictionary } from '../i18n/dictionary';
 import { translate } from '../i18n/text';
-import { clearEarlyAnswers, takeEarlyAnswer, takeFirstScreenMoment } from './early';
+import { clearEarlyAnswers, takeEarlyAnswer, takeFirstScreenMoment } from '../lib/early';
 import type { PaintInput } from './paint';
 import { LOADING_LABEL_EN, runBoot, startAppScript, temperatureLabel } from './boot';
 

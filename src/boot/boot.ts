@@ -3,13 +3,13 @@
 // own components as soon as both are in, and only then lets the bundle run: evaluating it keeps the
 // main thread busy for a while, and the first screen should not wait behind that. The app takes the
 // two answers over instead of asking again (see early.ts) and draws the same markup over the page.
-import { readLocationDocument, readSettings } from '../app/startDocuments';
-import { readStored, STORAGE_KEYS } from '../app/storage';
+import { readLocationDocument, readSettings } from '../data/startDocuments';
+import { readStored, STORAGE_KEYS } from '../lib/storage';
 import { airQualityUrl, forecastUrl, placeCoordinates } from '../data/forecastUrls';
 import { formatTemperature, toNumber } from '../data/numbers';
 import type { Unit } from '../data/types';
 import { isEnglish } from '../i18n/lang';
-import { markFirstScreen, putEarlyAnswer, readAnswer, type EarlyAnswer } from './early';
+import { markFirstScreen, putEarlyAnswer, readAnswer, type EarlyAnswer } from '../lib/early';
 import { startLook } from './look';
 import type { FirstScreenPainter } from './painterKey';
 

@@ -7,7 +7,7 @@ vi.mock('react', () => import('./markup/react'));
 vi.mock('react/jsx-runtime', () => import('./markup/jsx'));
 vi.mock('react/jsx-dev-runtime', () => import('./markup/jsx'));
 
-import { setStore, STORAGE_KEYS } from '../app/storage';
+import { setStore, STORAGE_KEYS } from '../lib/storage';
 import { DEFAULT_PLACE } from '../data/defaultCities';
 import { firstScreenHtml, type PaintInput } from './paint';
 

@@ -1,11 +1,11 @@
 // Draws the first screen from the two early answers, before the app's bundle runs. It draws only
 // what the app's first render will draw in the same place: the first forecast must be usable, the
 // consent given (the first run shows the consent sheet) and the hero first in the main column.
-import { readStoredStart } from '../app/persisted';
+import { readStoredStart } from '../app/hooks/persisted';
 import { buildWeatherReport } from '../data/forecast';
 import type { Place, Theme } from '../data/types';
 import { FirstScreen, heroLeads } from './FirstScreen';
-import type { EarlyAnswer } from './early';
+import type { EarlyAnswer } from '../lib/early';
 import { applyDeferredStyles, withDeferredStyles, write } from './markup/jsx';
 import { resetIds } from './markup/react';
 

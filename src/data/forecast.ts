@@ -16,7 +16,7 @@ import type {
   ReportLocation,
   WeatherReport,
 } from './types';
-import { toText } from './text';
+import { toText } from '../lib/text';
 
 export { toNumber } from './numbers';
 export { AIR_VARIABLES, CURRENT_VARIABLES, DAILY_VARIABLES, HOURLY_VARIABLES, MINUTELY_STEPS, MINUTELY_VARIABLES, airQualityUrl, forecastUrl } from './forecastUrls';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { greatCircleKm } from './geo';
+import { greatCircleKm } from '../lib/geo';
 import {
   DEFAULT_CITIES,
   DEFAULT_PLACE,

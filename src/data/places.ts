@@ -3,7 +3,7 @@
 import { isEnglish } from '../i18n/lang';
 import { pickText } from '../i18n/text';
 import { localizePlace } from '../i18n/translators';
-import { coarseCoordinate, greatCircleKm } from './geo';
+import { coarseCoordinate, greatCircleKm } from '../lib/geo';
 import { DISTRICT_ORIGIN, OPEN_METEO_GEOCODING_ORIGIN } from './hosts';
 import { fetchWeatherJson } from './http';
 import { toNumber } from './numbers';

@@ -1,6 +1,6 @@
 // The transport is fixed once at start: the installed app talks to services itself through the
 // native HTTP client ('direct'); a browser goes through the relay's same-origin paths ('relay').
-import { readAnswer, takeEarlyAnswer, type EarlyAnswer } from '../boot/early';
+import { readAnswer, takeEarlyAnswer, type EarlyAnswer } from '../lib/early';
 import { staleAgeSeconds } from './staleness';
 
 export type TransportMode = 'direct' | 'relay';

@@ -80,7 +80,7 @@ describe('changing the language while running', () => {
 });
 
 describe('China time on other devices', async () => {
-  const { chinaZoneTag, inChinaTime } = await import('../data/zone');
+  const { chinaZoneTag, inChinaTime } = await import('../lib/zone');
   it.each([
     ['zh', true, '14:00', '', '14:00'],
     ['zh', false, '14:00', '北京时间', '北京时间 14:00'],
@@ -95,7 +95,7 @@ describe('China time on other devices', async () => {
 });
 
 describe('a shown report after a change of language', async () => {
-  const { fixtureReport } = await import('../dashboard/testReport');
+  const { fixtureReport } = await import('../test-utils/testReport');
   const { reportInLanguage } = await import('../data/forecast');
 
   it('is rebuilt from the same answers in the new language, and back', () => {

@@ -4,10 +4,10 @@ import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
 import { buildWeatherReport, airSummary } from '../../src/data/forecast';
 import { normalizePlace, placeFromDistrict, placeKey, type DistrictRecord } from '../../src/data/places';
-import { parseChinaTime } from '../../src/disaster/format';
-import { normaliseUsgsFeed, normaliseCencBoard } from '../../src/disaster/quakes';
-import { toTsunamiWarnings, collectBulletins } from '../../src/disaster/tsunami';
-import { toAlertFeed } from '../../src/disaster/alerts';
+import { parseChinaTime } from '../../src/lib/format';
+import { normaliseUsgsFeed, normaliseCencBoard } from '../../src/features/hazards/quakes/quakes';
+import { toTsunamiWarnings, collectBulletins } from '../../src/features/hazards/tsunami/tsunami';
+import { toAlertFeed } from '../../src/features/hazards/alerts/alerts';
 import { NMC_ORIGIN } from '../../src/data/hosts';
 
 const RUNS = { numRuns: 300 };

@@ -2,7 +2,7 @@
 // well-formed result or fails with the error its behaviour names, whatever it is handed.
 import { afterEach, describe, expect, it } from 'vitest';
 import fc from 'fast-check';
-import { defaultWidgetLayout, normalizeWidgetLayout, widgetRegistry } from '../../src/dashboard/layout';
+import { defaultWidgetLayout, normalizeWidgetLayout, widgetRegistry } from '../../src/features/weather/layout';
 import {
   extractJsonObject,
   loadTyphoonDetail,
@@ -12,14 +12,14 @@ import {
   TYPHOON_FORMAT_ERROR_ZH,
   type TyphoonList,
   type TyphoonSummary,
-} from '../../src/disaster/typhoons';
-import { cleanTitle, decodeEntities, extractAnchors } from '../../src/news/html';
-import { parseCmaNews, parseWeatherNews } from '../../src/news/parsers';
-import { CMA_NEWS_PAGE, WEATHER_NEWS_PAGE } from '../../src/news/sources';
+} from '../../src/features/hazards/typhoons/typhoons';
+import { cleanTitle, decodeEntities, extractAnchors } from '../../src/features/news/html';
+import { parseCmaNews, parseWeatherNews } from '../../src/features/news/parsers';
+import { CMA_NEWS_PAGE, WEATHER_NEWS_PAGE } from '../../src/features/news/sources';
 import { clearHttpCaches, HttpError } from '../../src/data/http';
 import { setHttpClient, setTransportMode, type HttpGetOptions } from '../../src/data/transport';
-import { readConsent, readStored, setStore, STORAGE_KEYS, writeConsent, writeStored, type KeyValueStore } from '../../src/app/storage';
-import { readFavorites, readLocationDocument, readSettings, readStoredStart, MAX_SAVED_CITIES } from '../../src/app/persisted';
+import { readConsent, readStored, setStore, STORAGE_KEYS, writeConsent, writeStored, type KeyValueStore } from '../../src/lib/storage';
+import { readFavorites, readLocationDocument, readSettings, readStoredStart, MAX_SAVED_CITIES } from '../../src/app/hooks/persisted';
 
 const RUNS = { numRuns: 300 };
 

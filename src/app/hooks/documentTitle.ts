@@ -1,0 +1,19 @@
+import type { TabId, Unit, WeatherReport } from '../../data/types';
+import { formatTemperature } from '../../data/derive';
+import { pickText } from '../../i18n/text';
+
+export function documentTitle(tab: TabId, report: WeatherReport | null, unit: Unit): string {
+  switch (tab) {
+    case 'weather':
+      if (!report) return pickText('岚栖 · 天气刚刚好', 'Tovella · Weather, right now');
+      return `${report.location.name} ${formatTemperature(report.current.temperature, unit)}° · ${pickText('岚栖', 'Tovella')}`;
+    case 'satellite':
+      return pickText('卫星云图 · 岚栖', 'Satellite · Tovella');
+    case 'news':
+      return pickText('气象新闻 · 岚栖', 'Weather news · Tovella');
+    default:
+      return pickText('自然灾害预警 · 岚栖', 'Natural hazards · Tovella');
+  }
+}
+
+export const THEME_COLOURS = { dark: '#120d09', light: '#f4eee7' } as const;

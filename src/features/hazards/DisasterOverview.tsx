@@ -1,0 +1,156 @@
+import { useCallback, useMemo, useRef, useState, type KeyboardEvent } from 'react';
+import { ErrorBoundary, FailureCard } from '../../ui/ErrorBoundary';
+import { Icon } from '../../ui/Icon';
+import { slowNetworkText, useSlowNetwork } from '../../ui/SlowNetwork';
+import { pickText, translate } from '../../i18n/text';
+import { loadAlerts } from './alerts/alerts';
+import { AlertSection } from './alerts/AlertSection';
+import { useFeedLoader } from '../../data/feed';
+import { alertTile, PANEL_IDS, quakeTile, TILE_LOADING, tsunamiTile, typhoonTile, type PanelId, type Tile } from './overviewTiles';
+import { loadQuakes } from './quakes/quakes';
+import { QuakeSection } from './quakes/QuakeSection';
+import { loadTsunami } from './tsunami/tsunami';
+import { TsunamiSection } from './tsunami/TsunamiSection';
+import { loadTyphoonList, typhoonName } from './typhoons/typhoons';
+import { TyphoonSection } from './typhoons/TyphoonSection';
+import './overview.css';
+
+export interface DisasterOverviewProps {
+  userLocation: { lat: number; lng: number } | null;
+}
+
+const TAB_ID = (id: PanelId) => `hazard-tab-${id}`;
+const PANEL_ID = 'hazard-panel';
+
+interface TileTabProps {
+  tile: Tile;
+  selected: boolean;
+  onSelect: () => void;
+  onKeyDown: (e: KeyboardEvent<HTMLButtonElement>) => void;
+  buttonRef: (el: HTMLButtonElement | null) => void;
+}
+
+function TileTab({ tile, selected, onSelect, onKeyDown, buttonRef }: TileTabProps) {
+  const slow = useSlowNetwork(tile.value === TILE_LOADING);
+  return (
+    <button
+      ref={buttonRef}
+      type="button"
+      role="tab"
+      id={TAB_ID(tile.id)}
+      className="dz-tile"
+      aria-selected={selected}
+      aria-controls={PANEL_ID}
+      tabIndex={selected ? 0 : -1}
+      data-tile={tile.id}
+      onClick={onSelect}
+      onKeyDown={onKeyDown}
+    >
+      <span className="dz-tile__label">
+        <Icon name={tile.icon} size={16} />
+        <span>{tile.label}</span>
+      </span>
+      <span className="dz-tile__value">{tile.value}</span>
+      <span className="dz-tile__sub">{slow ? slowNetworkText() : tile.sub}</span>
+    </button>
+  );
+}
+
+export default function DisasterOverview({ userLocation }: DisasterOverviewProps) {
+  // Created in this order so that the first requests leave in it too.
+  const typhoon = useFeedLoader((o) => loadTyphoonList(o));
+  const tsunami = useFeedLoader((o) => loadTsunami(o));
+  const alerts = useFeedLoader((o) => loadAlerts(o));
+  const quakes = useFeedLoader((o) => loadQuakes('day', o));
+
+  const [panel, setPanel] = useState<PanelId>('typhoon');
+  const [refreshTick, setRefreshTick] = useState(0);
+  const tabRefs = useRef<Partial<Record<PanelId, HTMLButtonElement | null>>>({});
+
+  const tiles = useMemo(
+    () => [typhoonTile(typhoon, typhoonName), tsunamiTile(tsunami), quakeTile(quakes), alertTile(alerts)],
+    [typhoon, tsunami, quakes, alerts],
+  );
+
+  const busy = typhoon.refreshing || tsunami.refreshing || alerts.refreshing || quakes.refreshing;
+
+  const refreshAll = () => {
+    typhoon.refresh();
+    tsunami.refresh();
+    alerts.refresh();
+    quakes.refresh();
+    setRefreshTick((t) => t + 1);
+  };
+
+  const onTabKey = useCallback((e: KeyboardEvent<HTMLButtonElement>) => {
+    const at = PANEL_IDS.indexOf(e.currentTarget.dataset.tile as PanelId);
+    let next = -1;
+    if (e.key === 'ArrowRight' || e.key === 'ArrowDown') next = (at + 1) % PANEL_IDS.length;
+    else if (e.key === 'ArrowLeft' || e.key === 'ArrowUp') next = (at + PANEL_IDS.length - 1) % PANEL_IDS.length;
+    else if (e.key === 'Home') next = 0;
+    else if (e.key === 'End') next = PANEL_IDS.length - 1;
+    if (next < 0) return;
+    e.preventDefault();
+    const id = PANEL_IDS[next];
+    setPanel(id);
+    tabRefs.current[id]?.focus();
+  }, []);
+
+  return (
+    <div className="dz-page">
+      <section className="dz-summary" aria-labelledby="dz-summary-title">
+        <div className="dz-summary__head">
+          <div className="dz-summary__text">
+            <span className="dz-kicker" lang="en">
+              <span className="dz-live" aria-hidden="true" />
+              NATURAL HAZARD MONITOR
+            </span>
+            <h2 id="dz-summary-title" className="dz-summary__title">
+              {translate('自然灾害预警')}
+            </h2>
+            <p className="dz-summary__lead">{translate('台风、海啸、气象灾害与地震，重点风险一屏掌握。')}</p>
+          </div>
+          <button type="button" className="dz-refresh" onClick={refreshAll} disabled={busy} aria-busy={busy}>
+            <Icon name={busy ? 'progress_activity' : 'refresh'} size={17} className={busy ? 'dz-spin' : undefined} />
+            <span>{busy ? pickText('刷新中…', 'Refreshing…') : pickText('刷新', 'Refresh')}</span>
+          </button>
+        </div>
+        <div className="dz-tiles" role="tablist" aria-label={translate('灾害类型')}>
+          {tiles.map((tile) => (
+            <TileTab
+              key={tile.id}
+              tile={tile}
+              selected={panel === tile.id}
+              onSelect={() => setPanel(tile.id)}
+              onKeyDown={onTabKey}
+              buttonRef={(el) => {
+                tabRefs.current[tile.id] = el;
+              }}
+            />
+          ))}
+        </div>
+      </section>
+      <div className="dz-panel" role="tabpanel" id={PANEL_ID} aria-labelledby={TAB_ID(panel)}>
+        {/* a section that fails to draw is tried again with fresh data: on retry, refresh or new answers */}
+        <ErrorBoundary
+          resetKeys={[panel, refreshTick, typhoon.data, tsunami.data, alerts.data, quakes.data]}
+          fallback={(reset) => (
+            <FailureCard
+              className="failure-card--section"
+              label={tiles.find((tile) => tile.id === panel)?.label}
+              onRetry={() => {
+                reset();
+                refreshAll();
+              }}
+            />
+          )}
+        >
+          {panel === 'typhoon' ? <TyphoonSection state={typhoon} retry={typhoon.retry} refreshTick={refreshTick} /> : null}
+          {panel === 'tsunami' ? <TsunamiSection state={tsunami} retry={tsunami.retry} /> : null}
+          {panel === 'quake' ? <QuakeSection userLocation={userLocation} refreshTick={refreshTick} /> : null}
+          {panel === 'alarm' ? <AlertSection state={alerts} retry={alerts.retry} /> : null}
+        </ErrorBoundary>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,88 @@
+// The warnings in force at the place on screen, as a banner under the hero card: the most severe
+// one in its level's colour, the others behind a disclosure. Nothing at all when there are none.
+import { useEffect, useId, useState } from 'react';
+import { Icon } from '../../../ui/Icon';
+import { pickText } from '../../../i18n/text';
+import { alertHref, alertTone, type WeatherAlert } from './alerts';
+import { formatShortDateTime } from '../../../lib/format';
+import { OutsideLink } from '../hazardParts';
+import { loadPlaceAlerts, placeArea, type PlaceAlerts, type PlaceLike } from './placeAlerts';
+import './placeAlerts.css';
+
+function usePlaceAlerts(place: PlaceLike, refreshKey: unknown): PlaceAlerts | null {
+  const area = placeArea(place);
+  const areaKey = area ? `${area.province}-${area.city}-${area.cityName}` : '';
+  const [result, setResult] = useState<{ key: string; value: PlaceAlerts } | null>(null);
+  useEffect(() => {
+    if (!area) return;
+    const controller = new AbortController();
+    loadPlaceAlerts(area, controller.signal).then(
+      (value) => {
+        if (!controller.signal.aborted) setResult({ key: areaKey, value });
+      },
+      // a failed look-up leaves the banner out; the hazards tab reports the service's state
+      () => undefined,
+    );
+    return () => controller.abort();
+    // the area is rebuilt every render; its key says when it changed
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [areaKey, refreshKey]);
+  return result && result.key === areaKey && area ? result.value : null;
+}
+
+function AlertLine({ alert, lead }: { alert: WeatherAlert; lead: boolean }) {
+  const time = formatShortDateTime(alert.time);
+  return (
+    <OutsideLink className={lead ? 'place-alert__lead' : 'place-alert__row'} href={alertHref(alert)}>
+      <span className="place-alert__icon" data-tone={alertTone(alert.level)}>
+        <Icon name={lead ? 'warning' : 'campaign'} size={lead ? 24 : 18} />
+      </span>
+      <span className="place-alert__body">
+        <span className="place-alert__title">{alert.title}</span>
+        <span className="place-alert__time">{time === '—' ? pickText('发布时间未知', 'Issue time unknown') : pickText(`${time} 发布`, `Issued ${time}`)}</span>
+      </span>
+      <Icon name="open_in_new" size={18} className="place-alert__open" />
+    </OutsideLink>
+  );
+}
+
+export function PlaceAlertBanner({ place, refreshKey }: { place: PlaceLike; refreshKey?: unknown }) {
+  const found = usePlaceAlerts(place, refreshKey);
+  const [open, setOpen] = useState(false);
+  const listId = useId();
+  if (!found || found.alerts.length === 0) return null;
+  const [lead, ...rest] = found.alerts;
+  return (
+    <section
+      className="place-alert"
+      data-tone={alertTone(lead.level)}
+      aria-label={pickText('本地气象预警', 'Local weather warnings')}
+    >
+      <AlertLine alert={lead} lead />
+      {rest.length > 0 && (
+        <>
+          <button
+            type="button"
+            className="place-alert__more"
+            aria-expanded={open}
+            aria-controls={listId}
+            onClick={() => setOpen((value) => !value)}
+          >
+            <span>{open ? pickText('收起其他预警', 'Hide the other warnings') : pickText(`另有 ${rest.length} 条预警`, rest.length === 1 ? '1 more warning' : `${rest.length} more warnings`)}</span>
+            <Icon name={open ? 'expand_less' : 'expand_more'} size={18} />
+          </button>
+          <div id={listId} className="place-alert__rest" hidden={!open}>
+            {rest.map((alert) => (
+              <AlertLine key={alert.id} alert={alert} lead={false} />
+            ))}
+          </div>
+        </>
+      )}
+      {found.partial && (
+        <p className="place-alert__note">
+          {pickText('仅核对了最新发布的一页预警，更早的预警可能未列出', 'Only the newest page of warnings was checked; older ones may be missing')}
+        </p>
+      )}
+    </section>
+  );
+}

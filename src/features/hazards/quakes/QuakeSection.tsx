@@ -1,0 +1,438 @@
+// The earthquake panel: figures, scope switch, epicentre map with the focused event, and the
+// sortable event list. It loads its own scopes and reloads every five minutes while shown.
+import { useCallback, useEffect, useMemo, useReducer, useRef, type ReactNode } from 'react';
+import { Icon } from '../../../ui/Icon';
+import { pickText, translate } from '../../../i18n/text';
+import { EpicentreMap } from './EpicentreMap';
+import { errorMessage, isCancelError } from '../../../data/feed';
+import { FeedPlaceholder, FeedStateView, StaleNotice } from '../../../ui/StateView';
+import { formatDistance, formatRelativeTime, formatShortDateTime, greatCircleKm } from '../../../lib/format';
+import {
+  DEFAULT_QUAKE_SCOPE,
+  localizeQuakePlace,
+  loadQuakes,
+  magnitudeTone,
+  QUAKE_SCOPES,
+  quakeScope,
+  type QuakeEvent,
+  type QuakeFeed,
+  type QuakeScopeId,
+} from './quakes';
+import { toneBadgeClass, toneDotColor, type Tone } from '../tone';
+import './QuakeSection.css';
+
+export const QUAKE_REFRESH_MS = 300000;
+export const QUAKE_PAGE_SIZE = 30;
+
+export type QuakeSort = 'time' | 'mag';
+
+export interface QuakeSectionProps {
+  userLocation: { lat: number; lng: number } | null;
+  refreshTick: number;
+}
+
+export const MAGNITUDE_LEGEND: ReadonlyArray<readonly [Tone, string]> = [
+  ['minor', '<3'],
+  ['light', '3–3.9'],
+  ['moderate', '4–4.9'],
+  ['strong', '5–5.9'],
+  ['severe', '≥6'],
+];
+
+// ---------- pure derivations ----------
+
+const timeOf = (event: QuakeEvent) => event.time ?? 0;
+
+/** Stable sort for display: newest first, or strongest first with newest first among equals. */
+export function sortQuakes(items: readonly QuakeEvent[], sort: QuakeSort): QuakeEvent[] {
+  const list = items.slice();
+  if (sort === 'mag') list.sort((a, b) => b.mag - a.mag || timeOf(b) - timeOf(a));
+  else list.sort((a, b) => timeOf(b) - timeOf(a));
+  return list;
+}
+
+export interface QuakeStats {
+  count: number;
+  strongest: QuakeEvent | null;
+  latest: QuakeEvent | null;
+}
+
+/** First event in feed order with the largest magnitude, and with the largest time. */
+export function quakeStats(items: readonly QuakeEvent[]): QuakeStats {
+  let strongest: QuakeEvent | null = null;
+  let latest: QuakeEvent | null = null;
+  for (const event of items) {
+    if (!strongest || event.mag > strongest.mag) strongest = event;
+    if (!latest || timeOf(event) > timeOf(latest)) latest = event;
+  }
+  return { count: items.length, strongest, latest };
+}
+
+/** Keeps a selection that is still present; otherwise picks the strongest event, or none. */
+export function nextSelection(items: readonly QuakeEvent[], selectedId: string | null): string | null {
+  if (items.length === 0) return null;
+  if (selectedId !== null && items.some((e) => e.id === selectedId)) return selectedId;
+  return quakeStats(items).strongest?.id ?? null;
+}
+
+export function distanceText(event: QuakeEvent, userLocation: { lat: number; lng: number } | null): string {
+  if (!userLocation) return '';
+  const km = greatCircleKm(userLocation.lat, userLocation.lng, event.lat, event.lng);
+  const text = formatDistance(km);
+  return text ? translate('距你 {distance}', { distance: text }) : '';
+}
+
+export function quakeMetaLine(event: QuakeEvent, userLocation: { lat: number; lng: number } | null): string {
+  const parts = [formatShortDateTime(event.time)];
+  if (event.depth !== null && Number.isFinite(event.depth)) parts.push(`${translate('深度')} ${Math.floor(event.depth + 0.5)} km`);
+  parts.push(distanceText(event, userLocation));
+  return parts.filter((part) => part !== '').join(' · ');
+}
+
+const placeText = (event: QuakeEvent) => localizeQuakePlace(event.place, event.source, event.lat);
+
+// ---------- state ----------
+
+interface SectionState {
+  scope: QuakeScopeId;
+  data: QuakeFeed | null;
+  loading: boolean;
+  refreshing: boolean;
+  error: string;
+  selectedId: string | null;
+  sort: QuakeSort;
+  shown: number;
+  /** when the shown data was fetched, if the relay could only give a stale copy */
+  staleSince?: number;
+}
+
+type Action =
+  | { type: 'scope'; scope: QuakeScopeId }
+  | { type: 'start'; background: boolean }
+  | { type: 'success'; data: QuakeFeed; staleSince?: number }
+  | { type: 'failure'; error: string }
+  | { type: 'settle' }
+  | { type: 'select'; id: string }
+  | { type: 'sort'; sort: QuakeSort }
+  | { type: 'more' };
+
+function initialState(): SectionState {
+  return { scope: DEFAULT_QUAKE_SCOPE, data: null, loading: true, refreshing: false, error: '', selectedId: null, sort: 'time', shown: QUAKE_PAGE_SIZE };
+}
+
+export function quakeSectionReducer(state: SectionState, action: Action): SectionState {
+  switch (action.type) {
+    case 'scope':
+      if (action.scope === state.scope) return state;
+      // the sort mode is the only view state that survives a scope change
+      return { ...initialState(), scope: action.scope, sort: state.sort };
+    case 'start':
+      // a background load leaves the error alone, so the stale notice stays until a success
+      return action.background ? { ...state, refreshing: true } : { ...state, loading: true, error: '' };
+    case 'success':
+      return {
+        ...state,
+        data: action.data,
+        staleSince: action.staleSince,
+        error: '',
+        loading: false,
+        refreshing: false,
+        selectedId: nextSelection(action.data.items, state.selectedId),
+      };
+    case 'failure':
+      return { ...state, error: action.error, loading: false, refreshing: false };
+    case 'settle':
+      return state.loading || state.refreshing ? { ...state, loading: false, refreshing: false } : state;
+    case 'select':
+      return state.selectedId === action.id ? state : { ...state, selectedId: action.id };
+    case 'sort':
+      return state.sort === action.sort ? state : { ...state, sort: action.sort };
+    case 'more':
+      return { ...state, shown: state.shown + QUAKE_PAGE_SIZE };
+    default:
+      return state;
+  }
+}
+
+// ---------- view ----------
+
+function MagnitudeBadge({ mag }: { mag: number }) {
+  return (
+    <span className={`${toneBadgeClass.magnitude} quake-badge`} data-tone={magnitudeTone(mag)}>
+      {mag.toFixed(1)}
+    </span>
+  );
+}
+
+function DetailLink({ url, className }: { url: string; className: string }) {
+  const label = translate('查看详情');
+  return (
+    <a className={className} href={url} target="_blank" rel="noopener noreferrer" aria-label={label} title={label}>
+      <Icon name="open_in_new" size={18} />
+    </a>
+  );
+}
+
+function ScopeSwitch({ scope, refreshing, onChange }: { scope: QuakeScopeId; refreshing: boolean; onChange: (id: QuakeScopeId) => void }) {
+  return (
+    <div className="quake-switch-row">
+      <div className="quake-switch" role="tablist" aria-label={translate('监测范围')}>
+        {QUAKE_SCOPES.map((s) => (
+          <button
+            key={s.id}
+            type="button"
+            role="tab"
+            aria-selected={s.id === scope}
+            className="quake-switch__option"
+            onClick={() => {
+              if (s.id !== scope) onChange(s.id);
+            }}
+          >
+            {s.label}
+          </button>
+        ))}
+      </div>
+      {refreshing ? (
+        <span className="quake-refreshing" role="status">
+          <span className="quake-spinner" aria-hidden="true" />
+          {pickText('刷新中…', 'Refreshing…')}
+        </span>
+      ) : null}
+    </div>
+  );
+}
+
+function QuakePlaceholder() {
+  return (
+    <FeedPlaceholder label={translate('正在加载地震数据')} className="quake-skeleton">
+      <span className="shimmer quake-skeleton__map" />
+      {Array.from({ length: 5 }, (_, i) => (
+        <span key={i} className="quake-skeleton__row">
+          <span className="shimmer quake-skeleton__badge" />
+          <span className="shimmer quake-skeleton__line" />
+        </span>
+      ))}
+    </FeedPlaceholder>
+  );
+}
+
+function Figures({ stats, scopeLabel }: { stats: QuakeStats; scopeLabel: string }) {
+  const { count, strongest, latest } = stats;
+  return (
+    <dl className="quake-figures">
+      <div className="quake-figure">
+        <dt>{translate('地震次数')}</dt>
+        <dd className="quake-figure__value">{count}</dd>
+        <dd className="quake-figure__sub">{scopeLabel}</dd>
+      </div>
+      <div className="quake-figure">
+        <dt>{translate('最大震级')}</dt>
+        <dd className="quake-figure__value">{strongest ? `M${strongest.mag.toFixed(1)}` : '—'}</dd>
+        <dd className="quake-figure__sub">{strongest ? placeText(strongest) : ''}</dd>
+      </div>
+      <div className="quake-figure">
+        <dt>{translate('最近发生')}</dt>
+        <dd className="quake-figure__value">{latest && latest.time !== null ? formatRelativeTime(latest.time) : '—'}</dd>
+        <dd className="quake-figure__sub">{latest && latest.time !== null ? formatShortDateTime(latest.time) : ''}</dd>
+      </div>
+    </dl>
+  );
+}
+
+function FocusBlock({ event, userLocation }: { event: QuakeEvent; userLocation: QuakeSectionProps['userLocation'] }) {
+  return (
+    <div className="quake-focus" aria-live="polite">
+      <MagnitudeBadge mag={event.mag} />
+      <div className="quake-focus__body">
+        <strong className="quake-focus__place">{placeText(event)}</strong>
+        <span className="quake-focus__meta">{quakeMetaLine(event, userLocation)}</span>
+      </div>
+      {event.url ? <DetailLink url={event.url} className="quake-link quake-link--round" /> : null}
+    </div>
+  );
+}
+
+function EventRow({ event, selected, userLocation, onSelect }: { event: QuakeEvent; selected: boolean; userLocation: QuakeSectionProps['userLocation']; onSelect: (id: string) => void }) {
+  const flag = event.tsunami ? (
+    <span className="quake-flag quake-flag--tsunami">{pickText('海啸预警', 'Tsunami alert')}</span>
+  ) : event.significant ? (
+    <span className="quake-flag quake-flag--significant">{translate('显著')}</span>
+  ) : null;
+  return (
+    <li className={selected ? 'quake-row quake-row--selected' : 'quake-row'}>
+      <button type="button" className="quake-row__main" aria-pressed={selected} onClick={() => onSelect(event.id)}>
+        <MagnitudeBadge mag={event.mag} />
+        <span className="quake-row__body">
+          <span className="quake-row__place">{placeText(event)}</span>
+          <span className="quake-row__meta">{quakeMetaLine(event, userLocation)}</span>
+        </span>
+        {flag}
+      </button>
+      {event.url ? <DetailLink url={event.url} className="quake-link" /> : null}
+    </li>
+  );
+}
+
+export function QuakeSection({ userLocation, refreshTick }: QuakeSectionProps) {
+  const [state, dispatch] = useReducer(quakeSectionReducer, undefined, initialState);
+  const generation = useRef(0);
+  const scopeRef = useRef(state.scope);
+  scopeRef.current = state.scope;
+
+  const runLoad = useCallback((scope: QuakeScopeId, force: boolean, background: boolean) => {
+    generation.current += 1;
+    const mine = generation.current;
+    dispatch({ type: 'start', background });
+    let pending: Promise<QuakeFeed>;
+    let staleSince: number | undefined;
+    try {
+      pending = loadQuakes(scope, { force, onStale: (dataTime) => (staleSince = dataTime) });
+    } catch (error) {
+      pending = Promise.reject(error);
+    }
+    pending.then(
+      (data) => {
+        if (mine === generation.current) dispatch({ type: 'success', data, staleSince });
+      },
+      (error: unknown) => {
+        if (mine !== generation.current) return;
+        if (isCancelError(error)) dispatch({ type: 'settle' });
+        else dispatch({ type: 'failure', error: errorMessage(error) || translate('地震数据暂时无法获取，请稍后重试') });
+      },
+    );
+  }, []);
+
+  // First show and every scope change: a foreground load, answered from the copy when fresh.
+  useEffect(() => {
+    runLoad(state.scope, false, false);
+  }, [state.scope, runLoad]);
+
+  // Results still on their way when the section goes change nothing.
+  useEffect(
+    () => () => {
+      generation.current += 1;
+    },
+    [],
+  );
+
+  const seenTick = useRef(refreshTick);
+  useEffect(() => {
+    if (refreshTick === seenTick.current) return;
+    seenTick.current = refreshTick;
+    runLoad(scopeRef.current, true, true);
+  }, [refreshTick, runLoad]);
+
+  useEffect(() => {
+    const timer = setInterval(() => runLoad(scopeRef.current, true, true), QUAKE_REFRESH_MS);
+    return () => clearInterval(timer);
+  }, [runLoad]);
+
+  const items = state.data?.items;
+  const sorted = useMemo(() => sortQuakes(items ?? [], state.sort), [items, state.sort]);
+  const stats = useMemo(() => quakeStats(items ?? []), [items]);
+  const selected = useMemo(() => (items && state.selectedId !== null ? items.find((e) => e.id === state.selectedId) ?? null : null), [items, state.selectedId]);
+
+  const select = useCallback((id: string) => dispatch({ type: 'select', id }), []);
+  const changeScope = useCallback((scope: QuakeScopeId) => dispatch({ type: 'scope', scope }), []);
+  const retry = useCallback(() => runLoad(scopeRef.current, false, false), [runLoad]);
+
+  const scope = quakeScope(state.scope);
+  const hasData = state.data !== null;
+
+  let body: ReactNode = null;
+  if (state.loading && !hasData) {
+    body = <QuakePlaceholder />;
+  } else if (state.error && !hasData) {
+    const detail = state.scope === 'cenc' ? state.error : `${state.error} ${translate('若当前网络无法访问 USGS，可切换到「中国台网」。')}`;
+    body = (
+      <>
+        <ScopeSwitch scope={state.scope} refreshing={state.refreshing} onChange={changeScope} />
+        <FeedStateView icon="cloud_off" title={translate('地震数据暂时不可用')} detail={detail} actionLabel={translate('重新加载')} onAction={retry} />
+      </>
+    );
+  } else if (hasData) {
+    const rows = sorted.slice(0, state.shown);
+    const left = sorted.length - rows.length;
+    body = (
+      <>
+        {state.error || state.staleSince !== undefined ? <StaleNotice since={state.staleSince} /> : null}
+        <Figures stats={stats} scopeLabel={scope.label} />
+        <ScopeSwitch scope={state.scope} refreshing={state.refreshing} onChange={changeScope} />
+
+        <section className="quake-card" aria-labelledby="quake-map-title">
+          <header className="quake-card__head">
+            <span className="quake-kicker" lang="en">EPICENTER MAP</span>
+            <h3 id="quake-map-title" className="quake-card__title">{translate('震中分布')}</h3>
+            <span className="quake-card__hint">{translate('圆点越大震级越高')}</span>
+          </header>
+          <div className="quake-map-frame">
+            <EpicentreMap items={items ?? []} selectedId={state.selectedId} onSelect={select} userLocation={userLocation} />
+          </div>
+          <ul className="quake-legend">
+            {MAGNITUDE_LEGEND.map(([tone, label]) => (
+              <li key={tone}>
+                <span className="quake-legend__dot" style={{ background: toneDotColor(tone) }} />
+                {label}
+              </li>
+            ))}
+            {userLocation ? (
+              <li>
+                <span className="quake-legend__dot quake-legend__dot--user" />
+                {pickText('当前位置', 'Your location')}
+              </li>
+            ) : null}
+          </ul>
+          {selected ? <FocusBlock event={selected} userLocation={userLocation} /> : null}
+        </section>
+
+        <section className="quake-card" aria-labelledby="quake-list-title">
+          <header className="quake-card__head quake-card__head--row">
+            <div className="quake-card__titles">
+              <span className="quake-kicker" lang="en">EVENT LOG</span>
+              <h3 id="quake-list-title" className="quake-card__title">{translate('地震列表')}</h3>
+            </div>
+            <div className="quake-sort" role="group" aria-label={translate('排序方式')}>
+              <button type="button" aria-pressed={state.sort === 'time'} onClick={() => dispatch({ type: 'sort', sort: 'time' })}>
+                {translate('最新')}
+              </button>
+              <button type="button" aria-pressed={state.sort === 'mag'} onClick={() => dispatch({ type: 'sort', sort: 'mag' })}>
+                {translate('最强')}
+              </button>
+            </div>
+          </header>
+          {sorted.length === 0 ? (
+            <FeedStateView icon="public" title={translate('暂无地震记录')} detail={translate('该范围内暂时没有符合条件的地震。')} className="quake-empty" />
+          ) : (
+            <>
+              <ul className="quake-list">
+                {rows.map((event) => (
+                  <EventRow key={event.id} event={event} selected={event.id === state.selectedId} userLocation={userLocation} onSelect={select} />
+                ))}
+              </ul>
+              {left > 0 ? (
+                <button type="button" className="quake-more" onClick={() => dispatch({ type: 'more' })}>
+                  {translate('显示更多（还有 {count} 条）', { count: left })}
+                </button>
+              ) : null}
+            </>
+          )}
+        </section>
+
+        <p className="quake-footnote">{translate('数据来源：{source}。地震信息仅供参考，请以官方发布为准。', { source: scope.sourceName })}</p>
+      </>
+    );
+  }
+
+  return (
+    <div className="quake-section">
+      <header className="quake-head">
+        <div className="quake-head__text">
+          <span className="quake-kicker" lang="en">GLOBAL SEISMIC ACTIVITY</span>
+          <h2 className="quake-head__title">{translate('全球地震监测')}</h2>
+        </div>
+        <span className="quake-head__hint">{scope.hint}</span>
+      </header>
+      {body}
+    </div>
+  );
+}

@@ -1,0 +1,447 @@
+// The typhoon panel: banner, the year's storms as chips, and the selected storm's card with its
+// track map and the NMC forecast. The list comes from the overview; the detail is loaded here.
+import { useCallback, useEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
+import { Icon } from '../../../ui/Icon';
+import { isEnglish } from '../../../i18n/lang';
+import { pickText, plural, translate } from '../../../i18n/text';
+import { errorMessage, isCancelError, type FeedState } from '../../../data/feed';
+import { FeedSectionBody, FeedStateView } from '../../../ui/StateView';
+import { formatShortDateTime } from '../../../lib/format';
+import { SectionHeader, SectionSkeleton } from '../hazardParts';
+import { toneBadgeClass } from '../tone';
+import { TyphoonMap } from './TyphoonMap';
+import { windCircleLabel, windCircleStyle } from './typhoonOverlays';
+import {
+  directionText,
+  intensityText,
+  intensityTone,
+  loadTyphoonDetail,
+  namedEnglish,
+  typhoonName,
+  typhoonNumberLabel,
+  type TrackPoint,
+  type WindRadii,
+  type TyphoonDetail,
+  type TyphoonId,
+  type TyphoonList,
+  type TyphoonSummary,
+} from './typhoons';
+import './TyphoonSection.css';
+
+export const CHIP_LIMIT = 8;
+
+export interface TyphoonSectionProps {
+  state: FeedState<TyphoonList>;
+  retry: () => void;
+  refreshTick: number;
+}
+
+export const DETAIL_DEFAULT_ERROR_ZH = '台风路径暂时无法获取';
+
+// ---------------------------------------------------------------------------------------------
+// Texts
+
+/** "18.3°N · 125.5°E" */
+export function formatLatLng(lat: number, lng: number): string {
+  const ns = lat >= 0 ? 'N' : 'S';
+  const ew = lng >= 0 ? 'E' : 'W';
+  return `${Math.abs(lat).toFixed(1)}°${ns} · ${Math.abs(lng).toFixed(1)}°${ew}`;
+}
+
+/** Direction word and speed of a fix, or "静止" for a storm that is not moving. */
+export function movementText(point: Pick<TrackPoint, 'moveDir' | 'moveSpeed'> | null | undefined): string {
+  if (!point) return '—';
+  const dir = (point.moveDir ?? '').trim();
+  const speed = typeof point.moveSpeed === 'number' && Number.isFinite(point.moveSpeed) ? point.moveSpeed : null;
+  if (dir.toLowerCase() === 'no' || (dir === '' && speed === null)) return pickText('静止', 'Stationary');
+  const word = dir === '' ? '' : directionText(dir);
+  return speed === null ? word : `${word} ${Math.round(speed)} km/h`;
+}
+
+/** "#2407 Gaemi", or the name alone for a storm without a number. */
+export function stormLabel(storm: TyphoonSummary): string {
+  return [storm.number ? `#${storm.number}` : '', typhoonName(storm)].filter(Boolean).join(' ');
+}
+
+export function activeBannerTitle(count: number): string {
+  return pickText(`当前有 ${count} 个活跃台风`, `${count} active ${plural(count, 'typhoon', 'typhoons')}`);
+}
+
+const sameId = (a: TyphoonId | null | undefined, b: TyphoonId | null | undefined) =>
+  a !== null && a !== undefined && b !== null && b !== undefined && String(a) === String(b);
+
+/** First active storm, else the list's latest, else its first storm. */
+export function defaultStormId(list: TyphoonList): TyphoonId | null {
+  const storm = list.active[0] ?? list.latest ?? list.list[0];
+  return storm ? storm.id : null;
+}
+
+/** A selection that is still in the list stays; otherwise the default storm is chosen. */
+export function nextSelection(list: TyphoonList, current: TyphoonId | null): TyphoonId | null {
+  if (current !== null && list.list.some((s) => sameId(s.id, current))) return current;
+  return defaultStormId(list);
+}
+
+const round = (n: number) => Math.round(n);
+
+// ---------------------------------------------------------------------------------------------
+// Pieces
+
+function TyphoonPlaceholder({ label }: { label: string }) {
+  return (
+    <SectionSkeleton label={label} rows={0}>
+      <span className="shimmer ty-skeleton__map" />
+    </SectionSkeleton>
+  );
+}
+
+function Banner({ list }: { list: TyphoonList }) {
+  const count = list.active.length;
+  if (count > 0) {
+    return (
+      <div className="hz-banner hz-banner--alert ty-banner">
+        <span className="hz-banner__icon">
+          <Icon name="cyclone" size={24} />
+        </span>
+        <div className="hz-banner__body">
+          <strong className="hz-banner__title">{activeBannerTitle(count)}</strong>
+          <p className="hz-banner__detail">{list.active.map(stormLabel).join(' · ')}</p>
+        </div>
+      </div>
+    );
+  }
+  return (
+    <div className="hz-banner hz-banner--calm ty-banner">
+      <span className="hz-banner__icon">
+        <Icon name="check_circle" size={24} />
+      </span>
+      <div className="hz-banner__body">
+        <strong className="hz-banner__title">{translate('当前西北太平洋无活跃台风')}</strong>
+        <p className="hz-banner__detail">
+          {translate('以下展示最近一次台风的路径回顾，可在下方切换查看今年其他台风。')}
+        </p>
+      </div>
+    </div>
+  );
+}
+
+const CARD_ID = 'typhoon-storm-card';
+
+function StormChips({
+  storms,
+  selectedId,
+  onSelect,
+}: {
+  storms: TyphoonSummary[];
+  selectedId: TyphoonId | null;
+  onSelect: (id: TyphoonId) => void;
+}) {
+  const refs = useRef<(HTMLButtonElement | null)[]>([]);
+  const selectedIndex = storms.findIndex((s) => sameId(s.id, selectedId));
+  const onKey = (e: KeyboardEvent<HTMLButtonElement>, at: number) => {
+    let next = -1;
+    if (e.key === 'ArrowRight' || e.key === 'ArrowDown') next = (at + 1) % storms.length;
+    else if (e.key === 'ArrowLeft' || e.key === 'ArrowUp') next = (at + storms.length - 1) % storms.length;
+    else if (e.key === 'Home') next = 0;
+    else if (e.key === 'End') next = storms.length - 1;
+    if (next < 0) return;
+    e.preventDefault();
+    onSelect(storms[next].id);
+    refs.current[next]?.focus();
+  };
+  return (
+    <div className="ty-chips" role="tablist" aria-label={translate('今年台风')}>
+      {storms.map((storm, i) => {
+        const selected = i === selectedIndex;
+        return (
+          <button
+            key={String(storm.id)}
+            ref={(el) => {
+              refs.current[i] = el;
+            }}
+            type="button"
+            role="tab"
+            className="ty-chip"
+            aria-selected={selected}
+            aria-controls={CARD_ID}
+            tabIndex={selected || (selectedIndex < 0 && i === 0) ? 0 : -1}
+            data-active={storm.active ? 'true' : undefined}
+            onClick={() => onSelect(storm.id)}
+            onKeyDown={(e) => onKey(e, i)}
+          >
+            {storm.active ? <span className="ty-chip__live" aria-hidden="true" /> : null}
+            <span>{stormLabel(storm)}</span>
+          </button>
+        );
+      })}
+    </div>
+  );
+}
+
+function Figure({ label, children }: { label: string; children: ReactNode }) {
+  return (
+    <div className="ty-figure">
+      <span className="ty-figure__label">{label}</span>
+      <span className="ty-figure__value">{children}</span>
+    </div>
+  );
+}
+
+function FixFigures({ fix }: { fix: TrackPoint }) {
+  return (
+    <>
+      <div className="ty-figures">
+        <Figure label={translate('强度')}>
+          <span className={toneBadgeClass.dot} data-tone={intensityTone(fix.strength)} aria-hidden="true" />
+          <span>{intensityText(fix.strength)}</span>
+        </Figure>
+        <Figure label={translate('最大风速')}>{fix.wind === null ? '—' : `${round(fix.wind)} m/s`}</Figure>
+        <Figure label={translate('中心气压')}>{fix.pressure === null ? '—' : `${round(fix.pressure)} hPa`}</Figure>
+        <Figure label={translate('移动')}>{movementText(fix)}</Figure>
+      </div>
+      <p className="ty-position">
+        <Icon name="my_location" size={16} />
+        <span>{translate('中心位置 {position}', { position: formatLatLng(fix.lat, fix.lng) })}</span>
+        <span className="ty-position__sep" aria-hidden="true">
+          ·
+        </span>
+        <span>{translate('定位时间 {time}', { time: formatShortDateTime(fix.time ?? Number.NaN) })}</span>
+      </p>
+    </>
+  );
+}
+
+const QUADRANT_WORDS: ReadonlyArray<readonly [keyof Pick<WindRadii, 'ne' | 'se' | 'sw' | 'nw'>, string, string]> = [
+  ['ne', '东北', 'NE'],
+  ['se', '东南', 'SE'],
+  ['sw', '西南', 'SW'],
+  ['nw', '西北', 'NW'],
+];
+
+/** "东北 220 · 东南 200 · 西南 180 · 西北 210 公里"; a quadrant without a radius shows "—". */
+export function windRadiiText(radii: WindRadii): string {
+  const parts = QUADRANT_WORDS.map(([key, zh, en]) => {
+    const km = radii[key];
+    return `${pickText(zh, en)} ${km === null ? '—' : Math.round(km)}`;
+  });
+  return `${parts.join(' · ')} ${pickText('公里', 'km')}`;
+}
+
+function WindRadiiList({ radii }: { radii: WindRadii[] }) {
+  return (
+    <section className="ty-wind" aria-labelledby="ty-wind-title">
+      <h4 id="ty-wind-title" className="ty-wind__title">
+        {pickText('风圈半径', 'Wind radii')}
+      </h4>
+      <ul className="ty-wind__list">
+        {radii.map((r) => (
+          <li key={r.level} className="ty-wind__item">
+            <span className="ty-wind__name">
+              <span className="ty-legend__ring" style={{ borderColor: windCircleStyle(r.level).color }} aria-hidden="true" />
+              {windCircleLabel(r.level)}
+            </span>
+            <span className="ty-wind__radii">{windRadiiText(r)}</span>
+          </li>
+        ))}
+      </ul>
+    </section>
+  );
+}
+
+function ForecastBlock({ detail }: { detail: TyphoonDetail }) {
+  return (
+    <section className="ty-forecast" aria-labelledby="ty-forecast-title">
+      <h4 id="ty-forecast-title" className="ty-forecast__title">
+        {translate('中央气象台预报')}
+      </h4>
+      <ol className="ty-forecast__list">
+        {detail.forecasts.map((f, i) => {
+          const figures = [
+            f.wind === null ? '' : `${round(f.wind)} m/s`,
+            f.pressure === null ? '' : `${round(f.pressure)} hPa`,
+          ].filter(Boolean);
+          return (
+            <li key={i} className="ty-forecast__item">
+              <div className="ty-forecast__head">
+                <span className="ty-forecast__hours">{`+${f.hours}h`}</span>
+                <span className="ty-forecast__class">
+                  <span className={toneBadgeClass.dot} data-tone={intensityTone(f.strength)} aria-hidden="true" />
+                  {intensityText(f.strength)}
+                </span>
+              </div>
+              <span className="ty-forecast__line">
+                {f.time !== null ? `${formatShortDateTime(f.time)} · ` : ''}
+                {formatLatLng(f.lat, f.lng)}
+              </span>
+              {figures.length > 0 ? <span className="ty-forecast__line ty-forecast__line--muted">{figures.join(' · ')}</span> : null}
+            </li>
+          );
+        })}
+      </ol>
+    </section>
+  );
+}
+
+export function StormCard({ detail }: { detail: TyphoonDetail }) {
+  const active = detail.active;
+  const english = namedEnglish(detail);
+  const fix = detail.latestTrack;
+  return (
+    <article className="ty-card" id={CARD_ID} aria-labelledby="ty-card-title">
+      <header className="ty-card__head">
+        <div className="ty-card__names">
+          <span className="ty-card__kicker">{typhoonNumberLabel(detail) || translate('热带系统')}</span>
+          <h3 id="ty-card-title" className="ty-card__title">
+            <span>{typhoonName(detail)}</span>
+            {!isEnglish && english ? (
+              <span className="ty-card__en" lang="en">
+                {english}
+              </span>
+            ) : null}
+          </h3>
+          {!isEnglish && detail.meaning ? <p className="ty-card__meaning">{`名称释义：${detail.meaning}`}</p> : null}
+        </div>
+        <span className={active ? 'ty-status ty-status--active' : 'ty-status'}>
+          {active ? pickText('活跃中', 'Active') : pickText('已停止编号', 'Retired')}
+        </span>
+      </header>
+      {fix ? <FixFigures fix={fix} /> : <p className="ty-card__empty">{translate('暂无该台风的路径定位数据')}</p>}
+      <TyphoonMap tracks={detail.tracks} forecasts={detail.forecasts} latestTrack={fix} active={active} />
+      {fix && fix.windRadii.length > 0 ? <WindRadiiList radii={fix.windRadii} /> : null}
+      {!active ? (
+        <p className="ty-note">{translate('该台风已停止编号，以上为历史路径回顾，无后续预报。')}</p>
+      ) : detail.forecasts.length > 0 ? (
+        <ForecastBlock detail={detail} />
+      ) : (
+        <p className="ty-note">{translate('中央气象台暂未发布后续预报路径。')}</p>
+      )}
+    </article>
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+// Detail state
+
+interface DetailState {
+  /** the storm this state belongs to */
+  id: TyphoonId | null;
+  loading: boolean;
+  error: string;
+  data: TyphoonDetail | null;
+}
+
+const IDLE: DetailState = { id: null, loading: false, error: '', data: null };
+
+/**
+ * Loads the selected storm's detail whenever the selection, the refresh tick or the reload count
+ * changes. Only the newest load may settle: each checks its own cancelled mark and the generation.
+ */
+function useStormDetail(selectedId: TyphoonId | null, refreshTick: number, reloadCount: number): DetailState {
+  const [detail, setDetail] = useState<DetailState>(IDLE);
+  const generation = useRef(0);
+
+  useEffect(() => {
+    if (selectedId === null) return undefined;
+    const load = { cancelled: false };
+    generation.current += 1;
+    const mine = generation.current;
+    setDetail((prev) =>
+      prev.data && sameId(prev.id, selectedId)
+        ? { ...prev, loading: false, error: '' }
+        : { id: selectedId, loading: true, error: '', data: null },
+    );
+    const current = () => !load.cancelled && mine === generation.current;
+    loadTyphoonDetail(selectedId, { force: refreshTick > 0 || reloadCount > 0 }).then(
+      (data) => {
+        if (current()) setDetail({ id: selectedId, loading: false, error: '', data });
+      },
+      (error: unknown) => {
+        if (!current() || isCancelError(error)) return;
+        const message = errorMessage(error) || translate(DETAIL_DEFAULT_ERROR_ZH);
+        setDetail((prev) => ({ ...prev, id: selectedId, loading: false, error: message }));
+      },
+    );
+    return () => {
+      load.cancelled = true;
+    };
+  }, [selectedId, refreshTick, reloadCount]);
+
+  // Until the effect has run for a new selection, the old storm's card must not show.
+  if (selectedId !== null && !sameId(detail.id, selectedId)) return { id: selectedId, loading: true, error: '', data: null };
+  return detail;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Section
+
+function StormArea({
+  list,
+  selectedId,
+  onSelect,
+  refreshTick,
+}: {
+  list: TyphoonList;
+  selectedId: TyphoonId | null;
+  onSelect: (id: TyphoonId) => void;
+  refreshTick: number;
+}) {
+  const [reloadCount, setReloadCount] = useState(0);
+  const detail = useStormDetail(selectedId, refreshTick, reloadCount);
+  const chips = list.list.slice(0, CHIP_LIMIT);
+
+  let body: ReactNode = null;
+  if (selectedId === null) body = null;
+  else if (detail.loading && !detail.data) body = <TyphoonPlaceholder label={translate('正在获取台风路径')} />;
+  else if (detail.error && !detail.data) {
+    body = (
+      <FeedStateView
+        icon="cyclone"
+        title={translate('台风路径暂时不可用')}
+        detail={detail.error}
+        actionLabel={translate('重新加载')}
+        onAction={() => setReloadCount((n) => n + 1)}
+      />
+    );
+  } else if (detail.data) body = <StormCard detail={detail.data} />;
+
+  return (
+    <>
+      <Banner list={list} />
+      {chips.length > 0 ? <StormChips storms={chips} selectedId={selectedId} onSelect={onSelect} /> : null}
+      {body}
+    </>
+  );
+}
+
+export function TyphoonSection({ state, retry, refreshTick }: TyphoonSectionProps) {
+  // The selection is derived from each new list as it arrives, during render, so the first
+  // paint with data already shows the default storm.
+  const [selection, setSelection] = useState<{ list: TyphoonList | null; id: TyphoonId | null }>({ list: null, id: null });
+  let selectedId = selection.id;
+  if (state.data && selection.list !== state.data) {
+    selectedId = nextSelection(state.data, selection.id);
+    setSelection({ list: state.data, id: selectedId });
+  }
+  const select = useCallback((id: TyphoonId) => setSelection((s) => ({ list: s.list, id })), []);
+
+  return (
+    <section className="hz-section ty-section" aria-label={translate('台风预报')}>
+      <SectionHeader
+        kicker="TYPHOON FORECAST"
+        title={translate('台风预报')}
+        source={translate('中央气象台 · 台风路径实时发布系统')}
+      />
+      <FeedSectionBody
+        state={{ ...state, retry }}
+        placeholder={<TyphoonPlaceholder label={translate('正在获取台风数据')} />}
+        icon="cyclone"
+        unavailableTitle={translate('台风数据暂时不可用')}
+      >
+        {(list) => <StormArea list={list} selectedId={selectedId} onSelect={select} refreshTick={refreshTick} />}
+      </FeedSectionBody>
+      <p className="ty-footnote">
+        {translate('台风路径与预报来自中央气象台；台风停编后仍可回看历史路径。')}
+      </p>
+    </section>
+  );
+}

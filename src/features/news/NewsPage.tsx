@@ -1,0 +1,232 @@
+// The news tab: source tabs, one featured headline and a numbered list, refreshed in the
+// background every five minutes. Only the newest load may change what is shown.
+import { useCallback, useEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
+import { Icon } from '../../ui/Icon';
+import { SlowNetworkLine } from '../../ui/SlowNetwork';
+import { isAbortError } from '../../data/http';
+import { FeedStateView, StaleNotice } from '../../ui/StateView';
+import { formatClockTime } from '../../lib/format';
+import { pickText, translate } from '../../i18n/text';
+import { fetchNews } from './fetchNews';
+import { newsMeta } from './newsMeta';
+import { DEFAULT_NEWS_SOURCE, NEWS_SOURCES } from './sources';
+import type { NewsFeed, NewsItem, NewsSourceId } from './types';
+import './news.css';
+
+export const NEWS_REFRESH_MS = 300000;
+
+interface PageState {
+  feed: NewsFeed | null;
+  loading: boolean;
+  refreshing: boolean;
+  error: string;
+}
+
+const FIRST_DISPLAY: PageState = { feed: null, loading: true, refreshing: false, error: '' };
+
+function errorText(error: unknown): string {
+  const message = typeof error === 'object' && error !== null ? (error as { message?: unknown }).message : '';
+  return typeof message === 'string' && message !== '' ? message : translate('气象资讯暂时无法获取，请稍后重试');
+}
+
+function ArticleLink({ item, className, children }: { item: NewsItem; className: string; children: ReactNode }) {
+  return (
+    <a className={className} href={item.url} target="_blank" rel="noopener noreferrer" referrerPolicy="no-referrer">
+      {children}
+    </a>
+  );
+}
+
+function Headline({ item }: { item: NewsItem }) {
+  const meta = newsMeta(item);
+  return (
+    <ArticleLink item={item} className="news-headline">
+      <span className="news-headline__top">
+        <span className="news-headline__badge">
+          <Icon name="bolt" size={16} filled />
+          <span>{translate('气象头条')}</span>
+        </span>
+        {meta ? <span className="news-headline__meta">{meta}</span> : null}
+      </span>
+      <span className="news-headline__title">{item.title}</span>
+      <span className="news-headline__more">
+        <span>{translate('阅读原文')}</span>
+        <Icon name="arrow_outward" size={18} />
+      </span>
+    </ArticleLink>
+  );
+}
+
+function NewsList({ items }: { items: NewsItem[] }) {
+  return (
+    <ol className="news-list">
+      {items.map((item, index) => (
+        <li key={item.id}>
+          <ArticleLink item={item} className="news-row">
+            <span className="news-row__rank">{String(index + 2).padStart(2, '0')}</span>
+            <span className="news-row__text">
+              <span className="news-row__title">{item.title}</span>
+              <span className="news-row__meta">{newsMeta(item)}</span>
+            </span>
+            <Icon name="chevron_right" size={22} className="news-row__chevron" />
+          </ArticleLink>
+        </li>
+      ))}
+    </ol>
+  );
+}
+
+function NewsSkeleton() {
+  return (
+    <div className="news-skeleton" role="status" aria-label={translate('正在加载气象新闻')}>
+      <SlowNetworkLine />
+      <div className="news-skeleton__headline">
+        <span className="shimmer news-bar news-bar--short" />
+        <span className="shimmer news-bar news-bar--title" />
+        <span className="shimmer news-bar news-bar--full" />
+        <span className="shimmer news-bar news-bar--medium" />
+      </div>
+      <div className="news-skeleton__list">
+        {[0, 1, 2, 3, 4].map((row) => (
+          <div key={row} className="news-skeleton__row">
+            <span className="shimmer news-bar news-bar--wide" />
+            <span className="shimmer news-bar news-bar--tiny" />
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+export default function NewsPage() {
+  const [sourceId, setSourceId] = useState<NewsSourceId>(DEFAULT_NEWS_SOURCE.id);
+  const [state, setState] = useState<PageState>(FIRST_DISPLAY);
+  const serial = useRef(0);
+
+  const loadNews = useCallback((id: NewsSourceId, { force = false, background = false } = {}) => {
+    serial.current += 1;
+    const mine = serial.current;
+    setState((s) => (background ? { ...s, refreshing: true } : { ...s, loading: true, error: '' }));
+    fetchNews(id, { force }).then(
+      (feed) => {
+        if (mine !== serial.current) return;
+        setState((s) => ({ ...s, feed, error: '', loading: false, refreshing: false }));
+      },
+      (error: unknown) => {
+        if (mine !== serial.current) return;
+        if (isAbortError(error)) setState((s) => ({ ...s, loading: false, refreshing: false }));
+        else setState((s) => ({ ...s, error: errorText(error), loading: false, refreshing: false }));
+      },
+    );
+  }, []);
+
+  useEffect(() => {
+    loadNews(sourceId);
+    const timer = setInterval(() => loadNews(sourceId, { force: true, background: true }), NEWS_REFRESH_MS);
+    return () => {
+      clearInterval(timer);
+      serial.current += 1; // whatever is still on its way belongs to a page or source that is gone
+    };
+  }, [sourceId, loadNews]);
+
+  const selectSource = (id: NewsSourceId) => {
+    if (id === sourceId) return;
+    setState(FIRST_DISPLAY);
+    setSourceId(id);
+  };
+
+  const onTabKey = (event: KeyboardEvent<HTMLDivElement>) => {
+    if (event.key !== 'ArrowRight' && event.key !== 'ArrowLeft') return;
+    const index = NEWS_SOURCES.findIndex((s) => s.id === sourceId);
+    const step = event.key === 'ArrowRight' ? 1 : -1;
+    const next = NEWS_SOURCES[(index + step + NEWS_SOURCES.length) % NEWS_SOURCES.length];
+    selectSource(next.id);
+    event.currentTarget.querySelector<HTMLButtonElement>(`[data-source="${next.id}"]`)?.focus();
+  };
+
+  const { feed, loading, refreshing, error } = state;
+  const refresh = () => loadNews(sourceId, { force: true, background: true });
+  const busy = loading || refreshing;
+
+  let body: ReactNode = null;
+  if (loading && !feed) body = <NewsSkeleton />;
+  else if (error && !feed)
+    body = (
+      <FeedStateView
+        icon="cloud_off"
+        title={translate('气象资讯暂时不可用')}
+        detail={error}
+        actionLabel={translate('重新加载')}
+        onAction={() => loadNews(sourceId)}
+      />
+    );
+  else if (feed && feed.items.length > 0)
+    body = (
+      <>
+        {error ? <StaleNotice /> : null}
+        <Headline item={feed.items[0]} />
+        {feed.items.length > 1 ? <NewsList items={feed.items.slice(1)} /> : null}
+      </>
+    );
+  else if (feed)
+    body = (
+      <>
+        {error ? <StaleNotice /> : null}
+        <FeedStateView
+          icon="inbox"
+          title={translate('暂无气象新闻')}
+          detail={translate('当前来源暂时没有可显示的资讯，请稍后再试。')}
+          actionLabel={translate('刷新')}
+          onAction={refresh}
+        />
+      </>
+    );
+
+  const time = feed ? formatClockTime(feed.updatedAt) : '';
+  return (
+    <div className="news-page">
+      <header className="news-intro">
+        <div className="news-intro__text">
+          <p className="news-intro__kicker">WEATHER NEWSROOM</p>
+          <h2 className="news-intro__title">{translate('气象新闻')}</h2>
+          <p className="news-intro__subtitle">{translate('天气预报、预警动态与气象资讯')}</p>
+        </div>
+        <div className="news-intro__side">
+          {feed ? <span className="news-intro__updated">{pickText(`更新于 ${time}`, `Updated ${time}`)}</span> : null}
+          <button type="button" className="news-refresh" onClick={refresh} disabled={busy} aria-busy={refreshing}>
+            <Icon name={refreshing ? 'progress_activity' : 'refresh'} size={18} className={refreshing ? 'is-spinning' : undefined} />
+            <span>{refreshing ? translate('刷新中…') : translate('刷新')}</span>
+          </button>
+        </div>
+      </header>
+
+      <div className="news-sources" role="tablist" aria-label={translate('气象新闻来源')} onKeyDown={onTabKey}>
+        {NEWS_SOURCES.map((source) => {
+          const selected = source.id === sourceId;
+          return (
+            <button
+              key={source.id}
+              type="button"
+              role="tab"
+              id={`news-tab-${source.id}`}
+              data-source={source.id}
+              aria-selected={selected}
+              aria-controls="news-panel"
+              tabIndex={selected ? 0 : -1}
+              className={selected ? 'news-source is-selected' : 'news-source'}
+              onClick={() => selectSource(source.id)}
+            >
+              {source.label}
+            </button>
+          );
+        })}
+      </div>
+
+      <div className="news-body" id="news-panel" role="tabpanel" aria-labelledby={`news-tab-${sourceId}`}>
+        {body}
+      </div>
+
+      <p className="news-footnote">{translate('气象资讯来自中国气象局与中国天气网，版权归原媒体及作者所有。')}</p>
+    </div>
+  );
+}

@@ -1,0 +1,34 @@
+import { fetchText } from '../../data/http';
+import { RELAY_WEATHER_NEWS } from '../../data/relayPaths';
+import { perAnswerByKey } from '../../data/memo';
+import { isDirectMode } from '../../data/transport';
+import { withQuery } from '../../data/url';
+import { parseNews } from './parsers';
+import { newsSource } from './sources';
+import type { NewsFeed, NewsSource } from './types';
+
+export interface FetchNewsOptions {
+  force?: boolean;
+  signal?: AbortSignal;
+}
+
+/** Where the page of a source is fetched from in the running transport. */
+export function newsAddress(source: NewsSource): string {
+  return isDirectMode() ? source.pageUrl : withQuery(RELAY_WEATHER_NEWS, [['source', source.id]]);
+}
+
+/** The articles of one source's page, read once per page text. */
+const readPage = perAnswerByKey((source: NewsSource, page): NewsFeed['items'] =>
+  parseNews(source.id, page as string).map((item, index) => ({
+    ...item,
+    id: `${source.id}-${index}-${item.url}`,
+    sourceLabel: source.label,
+  })),
+);
+
+/** Fetches a source's page and returns its articles; failures are those of `fetchText`. */
+export async function fetchNews(sourceId: string, options: FetchNewsOptions = {}): Promise<NewsFeed> {
+  const source = newsSource(sourceId);
+  const html = await fetchText(newsAddress(source), { force: options.force ?? false, signal: options.signal });
+  return { source: source.id, updatedAt: Date.now(), items: readPage(source, html) };
+}

@@ -1,0 +1,34 @@
+import { CMA_ORIGIN, WEATHER_NEWS_ORIGIN } from '../../data/hosts';
+import { pickText } from '../../i18n/text';
+import type { NewsSource, NewsSourceId } from './types';
+
+export const WEATHER_NEWS_PAGE = `${WEATHER_NEWS_ORIGIN}/`;
+export const CMA_NEWS_PAGE = `${CMA_ORIGIN}/2011xwzx/2011xqxxw/2011xqxyw/`;
+
+export const NEWS_SOURCES: readonly NewsSource[] = Object.freeze([
+  {
+    id: 'weather',
+    get label() {
+      return pickText('中国天气网', 'China Weather');
+    },
+    pageUrl: WEATHER_NEWS_PAGE,
+  },
+  {
+    id: 'cma',
+    get label() {
+      return pickText('中国气象局', 'CMA');
+    },
+    pageUrl: CMA_NEWS_PAGE,
+  },
+]);
+
+export const DEFAULT_NEWS_SOURCE: NewsSource = NEWS_SOURCES[0];
+
+/** The source with this id; the first source for anything else. */
+export function newsSource(id: string): NewsSource {
+  return NEWS_SOURCES.find((source) => source.id === id) ?? DEFAULT_NEWS_SOURCE;
+}
+
+export function isNewsSourceId(id: string): id is NewsSourceId {
+  return NEWS_SOURCES.some((source) => source.id === id);
+}

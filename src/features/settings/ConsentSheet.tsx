@@ -1,0 +1,69 @@
+import { Icon } from '../../ui/Icon';
+import { pickText } from '../../i18n/text';
+import type { LegalDocId } from '../../app/state/state';
+import { SheetFrame } from '../../ui/Sheet';
+
+export interface ConsentSheetProps {
+  onAgree(): void;
+  onOpenDoc(doc: LegalDocId): void;
+  layer: number;
+}
+
+const POINTS = [
+  {
+    icon: 'my_location',
+    zh: '定位仅用于查询你所在位置的天气，可随时在系统设置中关闭',
+    en: 'Location is used only to look up local weather and can be turned off anytime',
+  },
+  {
+    icon: 'shield',
+    zh: '无需注册，不收集姓名、手机号等身份信息',
+    en: 'No sign-up, and no name, phone number, or identity data collected',
+  },
+  {
+    icon: 'block',
+    zh: '不含广告，不集成任何第三方统计或推送 SDK',
+    en: 'No ads and no third-party analytics or push SDKs',
+  },
+];
+
+export function ConsentSheet({ onAgree, onOpenDoc, layer }: ConsentSheetProps) {
+  const title = pickText('欢迎使用岚栖', 'Welcome to Tovella');
+  return (
+    <SheetFrame label={title} variant="consent" layer={layer} className="consent-card">
+      <span className="consent-card__badge">
+        <Icon name="verified_user" size={30} filled />
+      </span>
+      <h2 className="consent-card__title">{title}</h2>
+      <p className="consent-card__lead">
+        {pickText(
+          '在开始之前，请阅读并同意我们的《隐私政策》与《用户协议》。',
+          'Before you start, please read and accept our Privacy Policy and Terms of Service.',
+        )}
+      </p>
+      <ul className="consent-card__points">
+        {POINTS.map((point) => (
+          <li key={point.icon}>
+            <Icon name={point.icon} size={20} />
+            <span>{pickText(point.zh, point.en)}</span>
+          </li>
+        ))}
+      </ul>
+      <p className="consent-card__links">
+        <button type="button" className="text-link" onClick={() => onOpenDoc('privacy')}>
+          {pickText('隐私政策', 'Privacy Policy')}
+        </button>
+        <span aria-hidden="true">·</span>
+        <button type="button" className="text-link" onClick={() => onOpenDoc('terms')}>
+          {pickText('用户协议', 'Terms of Service')}
+        </button>
+      </p>
+      <button type="button" className="button button--filled button--wide" onClick={onAgree}>
+        {pickText('同意并继续', 'Agree and continue')}
+      </button>
+      <p className="consent-card__hint">
+        {pickText('点击即表示你已阅读并同意上述条款', 'By tapping you confirm you have read and accept the terms')}
+      </p>
+    </SheetFrame>
+  );
+}

@@ -1,0 +1,182 @@
+import { useEffect, useRef, useState, type Ref } from 'react';
+import { createPortal } from 'react-dom';
+import type { LanguageChoice, TextSize, ThemeChoice, Unit } from '../../data/types';
+import { Icon } from '../../ui/Icon';
+import { OPEN_METEO_SITE } from './links';
+import { pickText, translate } from '../../i18n/text';
+import { SheetFrame, SheetHead } from '../../ui/Sheet';
+import { ClearDataConfirm } from './ClearDataConfirm';
+import type { LegalDocId } from '../../app/state/state';
+
+export interface ThemeOption {
+  id: ThemeChoice;
+  zh: string;
+  en: string;
+}
+
+export const APP_VERSION = '1.0.16';
+
+export const THEME_OPTIONS: readonly ThemeOption[] = [
+  { id: 'dark', zh: '深色模式', en: 'Dark' },
+  { id: 'light', zh: '浅色模式', en: 'Light' },
+  { id: 'system', zh: '跟随系统', en: 'System' },
+];
+
+// Each language is named in itself, so that it can be found whichever one is showing.
+export const LANGUAGE_OPTIONS: ReadonlyArray<{ id: LanguageChoice; zh: string; en: string; lang?: string }> = [
+  { id: 'system', zh: '跟随系统', en: 'System' },
+  { id: 'zh', zh: '中文', en: '中文', lang: 'zh-CN' },
+  { id: 'en', zh: 'English', en: 'English', lang: 'en' },
+];
+
+export const TEXT_SIZE_OPTIONS: ReadonlyArray<{ id: TextSize; zh: string; en: string }> = [
+  { id: 'standard', zh: '标准', en: 'Standard' },
+  { id: 'large', zh: '大', en: 'Large' },
+  { id: 'larger', zh: '特大', en: 'Larger' },
+];
+
+export interface SettingsSheetProps {
+  unit: Unit;
+  setUnit(unit: Unit): void;
+  theme: ThemeChoice;
+  setTheme(theme: ThemeChoice): void;
+  themes?: readonly ThemeOption[];
+  language: LanguageChoice;
+  setLanguage(language: LanguageChoice): void;
+  textSize: TextSize;
+  setTextSize(textSize: TextSize): void;
+  onOpenDoc(doc: LegalDocId): void;
+  onOpenDonate(): void;
+  onClose(): void;
+  /** removes every stored document and the consent, after the user has confirmed */
+  onClearData(): void;
+  layer: number;
+  /** the sheet comes back from the donate sheet: its donate row takes the focus again */
+  focusDonate?: boolean;
+}
+
+function Segments<T extends string>({
+  label,
+  options,
+  value,
+  onChange,
+}: {
+  label: string;
+  options: ReadonlyArray<{ id: T; text: string; lang?: string }>;
+  value: T;
+  onChange(id: T): void;
+}) {
+  return (
+    <div className="segmented" role="group" aria-label={label}>
+      {options.map((option) => (
+        <button
+          key={option.id}
+          type="button"
+          aria-pressed={option.id === value}
+          className={option.id === value ? 'segmented__item is-selected' : 'segmented__item'}
+          onClick={() => onChange(option.id)}
+        >
+          {option.id === value && <Icon name="check" size={18} />}
+          <span lang={option.lang}>{option.text}</span>
+        </button>
+      ))}
+    </div>
+  );
+}
+
+function RowButton({ icon, text, onClick, buttonRef, danger = false }: { icon: string; text: string; onClick(): void; buttonRef?: Ref<HTMLButtonElement>; danger?: boolean }) {
+  return (
+    <button type="button" className={danger ? 'sheet-row sheet-row--danger' : 'sheet-row'} onClick={onClick} ref={buttonRef}>
+      <span className="sheet-row__icon">
+        <Icon name={icon} size={20} />
+      </span>
+      <span className="sheet-row__text">{text}</span>
+      <Icon name="chevron_right" size={20} className="sheet-row__chevron" />
+    </button>
+  );
+}
+
+export function SettingsSheet(props: SettingsSheetProps) {
+  const { unit, setUnit, theme, setTheme, themes = THEME_OPTIONS, onOpenDoc, onOpenDonate, onClose, onClearData, layer, focusDonate = false } = props;
+  const { language, setLanguage, textSize, setTextSize } = props;
+  const [confirmingClear, setConfirmingClear] = useState(false);
+  const title = translate('设置');
+  const donateRef = useRef<HTMLButtonElement>(null);
+  // runs after the frame has focused the dialog
+  useEffect(() => {
+    if (focusDonate) donateRef.current?.focus({ preventScroll: true });
+  }, []);
+  return (
+    <SheetFrame label={title} onClose={onClose} layer={layer} className="settings-sheet">
+      <SheetHead kicker={pickText('偏好设置', 'PREFERENCES')} title={title} onClose={onClose} />
+      <div className="sheet__body">
+        <section className="sheet-group">
+          <h3 className="sheet-group__label">{translate('温度单位')}</h3>
+          <Segments
+            label={translate('温度单位')}
+            options={[
+              { id: 'C' as Unit, text: '°C' },
+              { id: 'F' as Unit, text: '°F' },
+            ]}
+            value={unit}
+            onChange={setUnit}
+          />
+        </section>
+        <section className="sheet-group">
+          <h3 className="sheet-group__label">{translate('外观')}</h3>
+          <Segments
+            label={translate('外观')}
+            options={themes.map((option) => ({ id: option.id, text: pickText(option.zh, option.en) }))}
+            value={theme}
+            onChange={setTheme}
+          />
+        </section>
+        <section className="sheet-group">
+          <h3 className="sheet-group__label">{pickText('语言', 'Language')}</h3>
+          <Segments
+            label={pickText('语言', 'Language')}
+            options={LANGUAGE_OPTIONS.map((option) => ({ id: option.id, text: pickText(option.zh, option.en), lang: option.lang }))}
+            value={language}
+            onChange={setLanguage}
+          />
+        </section>
+        <section className="sheet-group">
+          <h3 className="sheet-group__label">{pickText('文字大小', 'Text size')}</h3>
+          <Segments
+            label={pickText('文字大小', 'Text size')}
+            options={TEXT_SIZE_OPTIONS.map((option) => ({ id: option.id, text: pickText(option.zh, option.en) }))}
+            value={textSize}
+            onChange={setTextSize}
+          />
+        </section>
+        <section className="sheet-group">
+          <h3 className="sheet-group__label">{translate('支持岚栖')}</h3>
+          <RowButton icon="volunteer_activism" text={translate('捐助岚栖')} onClick={onOpenDonate} buttonRef={donateRef} />
+        </section>
+        <section className="sheet-group">
+          <h3 className="sheet-group__label">{translate('条款与政策')}</h3>
+          <RowButton icon="privacy_tip" text={pickText('隐私政策', 'Privacy Policy')} onClick={() => onOpenDoc('privacy')} />
+          <RowButton icon="description" text={pickText('用户协议', 'Terms of Service')} onClick={() => onOpenDoc('terms')} />
+        </section>
+        <section className="sheet-group">
+          <h3 className="sheet-group__label">{pickText('数据与隐私', 'Data & privacy')}</h3>
+          <RowButton
+            icon="delete"
+            text={pickText('清除本机数据并撤回同意', 'Clear data on this device and withdraw consent')}
+            onClick={() => setConfirmingClear(true)}
+            danger
+          />
+        </section>
+        <footer className="sheet-about">
+          <p>{pickText(`岚栖 · 版本 ${APP_VERSION}`, `Tovella · Version ${APP_VERSION}`)}</p>
+          <a href={OPEN_METEO_SITE} target="_blank" rel="noopener noreferrer">
+            {translate('天气数据来自 Open-Meteo · 图像来自中国气象局')}
+          </a>
+        </footer>
+      </div>
+      {confirmingClear &&
+        // drawn on the page, not inside this sheet, which would otherwise clip it while it moves
+        createPortal(<ClearDataConfirm onConfirm={onClearData} onCancel={() => setConfirmingClear(false)} layer={layer + 10} />, document.body)}
+    </SheetFrame>
+  );
+}

@@ -1,0 +1,41 @@
+// What the root screen hands to the dashboards (weather tab and satellite tab).
+import type { ToastTone, Unit, WeatherReport } from '../../data/types';
+
+export type WidgetGroupKey = 'main' | 'side' | 'cloud';
+export type WidgetId =
+  | 'hero' | 'hourly' | 'metrics'
+  | 'daily' | 'air' | 'sun' | 'life' | 'rain'
+  | 'satellite' | 'radar';
+
+export interface WidgetLayout {
+  order: Record<WidgetGroupKey, WidgetId[]>;
+  /** insertion-ordered set, stored as a list */
+  hidden: WidgetId[];
+}
+
+/** Layout state and actions, held by the root screen. */
+export interface LayoutControls {
+  layout: WidgetLayout;
+  editingWidgetId: WidgetId | null;
+  enterEdit(id: WidgetId): void;
+  leaveEdit(): void;
+  moveWidget(id: WidgetId, step: -1 | 1): void;
+  hideWidget(id: WidgetId): void;
+  restoreWidget(id: WidgetId): void;
+  restoreAllWidgets(): void;
+  resetWidgetLayout(): void;
+}
+
+export interface WeatherDashboardProps extends LayoutControls {
+  report: WeatherReport | null;
+  unit: Unit;
+  updatedAt: Date | null;
+  loading: boolean;
+  /** whether the active place is among the saved cities */
+  isSaved: boolean;
+  onToggleSave(): void;
+  onRefresh(): void;
+  showToast(message: string, tone?: ToastTone): void;
+}
+
+export type SatelliteTabProps = LayoutControls;
