@@ -20,6 +20,7 @@ import {
   restoreWidget,
 } from '../features/weather/layout';
 import { WeatherDashboard } from '../features/weather/WeatherDashboard';
+import { PlaceAlertBanner } from '../features/hazards/alerts/PlaceAlertBanner';
 import { BottomNav } from './chrome/BottomNav';
 import { ErrorView } from './chrome/ErrorView';
 import { LoadingSkeleton } from './chrome/LoadingSkeleton';
@@ -53,7 +54,7 @@ import { OfflineLine } from './chrome/offline/OfflineLine';
 import { UpdateNotice } from './chrome/offline/UpdateNotice';
 
 // Tabs other than weather load their code only when opened.
-const SatelliteTab = lazy(() => import('../features/weather/SatelliteTab'));
+const SatelliteTab = lazy(() => import('./SatelliteScreen'));
 const NewsPage = lazy(() => import('../features/news/NewsPage'));
 const DisasterOverview = lazy(() => import('../features/hazards/DisasterOverview'));
 
@@ -517,6 +518,7 @@ export function App({ firstLoad = null }: { firstLoad?: FirstLoad | null } = {})
             onToggleSave={onToggleSave}
             onRefresh={requestReload}
             showToast={showToast}
+            placeBanner={PlaceAlertBanner}
           />
         )}
       </>

@@ -1,6 +1,9 @@
 // The cities offered before anything is saved; the first is shown until the user is located.
 import type { Place } from './types';
 
+/** how many cities the user can keep */
+export const MAX_SAVED_CITIES = 12;
+
 function defaultCity(name: string, province: string, adcode: string, latitude: number, longitude: number): Place {
   return { name, city: name, district: '', province, country: '中国', adcode, level: 'city', latitude, longitude };
 }

@@ -1,7 +1,6 @@
 // Translators for data that arrives in Chinese: condition texts, wind directions, place names.
 // Each has an *In(english, …) form so both languages can be exercised in one run.
 import { isEnglish } from './lang';
-import type { Place } from '../data/types';
 
 const WEATHER_RULES: ReadonlyArray<readonly [readonly string[], string]> = [
   [['雷阵雨', '雷雨'], 'Thunderstorms'],
@@ -134,8 +133,18 @@ function placeName(text: string | undefined): string | undefined {
 
 const PLACE_FIELDS = ['name', 'city', 'district', 'province', 'country'] as const;
 
+/** The names of a place that have an English form; any place or report location fits. */
+export interface NamedPlace {
+  name?: string;
+  city?: string;
+  district?: string;
+  province?: string;
+  country?: string;
+  area?: string;
+}
+
 /** The `area` line (province · district) of a place, without empties, the name, or repeats. */
-export function areaLine(place: Pick<Place, 'name' | 'province' | 'district'>): string {
+export function areaLine(place: Pick<NamedPlace, 'name' | 'province' | 'district'>): string {
   const parts: string[] = [];
   for (const part of [place.province, place.district]) {
     if (part && part !== place.name && !parts.includes(part)) parts.push(part);
@@ -143,9 +152,9 @@ export function areaLine(place: Pick<Place, 'name' | 'province' | 'district'>): 
   return parts.join(' · ');
 }
 
-export function localizePlaceIn<T extends Place>(english: boolean, place: T): T;
-export function localizePlaceIn<T extends Place>(english: boolean, place: T | null | undefined): T | null | undefined;
-export function localizePlaceIn<T extends Place>(english: boolean, place: T | null | undefined): T | null | undefined {
+export function localizePlaceIn<T extends NamedPlace>(english: boolean, place: T): T;
+export function localizePlaceIn<T extends NamedPlace>(english: boolean, place: T | null | undefined): T | null | undefined;
+export function localizePlaceIn<T extends NamedPlace>(english: boolean, place: T | null | undefined): T | null | undefined {
   if (!english || !place) return place;
   const copy: T = { ...place };
   for (const field of PLACE_FIELDS) {
@@ -173,7 +182,7 @@ function chineseName(field: (typeof PLACE_FIELDS)[number], text: string): string
  * A place written in either language, in the given one. Places are stored as they were shown,
  * so after a change of language the names of the table are turned back; others stay as written.
  */
-export function placeInLanguage<T extends Place>(english: boolean, place: T): T {
+export function placeInLanguage<T extends NamedPlace>(english: boolean, place: T): T {
   if (english) return localizePlaceIn(true, place);
   let changed = false;
   const copy: T = { ...place };
@@ -191,8 +200,8 @@ export function placeInLanguage<T extends Place>(english: boolean, place: T): T 
   return copy;
 }
 
-export function localizePlace<T extends Place>(place: T): T;
-export function localizePlace<T extends Place>(place: T | null | undefined): T | null | undefined;
-export function localizePlace<T extends Place>(place: T | null | undefined): T | null | undefined {
+export function localizePlace<T extends NamedPlace>(place: T): T;
+export function localizePlace<T extends NamedPlace>(place: T | null | undefined): T | null | undefined;
+export function localizePlace<T extends NamedPlace>(place: T | null | undefined): T | null | undefined {
   return localizePlaceIn(isEnglish, place);
 }

@@ -1,3 +1,4 @@
+import './Brand.css';
 import { translate } from '../i18n/text';
 
 export function Brand() {

@@ -2,7 +2,7 @@
 // network is slow while the request carries on; the request's own outcome then replaces it.
 import { useEffect, useState } from 'react';
 import { pickText } from '../i18n/text';
-import '../app/chrome/chrome.css';
+import './SlowNetwork.css';
 
 export const SLOW_NETWORK_MS = 5000;
 

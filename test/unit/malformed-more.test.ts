@@ -19,7 +19,8 @@ import { CMA_NEWS_PAGE, WEATHER_NEWS_PAGE } from '../../src/features/news/source
 import { clearHttpCaches, HttpError } from '../../src/data/http';
 import { setHttpClient, setTransportMode, type HttpGetOptions } from '../../src/data/transport';
 import { readConsent, readStored, setStore, STORAGE_KEYS, writeConsent, writeStored, type KeyValueStore } from '../../src/lib/storage';
-import { readFavorites, readLocationDocument, readSettings, readStoredStart, MAX_SAVED_CITIES } from '../../src/app/hooks/persisted';
+import { readFavorites, readLocationDocument, readSettings, readStoredStart } from '../../src/app/hooks/persisted';
+import { MAX_SAVED_CITIES } from '../../src/data/defaultCities';
 
 const RUNS = { numRuns: 300 };
 

@@ -3,6 +3,7 @@ import type { Theme } from '../../data/types';
 import { translate } from '../../i18n/text';
 import { Brand } from '../../ui/Brand';
 import { Icon } from '../../ui/Icon';
+import { SettingsButton } from '../../ui/SettingsButton';
 
 export interface PageTopBarProps {
   icon: string;
@@ -10,21 +11,6 @@ export interface PageTopBarProps {
   theme: Theme;
   setTheme(theme: Theme): void;
   onSettings(): void;
-}
-
-export function SettingsButton({ onSettings }: { onSettings(): void }) {
-  return (
-    <button
-      type="button"
-      className="icon-button"
-      aria-label={translate('打开设置')}
-      title={translate('设置')}
-      onClick={onSettings}
-      data-action="settings"
-    >
-      <Icon name="settings" size={22} />
-    </button>
-  );
 }
 
 export function PageTopBar({ icon, label, theme, setTheme, onSettings }: PageTopBarProps) {

@@ -4,10 +4,9 @@ import type { WidgetLayout } from '../../features/weather/types';
 import { normalizeWidgetLayout } from '../../features/weather/layout';
 import { isRecord, readLocationDocument, readSettings, storedPlace, type LocationSource } from '../../data/startDocuments';
 import { readConsent, readStored, STORAGE_KEYS, writeStored } from '../../lib/storage';
+import { MAX_SAVED_CITIES } from '../../data/defaultCities';
 
 export { readLocationDocument, readSettings, storedPlace, type LocationSource };
-
-export const MAX_SAVED_CITIES = 12;
 
 export interface StoredStart {
   currentPlace: Place;

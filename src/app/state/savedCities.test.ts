@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Place } from '../../data/types';
-import { addSaved, isSavedPlace, movedAnnouncement, moveSaved, removedCity, removeSaved, restoreSaved, toggleSaved } from './savedCities';
+import { addSaved, isSavedPlace, moveSaved, removedCity, removeSaved, restoreSaved, toggleSaved } from './savedCities';
+import { movedAnnouncement } from '../../features/weather/cities/SavedCityList';
 
 const city = (name: string, adcode = ''): Place => ({ name, city: name, adcode, district: '', province: '', country: '中国', level: 'city' });
 const twelve = Array.from({ length: 12 }, (_, i) => city(`城${i}`, String(100000 + i)));

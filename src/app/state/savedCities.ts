@@ -3,7 +3,7 @@
 import type { Place, ToastTone } from '../../data/types';
 import { normalizePlace, placeKey, placeLabel } from '../../data/places';
 import { pickText, translate } from '../../i18n/text';
-import { MAX_SAVED_CITIES } from '../hooks/persisted';
+import { MAX_SAVED_CITIES } from '../../data/defaultCities';
 
 export interface SavedChange {
   favorites: Place[] | null;
@@ -104,10 +104,4 @@ export function restoreSaved(favorites: Place[], removed: RemovedCity): SavedCha
     favorites: next,
     notice: { message: pickText(`已恢复 ${placeLabel(removed.place)}`, `Restored ${placeLabel(removed.place)}`), tone: 'info' },
   };
-}
-
-/** The live announcement after a move: "moved to position 2 of 5". */
-export function movedAnnouncement(place: Place, to: number, count: number): string {
-  const label = placeLabel(place);
-  return pickText(`已将${label}移到第 ${to + 1} 位，共 ${count} 个`, `Moved ${label} to position ${to + 1} of ${count}`);
 }

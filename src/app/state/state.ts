@@ -3,9 +3,10 @@ import type { LanguageChoice, Place, TabId, TextSize, ThemeChoice, Toast, ToastA
 import type { WidgetId, WidgetLayout } from '../../features/weather/types';
 import type { LocationSource, StoredStart } from '../hooks/persisted';
 import type { OfflineReason } from '../chrome/offline/offlineAge';
+import type { LegalDocId } from '../../features/settings/legalMeta';
 
 export type SheetId = 'settings' | 'cities' | 'donate' | 'privacy' | 'terms' | 'consent';
-export type LegalDocId = 'privacy' | 'terms';
+export type { LegalDocId };
 
 export interface ShownToast extends Toast {
   /** raised for every notice so that an equal message still restarts the timer */

@@ -1,6 +1,6 @@
 import { Icon } from '../../ui/Icon';
 import { pickText } from '../../i18n/text';
-import type { LegalDocId } from '../../app/state/state';
+import type { LegalDocId } from './legalMeta';
 import { SheetFrame } from '../../ui/Sheet';
 
 export interface ConsentSheetProps {

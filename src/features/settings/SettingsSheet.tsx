@@ -6,7 +6,7 @@ import { OPEN_METEO_SITE } from './links';
 import { pickText, translate } from '../../i18n/text';
 import { SheetFrame, SheetHead } from '../../ui/Sheet';
 import { ClearDataConfirm } from './ClearDataConfirm';
-import type { LegalDocId } from '../../app/state/state';
+import type { LegalDocId } from './legalMeta';
 
 export interface ThemeOption {
   id: ThemeChoice;
@@ -105,6 +105,8 @@ export function SettingsSheet(props: SettingsSheetProps) {
   // runs after the frame has focused the dialog
   useEffect(() => {
     if (focusDonate) donateRef.current?.focus({ preventScroll: true });
+    // once, when the sheet opens: a later change of the flag must not pull the focus back
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
   return (
     <SheetFrame label={title} onClose={onClose} layer={layer} className="settings-sheet">

@@ -1,22 +1,14 @@
 // The satellite tab: a hint line, the imagery widgets in their shells, and the panels.
-import type { ComponentType } from 'react';
 import { Icon } from '../../ui/Icon';
 import { hiddenWidgetsForTab, visibleWidgets } from './layout';
 import { ShelledWidget } from './WeatherDashboard';
 import { EmptyPanel, RestorePanel } from './EditPanels';
-import { SatelliteCard } from '../imagery/SatelliteCard';
-import { RadarCard } from '../imagery/RadarCard';
 import { translate } from '../../i18n/text';
 import type { SatelliteTabProps, WidgetId } from './types';
 import './cards/card.css';
 import './SatelliteTab.css';
 
-const cards: Partial<Record<WidgetId, ComponentType>> = {
-  satellite: SatelliteCard,
-  radar: RadarCard,
-};
-
-function CloudCard({ id }: { id: WidgetId }) {
+function CloudCard({ id, cards }: { id: WidgetId; cards: SatelliteTabProps['cards'] }) {
   const Card = cards[id];
   return Card ? <Card /> : null;
 }
@@ -34,7 +26,7 @@ export default function SatelliteTab(props: SatelliteTabProps) {
         <div className="satellite-tab__widgets">
           {visible.map((id) => (
             <ShelledWidget key={id} id={id} controls={props}>
-              <CloudCard id={id} />
+              <CloudCard id={id} cards={props.cards} />
             </ShelledWidget>
           ))}
         </div>

@@ -10,7 +10,6 @@ import { WeekCard } from './cards/WeekCard';
 import { AirCard } from './cards/AirCard';
 import { SunCard } from './cards/SunCard';
 import { LifeCard } from './cards/LifeCard';
-import { PlaceAlertBanner } from '../hazards/alerts/PlaceAlertBanner';
 import type { LayoutControls, WeatherDashboardProps, WidgetId } from './types';
 import './cards/card.css';
 import './WeatherDashboard.css';
@@ -123,7 +122,8 @@ export function WeatherDashboard(props: WeatherDashboardProps) {
   // the place's own warnings sit under the hero, or open the first column when the hero is hidden
   const bannerAfter: WidgetId | null = shownIds.has('hero') ? 'hero' : null;
   const bannerColumn = allMain.length > 0 ? 'main' : 'side';
-  const banner = <PlaceAlertBanner key="place-alerts" place={report.location} refreshKey={report} />;
+  const PlaceBanner = props.placeBanner;
+  const banner = PlaceBanner ? <PlaceBanner key="place-alerts" place={report.location} refreshKey={report} /> : null;
   const column = (ids: WidgetId[], name: string) =>
     ids.length > 0 && (
       <div className={`dash-col dash-col--${name}`}>

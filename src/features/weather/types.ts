@@ -1,4 +1,5 @@
 // What the root screen hands to the dashboards (weather tab and satellite tab).
+import type { ComponentType } from 'react';
 import type { ToastTone, Unit, WeatherReport } from '../../data/types';
 
 export type WidgetGroupKey = 'main' | 'side' | 'cloud';
@@ -36,6 +37,11 @@ export interface WeatherDashboardProps extends LayoutControls {
   onToggleSave(): void;
   onRefresh(): void;
   showToast(message: string, tone?: ToastTone): void;
+  /** the place's own warnings; the shell hands the banner in so the dashboard knows nothing of the hazard feeds */
+  placeBanner?: ComponentType<{ place: WeatherReport['location']; refreshKey?: unknown }>;
 }
 
-export type SatelliteTabProps = LayoutControls;
+export interface SatelliteTabProps extends LayoutControls {
+  /** the card drawn in each imagery widget's shell; the shell supplies them from the imagery feature */
+  cards: Partial<Record<WidgetId, ComponentType>>;
+}

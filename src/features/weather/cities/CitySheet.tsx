@@ -7,7 +7,7 @@ import { pickText, translate } from '../../../i18n/text';
 import { SheetFrame, SheetHead } from '../../../ui/Sheet';
 import { Icon } from '../../../ui/Icon';
 import { resultTitle, Spinner } from '../topbar/SearchBox';
-import { MAX_SAVED_CITIES } from '../../../app/hooks/persisted';
+import { MAX_SAVED_CITIES } from '../../../data/defaultCities';
 import { SavedCityList } from './SavedCityList';
 
 export const CITY_SEARCH_DELAY_MS = 280;

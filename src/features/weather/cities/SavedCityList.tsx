@@ -4,8 +4,13 @@ import { useRef, useState, type PointerEvent as ReactPointerEvent } from 'react'
 import type { Place } from '../../../data/types';
 import { placeKey, placeLabel, placeSubtitle } from '../../../data/places';
 import { pickText, translate } from '../../../i18n/text';
-import { movedAnnouncement } from '../../../app/state/savedCities';
 import { Icon } from '../../../ui/Icon';
+
+/** The live announcement after a move: "moved to position 2 of 5". */
+export function movedAnnouncement(place: Place, to: number, count: number): string {
+  const label = placeLabel(place);
+  return pickText(`已将${label}移到第 ${to + 1} 位，共 ${count} 个`, `Moved ${label} to position ${to + 1} of ${count}`);
+}
 
 export interface SavedCityListProps {
   favorites: Place[];

@@ -1,7 +1,7 @@
 import './topbar.css';
 import type { Theme } from '../../../data/types';
 import { Brand } from '../../../ui/Brand';
-import { SettingsButton } from '../../../app/chrome/PageTopBar';
+import { SettingsButton } from '../../../ui/SettingsButton';
 import { SearchBox, type SearchBoxProps } from './SearchBox';
 
 export interface WeatherTopBarProps extends SearchBoxProps {

@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { TabBoundary } from './ErrorBoundary';
+import { TabBoundary } from '../ui/ErrorBoundary';
 import { WeatherDashboard } from '../features/weather/WeatherDashboard';
 import { defaultWidgetLayout, widgetInfo } from '../features/weather/layout';
 import { fixtureReport } from '../test-utils/testReport';

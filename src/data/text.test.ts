@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { toText } from './text';
-import { toNumber } from '../data/numbers';
+import { toText } from '../lib/text';
+import { toNumber } from './numbers';
 
 // What JSON.parse can hand over: members that shadow the conversion methods.
 const poisoned = JSON.parse('{"toString": {}, "valueOf": {}}');
