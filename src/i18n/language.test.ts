@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { pluralCategory } from './plural';
 import { pickText, plural, translate, translateIn } from './text';
 import { currentLang, setLang, subscribeLang } from './lang';
+// eslint-disable-next-line no-restricted-imports -- the test checks that cached texts follow a change of language
 import { perAnswer } from '../data/memo';
 import { placeInLanguage } from './translators';
 

@@ -125,6 +125,8 @@ export function SheetFrame({ label, onClose, variant = 'sheet', layer, className
   }, []);
 
   return (
+    // a click on the backdrop closes the sheet; keyboards close it with Escape (above) or its close button
+    // eslint-disable-next-line jsx-a11y/click-events-have-key-events, jsx-a11y/no-static-element-interactions
     <div
       className={`sheet-layer sheet-layer--${variant}`}
       style={{ zIndex: 100 + layer }}

@@ -95,6 +95,8 @@ export function useRadarLoop({ newest, ready, kept = false, cardRef }: RadarLoop
     if (!ready || target === shown) return;
     if (status[target] === 'loaded') setPicked({ shown: target, target });
     else if (status[target] === 'missing') setPicked({ shown, target: playing ? (nextSlot(slots, status, shown) ?? shown) : shown });
+    // setPicked is new each render but only carries `newest`, which already moves `shown` and `target`
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [ready, target, shown, status, playing, slots]);
 
   useEffect(() => {
@@ -104,6 +106,8 @@ export function useRadarLoop({ newest, ready, kept = false, cardRef }: RadarLoop
       if (next !== null) setPicked({ shown, target: next });
     }, shown === newest ? LOOP_NEWEST_MS : LOOP_FRAME_MS);
     return () => clearTimeout(timer);
+    // setPicked is new each render but only carries `newest`, which is listed
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [running, target, shown, newest, slots, status]);
 
   // frames load lazily: the wanted one, and while playing the one after it

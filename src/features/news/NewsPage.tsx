@@ -135,13 +135,13 @@ export default function NewsPage() {
     setSourceId(id);
   };
 
-  const onTabKey = (event: KeyboardEvent<HTMLDivElement>) => {
+  const onTabKey = (event: KeyboardEvent<HTMLButtonElement>) => {
     if (event.key !== 'ArrowRight' && event.key !== 'ArrowLeft') return;
     const index = NEWS_SOURCES.findIndex((s) => s.id === sourceId);
     const step = event.key === 'ArrowRight' ? 1 : -1;
     const next = NEWS_SOURCES[(index + step + NEWS_SOURCES.length) % NEWS_SOURCES.length];
     selectSource(next.id);
-    event.currentTarget.querySelector<HTMLButtonElement>(`[data-source="${next.id}"]`)?.focus();
+    event.currentTarget.parentElement?.querySelector<HTMLButtonElement>(`[data-source="${next.id}"]`)?.focus();
   };
 
   const { feed, loading, refreshing, error } = state;
@@ -200,7 +200,7 @@ export default function NewsPage() {
         </div>
       </header>
 
-      <div className="news-sources" role="tablist" aria-label={translate('气象新闻来源')} onKeyDown={onTabKey}>
+      <div className="news-sources" role="tablist" aria-label={translate('气象新闻来源')}>
         {NEWS_SOURCES.map((source) => {
           const selected = source.id === sourceId;
           return (
@@ -213,6 +213,7 @@ export default function NewsPage() {
               aria-selected={selected}
               aria-controls="news-panel"
               tabIndex={selected ? 0 : -1}
+              onKeyDown={onTabKey}
               className={selected ? 'news-source is-selected' : 'news-source'}
               onClick={() => selectSource(source.id)}
             >

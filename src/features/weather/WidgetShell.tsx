@@ -89,6 +89,9 @@ export function WidgetShell(props: WidgetShellProps) {
   };
 
   return (
+    // the long press is a pointer shortcut; keyboards reach the same edit mode through the edit key
+    // inside, or ContextMenu / Shift+F10 from any control of the widget (handled below)
+    // eslint-disable-next-line jsx-a11y/no-static-element-interactions
     <div
       ref={shellRef}
       className={`widget-shell${editing ? ' is-editing' : ''}${pressing ? ' is-pressing' : ''}`}
