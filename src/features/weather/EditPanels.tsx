@@ -52,7 +52,7 @@ export function RestorePanel({ ids, onRestore, onReset }: RestorePanelProps) {
       </div>
       <div className="restore-panel__chips">
         {ids.map((id) => (
-          <button key={id} type="button" className="restore-chip" onClick={() => onRestore(id)}>
+          <button key={id} type="button" className="restore-chip" data-restore={id} onClick={() => onRestore(id)}>
             <Icon name="add" size={18} />
             <span>{widgetInfo(id)?.label ?? translate('组件')}</span>
           </button>

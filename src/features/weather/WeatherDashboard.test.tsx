@@ -108,6 +108,24 @@ describe('weather dashboard', () => {
     }
   });
 
+  it.each([
+    ['the next widget in its column', 'hourly', WEATHER_IDS, '[data-widget="metrics"] .widget-shell__edit-key'],
+    ['the first widget of the next column', 'metrics', WEATHER_IDS, '[data-widget="daily"] .widget-shell__edit-key'],
+    ['the one before after the last widget', 'rain', WEATHER_IDS, '[data-widget="life"] .widget-shell__edit-key'],
+    ['the restore chip after the only widget', 'hero', ['hero'], '.restore-chip[data-restore="hero"]'],
+  ] as const)('hiding from the keyboard hands the focus to %s', async (_, id, shown, expected) => {
+    let initial = defaultWidgetLayout();
+    for (const other of WEATHER_IDS) if (!(shown as readonly WidgetId[]).includes(other)) initial = hideWidget(initial, other);
+    const { container } = render(<Harness report={fixtureReport()} initial={initial} />);
+    const editKey = container.querySelector(`[data-widget="${id}"] .widget-shell__edit-key`) as HTMLButtonElement;
+    fireEvent.keyDown(editKey, { key: 'ContextMenu' });
+    const hide = within(screen.getByRole('toolbar')).getByRole('button', { name: pickText('隐藏组件', 'Hide widget') });
+    hide.focus();
+    fireEvent.click(hide);
+    expect(container.querySelector(`[data-widget="${id}"]`)).toBeNull();
+    await waitFor(() => expect(document.activeElement).toBe(container.querySelector(expected)));
+  });
+
   it('converts every card to °F and shows the night sky on a night report', () => {
     const report = fixtureReport('forecast-rain-night.json');
     const { container } = render(<Harness report={report} unit="F" />);

@@ -61,6 +61,23 @@ export function WidgetShell(props: WidgetShellProps) {
     focusInToolbar.current = false;
   }, [editing]);
 
+  // Hiding takes this widget, and the focus with it, off the page: the focus goes on to the next
+  // widget's edit key (the one before when this was the last), else to the chip that restores it.
+  const hide = (widget: WidgetId) => {
+    const shells = [...document.querySelectorAll<HTMLElement>('[data-widget-shell]')];
+    const at = shellRef.current ? shells.indexOf(shellRef.current) : -1;
+    const neighbour = at >= 0 ? (shells[at + 1] ?? shells[at - 1]) : undefined;
+    const nextId = neighbour?.dataset.widget;
+    onHide(widget);
+    setTimeout(() => {
+      if (document.activeElement !== document.body && document.activeElement !== null) return;
+      const target =
+        (nextId ? document.querySelector<HTMLElement>(`[data-widget-shell][data-widget="${nextId}"] .widget-shell__edit-key`) : null) ??
+        document.querySelector<HTMLElement>(`.restore-chip[data-restore="${widget}"]`);
+      target?.focus({ preventScroll: true });
+    }, 0);
+  };
+
   const onPointerDown = (event: ReactPointerEvent<HTMLDivElement>) => {
     if (editing) return;
     if (event.pointerType === 'mouse' && event.button !== 0) return;
@@ -134,7 +151,7 @@ export function WidgetShell(props: WidgetShellProps) {
           canMoveUp={canMoveUp}
           canMoveDown={canMoveDown}
           onMove={onMove}
-          onHide={onHide}
+          onHide={hide}
           onDone={onLeaveEdit}
         />
       )}

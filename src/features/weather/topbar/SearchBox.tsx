@@ -3,6 +3,7 @@ import type { Place } from '../../../data/types';
 import { resultSubtitle } from '../../../data/places';
 import { translate } from '../../../i18n/text';
 import { Icon } from '../../../ui/Icon';
+import { Spinner } from '../../../ui/Spinner';
 
 export interface SearchBoxProps {
   query: string;
@@ -23,18 +24,16 @@ export function resultTitle(place: Place): string {
   return place.name || place.city || '';
 }
 
-export function Spinner({ className }: { className?: string }) {
-  return <span className={className ? `spinner ${className}` : 'spinner'} aria-hidden="true" />;
-}
-
 export function SearchBox(props: SearchBoxProps) {
   const { query, setQuery, results, searching, searchOpen, setSearchOpen, searchError, onSelect, onLocate, locating } =
     props;
   const boxRef = useRef<HTMLDivElement>(null);
   const inputRef = useRef<HTMLInputElement>(null);
   const listRef = useRef<HTMLUListElement>(null);
-  const popoverId = useId();
+  const listId = useId();
   const showPopover = searchOpen && query.trim() !== '';
+  // the list is drawn only with something in it; the combobox points at it and is expanded only then
+  const showList = showPopover && results.length > 0;
 
   // Presses outside the box close the popover; the listener lives only while it may show.
   useEffect(() => {
@@ -104,8 +103,8 @@ export function SearchBox(props: SearchBoxProps) {
             spellCheck={false}
             enterKeyHint="search"
             role="combobox"
-            aria-expanded={showPopover}
-            aria-controls={popoverId}
+            aria-expanded={showList}
+            aria-controls={showList ? listId : undefined}
             aria-autocomplete="list"
             value={query}
             onChange={(event) => {
@@ -147,7 +146,7 @@ export function SearchBox(props: SearchBoxProps) {
         </button>
       </div>
       {showPopover && (
-        <div className="search__popover" id={popoverId}>
+        <div className="search__popover">
           <p className="search__head">
             {searching ? (
               <>
@@ -161,31 +160,39 @@ export function SearchBox(props: SearchBoxProps) {
           {!searching && searchError === '' && results.length === 0 && (
             <p className="search__note">{translate('没有找到这个地点，换个关键词试试')}</p>
           )}
-          <ul className="search__list" role="listbox" aria-label={translate('城市搜索结果')} ref={listRef}>
-            {results.map((place, index) => {
-              const subtitle = resultSubtitle(place);
-              return (
-                <li
-                  key={`${place.adcode || ''}-${place.city || ''}-${place.district || ''}-${index}`}
-                  role="option"
-                  aria-selected={false}
-                  tabIndex={0}
-                  className="search__option"
-                  onClick={() => onSelect(place)}
-                  onKeyDown={(event) => onOptionKey(event, index, place)}
-                >
-                  <span className="search__option-icon">
-                    <Icon name={place.level === 'district' ? 'location_on' : 'location_city'} size={20} />
-                  </span>
-                  <span className="search__option-text">
-                    <span className="search__option-title">{resultTitle(place)}</span>
-                    {subtitle && <span className="search__option-sub">{subtitle}</span>}
-                  </span>
-                  <Icon name="arrow_outward" size={18} className="search__option-go" />
-                </li>
-              );
-            })}
-          </ul>
+          {showList && (
+            <ul
+              className="search__list"
+              id={listId}
+              role="listbox"
+              aria-label={translate('城市搜索结果')}
+              ref={listRef}
+            >
+              {results.map((place, index) => {
+                const subtitle = resultSubtitle(place);
+                return (
+                  <li
+                    key={`${place.adcode || ''}-${place.city || ''}-${place.district || ''}-${index}`}
+                    role="option"
+                    aria-selected={false}
+                    tabIndex={0}
+                    className="search__option"
+                    onClick={() => onSelect(place)}
+                    onKeyDown={(event) => onOptionKey(event, index, place)}
+                  >
+                    <span className="search__option-icon">
+                      <Icon name={place.level === 'district' ? 'location_on' : 'location_city'} size={20} />
+                    </span>
+                    <span className="search__option-text">
+                      <span className="search__option-title">{resultTitle(place)}</span>
+                      {subtitle && <span className="search__option-sub">{subtitle}</span>}
+                    </span>
+                    <Icon name="arrow_outward" size={18} className="search__option-go" />
+                  </li>
+                );
+              })}
+            </ul>
+          )}
         </div>
       )}
     </div>

@@ -78,6 +78,22 @@ describe('search box', () => {
   });
 });
 
+describe('search combobox', () => {
+  it.each([
+    ['results', [chaoyang], true],
+    ['no results', [], false],
+  ])('with %s: points at the listbox only while one is drawn', (_, results, listed) => {
+    render(<Search results={results} />);
+    const input = screen.getByRole('combobox');
+    fireEvent.change(input, { target: { value: '朝阳' } });
+    const list = screen.queryByRole('listbox');
+    expect(list !== null).toBe(listed);
+    expect(input.getAttribute('aria-expanded')).toBe(String(listed));
+    expect(input.getAttribute('aria-controls')).toBe(list ? list.id : null);
+    if (list) expect(list.id).not.toBe('');
+  });
+});
+
 describe('quick bar chips', () => {
   it('saved cities first, then the defaults without repeats, at most 12', () => {
     expect(quickChips([]).map((c) => [c.place.name, c.saved])).toEqual(DEFAULT_CITIES.map((c) => [c.name, false]));
