@@ -2,7 +2,9 @@
 // and the pull-to-refresh reloads, and decides which tab and which sheets are drawn.
 import { lazy, memo, Suspense, useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
-import type { LanguageChoice, Place, TabId, TextSize, ThemeChoice, ToastAction, ToastTone, Unit } from '../data/types';
+import type { LanguageChoice, Place, TextSize, ThemeChoice, Unit } from '../data/types';
+import type { ToastAction, ToastTone } from '../ui/toast';
+import type { TabId } from './state/screen';
 import type { LayoutControls, WidgetId } from '../features/weather/types';
 import { loadWeatherReport, reportInLanguage } from '../data/forecast';
 import { isAbortError } from '../data/http';
@@ -45,6 +47,8 @@ import { noteOpener } from '../features/settings/opener';
 import { adoptFirstLoad, type FirstLoad } from './hooks/firstLoad';
 import { initialRootState, rootReducer, sheetAfterLegalClose, type LegalDocId, type SheetId } from './state/state';
 import './app.css';
+import '../ui/controls.css';
+import './frame.css';
 import './narrow.css';
 import { TabBoundary } from '../ui/ErrorBoundary';
 import { applyLanguage, effectiveTheme, textSizeMarker, useLanguage, useSystemPrefersLight } from './hooks/appearance';

@@ -134,19 +134,3 @@ export interface Settings {
   language: LanguageChoice;
   textSize: TextSize;
 }
-
-export type ToastTone = 'info' | 'error' | 'location';
-
-/** A notice's one button, such as Undo: its label and what pressing it does. */
-export interface ToastAction {
-  label: string;
-  run(): void;
-}
-
-export interface Toast {
-  message: string;
-  tone: ToastTone;
-  action?: ToastAction;
-}
-
-export type TabId = 'weather' | 'satellite' | 'news' | 'disaster';

@@ -1,5 +1,5 @@
 import './chrome.css';
-import type { TabId } from '../../data/types';
+import type { TabId } from '../state/screen';
 import { pickText, translate } from '../../i18n/text';
 import { Icon } from '../../ui/Icon';
 

@@ -1,4 +1,5 @@
-import type { TabId, WeatherReport } from '../../data/types';
+import type { WeatherReport } from '../../data/types';
+import type { TabId } from '../state/screen';
 import { clockText, hourMinute } from '../../data/derive';
 import { pickText, translate } from '../../i18n/text';
 import { OPEN_METEO_SITE } from '../../features/settings/links';

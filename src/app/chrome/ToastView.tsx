@@ -1,5 +1,5 @@
 import './chrome.css';
-import type { Toast } from '../../data/types';
+import type { Toast } from '../../ui/toast';
 import { Icon } from '../../ui/Icon';
 
 export interface ToastViewProps {

@@ -1,4 +1,5 @@
-import type { TabId, Unit, WeatherReport } from '../../data/types';
+import type { Unit, WeatherReport } from '../../data/types';
+import type { TabId } from '../state/screen';
 import { formatTemperature } from '../../data/derive';
 import { pickText } from '../../i18n/text';
 

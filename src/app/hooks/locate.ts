@@ -1,5 +1,6 @@
 // Locating the device: position fix, reverse lookup under a 10 s limit, and every notice.
-import type { Place, ToastTone } from '../../data/types';
+import type { Place } from '../../data/types';
+import type { ToastTone } from '../../ui/toast';
 import { pickText } from '../../i18n/text';
 import type { LocationSource } from './persisted';
 import { PositionFailure, type PositionService } from '../../data/position';

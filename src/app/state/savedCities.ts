@@ -1,6 +1,7 @@
 // Saved-city rules: each operation returns the new list (or none when nothing changes) and the
 // notice to show, so the root screen stays a thin dispatcher.
-import type { Place, ToastTone } from '../../data/types';
+import type { Place } from '../../data/types';
+import type { ToastTone } from '../../ui/toast';
 import { normalizePlace, placeKey, placeLabel } from '../../data/places';
 import { pickText, translate } from '../../i18n/text';
 import { MAX_SAVED_CITIES } from '../../data/defaultCities';

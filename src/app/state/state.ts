@@ -1,5 +1,7 @@
 // Root state of the app and the one reducer that changes it, one event at a time.
-import type { LanguageChoice, Place, TabId, TextSize, ThemeChoice, Toast, ToastAction, ToastTone, Unit, WeatherReport } from '../../data/types';
+import type { LanguageChoice, Place, TextSize, ThemeChoice, Unit, WeatherReport } from '../../data/types';
+import type { Toast, ToastAction, ToastTone } from '../../ui/toast';
+import type { TabId } from './screen';
 import type { WidgetId, WidgetLayout } from '../../features/weather/types';
 import type { LocationSource, StoredStart } from '../hooks/persisted';
 import type { OfflineReason } from '../chrome/offline/offlineAge';

@@ -1,6 +1,7 @@
 // What the root screen hands to the dashboards (weather tab and satellite tab).
 import type { ComponentType } from 'react';
-import type { ToastTone, Unit, WeatherReport } from '../../data/types';
+import type { Unit, WeatherReport } from '../../data/types';
+import type { ToastTone } from '../../ui/toast';
 
 export type WidgetGroupKey = 'main' | 'side' | 'cloud';
 export type WidgetId =

@@ -6,7 +6,8 @@ import { isAbortError } from '../../../data/http';
 import { pickText, translate } from '../../../i18n/text';
 import { SheetFrame, SheetHead } from '../../../ui/Sheet';
 import { Icon } from '../../../ui/Icon';
-import { resultTitle, Spinner } from '../topbar/SearchBox';
+import { resultTitle } from '../topbar/SearchBox';
+import { Spinner } from '../../../ui/Spinner';
 import { MAX_SAVED_CITIES } from '../../../data/defaultCities';
 import { SavedCityList } from './SavedCityList';
 

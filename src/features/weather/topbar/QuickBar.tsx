@@ -3,7 +3,7 @@ import type { Place } from '../../../data/types';
 import { DEFAULT_CITIES, placeKey, placeLabel } from '../../../data/places';
 import { translate } from '../../../i18n/text';
 import { Icon } from '../../../ui/Icon';
-import { Spinner } from './SearchBox';
+import { Spinner } from '../../../ui/Spinner';
 
 export const QUICK_CHIP_LIMIT = 12;
 

@@ -1,0 +1,2 @@
+// The tabs of the bottom navigation.
+export type TabId = 'weather' | 'satellite' | 'news' | 'disaster';
