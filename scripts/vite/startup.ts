@@ -6,7 +6,7 @@ import { fileURLToPath } from 'node:url';
 
 const STARTUP_ENTRY = 'src/boot/main.ts';
 const STARTUP_MARK = '<!--startup-script-->';
-const PAINTER_ENTRY = 'src/boot/paintMain.ts';
+const PAINTER_ENTRY = 'src/app/firstScreen/paintMain.ts';
 const PAINTER_MARK = '<!--first-screen-painter-->';
 const here = (path: string) => fileURLToPath(new URL(`../../${path}`, import.meta.url));
 
@@ -20,9 +20,9 @@ export async function compileInlineScript(entry: string): Promise<string> {
     resolve: {
       // the components are drawn once as HTML text, without the framework
       alias: [
-        { find: /^react\/jsx(-dev)?-runtime$/, replacement: here('src/boot/markup/jsx.ts') },
-        { find: /^react$/, replacement: here('src/boot/markup/react.ts') },
-        { find: /^\.\/dict\/(imagery|news|disaster|sheets)$/, replacement: here('src/boot/markup/noRows.ts') },
+        { find: /^react\/jsx(-dev)?-runtime$/, replacement: here('src/app/firstScreen/markup/jsx.ts') },
+        { find: /^react$/, replacement: here('src/app/firstScreen/markup/react.ts') },
+        { find: /^\.\/dict\/(imagery|news|disaster|sheets)$/, replacement: here('src/app/firstScreen/markup/noRows.ts') },
       ],
     },
     oxc: { jsx: { runtime: 'automatic', importSource: 'react' } },

@@ -43,7 +43,7 @@ import { PullToRefresh } from './chrome/PullToRefresh';
 import { addSaved, isSavedPlace, moveSaved, removedCity, removeSaved, restoreSaved, toggleSaved, type SavedChange } from './state/savedCities';
 import { writeConsent } from '../lib/storage';
 import { clearDeviceData } from './hooks/clearData';
-import { noteOpener } from '../features/settings/opener';
+import { noteOpener } from '../ui/sheetOpener';
 import { adoptFirstLoad, type FirstLoad } from './hooks/firstLoad';
 import { initialRootState, rootReducer, sheetAfterLegalClose, type LegalDocId, type SheetId } from './state/state';
 import './app.css';

@@ -16,7 +16,7 @@ import { LoadingSkeleton } from '../app/chrome/LoadingSkeleton';
 import { dictionary } from '../i18n/dictionary';
 import { translate } from '../i18n/text';
 import { clearEarlyAnswers, takeEarlyAnswer, takeFirstScreenMoment } from '../lib/early';
-import type { PaintInput } from './paint';
+import type { PaintInput } from './painterKey';
 import { LOADING_LABEL_EN, runBoot, startAppScript, temperatureLabel } from './boot';
 
 const FORECAST = readFileSync('test/fixtures/open-meteo/forecast.json', 'utf8');

@@ -149,8 +149,6 @@ export function runBoot({ native, startApp, deadlineMs = APP_START_DEADLINE_MS, 
   }
 }
 
-/** True inside the installed app, whose native bridge is in place before the page's scripts run. */
-export { isNativeShell } from '../data/transport';
 
 /** Starts fetching the app's entry, which the page names but does not load by itself. */
 export function fetchAppScript(doc: Document): void {

@@ -1,6 +1,6 @@
 // How the first screen looks before the app runs: its language, theme and unit, read from the stored
 // settings the same way the app reads them. Pure, so the start-up script and the app share it.
-import type { Lang } from '../i18n/lang';
+import { startLanguage, type Lang } from '../i18n/lang';
 
 export interface StartLook {
   lang: Lang;
@@ -12,12 +12,6 @@ function record(value: unknown): Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
 }
 
-/** "zh" / "en" stored as the language force it; anything else follows the browser ("en…" is English). */
-export function startLanguage(settings: unknown, browserLanguage: string | null | undefined): Lang {
-  const chosen = record(settings).language;
-  if (chosen === 'zh' || chosen === 'en') return chosen;
-  return String(browserLanguage ?? '').trim().split(/[-_]/)[0].toLowerCase() === 'en' ? 'en' : 'zh';
-}
 
 /**
  * The stored settings as the first screen draws them. A theme of "system" follows the device's

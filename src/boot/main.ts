@@ -1,5 +1,6 @@
 // Entry of the inline start-up script in the page's head (built on its own, see scripts/vite/startup.ts).
-import { fetchAppScript, isNativeShell, runBoot, startAppScript } from './boot';
+import { isNativeShell } from '../lib/nativeShell';
+import { fetchAppScript, runBoot, startAppScript } from './boot';
 import { PAINTER_KEY, type FirstScreenPainter } from './painterKey';
 
 runBoot({

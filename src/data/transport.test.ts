@@ -46,8 +46,8 @@ describe('transport selection', () => {
     ['no window', undefined, false],
   ];
   it.each(shells)('the shell is recognised from %s', async (_name, win, expected) => {
-    const transport = await import('./transport');
-    expect(transport.isNativeShell(win)).toBe(expected);
+    const { isNativeShell } = await import('../lib/nativeShell');
+    expect(isNativeShell(win)).toBe(expected);
   });
 
   it('direct mode goes through the native client with its time-outs, and parses its text', async () => {

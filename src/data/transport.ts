@@ -2,6 +2,7 @@
 // native HTTP client ('direct'); a browser goes through the relay's same-origin paths ('relay').
 import { readAnswer, takeEarlyAnswer, type EarlyAnswer } from '../lib/early';
 import { staleAgeSeconds } from './staleness';
+import { isNativeShell } from '../lib/nativeShell';
 
 export type TransportMode = 'direct' | 'relay';
 
@@ -31,21 +32,6 @@ export interface HttpClient {
   get(url: string, options: HttpGetOptions): Promise<HttpGetResult>;
 }
 
-/**
- * Inside the installed app the shell's bridge is on the page before any script runs; asking it
- * directly keeps the native runtime (@capacitor/core) out of the web build's first download.
- */
-export function isNativeShell(win: unknown): boolean {
-  const w = win as { Capacitor?: { isNativePlatform?: () => boolean }; androidBridge?: unknown; webkit?: { messageHandlers?: { bridge?: unknown } } } | undefined;
-  if (!w) return false;
-  try {
-    const capacitor = w.Capacitor;
-    if (typeof capacitor?.isNativePlatform === 'function') return capacitor.isNativePlatform() === true;
-    return !!w.androidBridge || !!w.webkit?.messageHandlers?.bridge;
-  } catch {
-    return false;
-  }
-}
 
 function detectMode(): TransportMode {
   return isNativeShell(typeof window === 'undefined' ? undefined : window) ? 'direct' : 'relay';

@@ -1,7 +1,6 @@
-// The interface language. It starts from the user's stored choice (written onto the page by its head
-// script) or the browser's language, and can change while the app runs: the bindings below are live,
-// so every module that reads them at call time follows a change at once.
-import { startLanguage } from '../boot/look';
+// The interface language. It starts from the user's stored choice or the browser's language (the
+// rule the start-up script's first screen follows too), and can change while the app runs: the
+// bindings below are live, so every module that reads them at call time follows a change at once.
 
 export type Lang = 'zh' | 'en';
 /** The user's choice: the system's language, or one of the two. */
@@ -14,6 +13,13 @@ export function primarySubtag(value: string | null | undefined): string {
 
 export function langFromValue(value: string | null | undefined): Lang {
   return primarySubtag(value) === 'en' ? 'en' : 'zh';
+}
+
+/** "zh" / "en" stored as the language force it; anything else follows the browser ("en…" is English). */
+export function startLanguage(settings: unknown, browserLanguage: string | null | undefined): Lang {
+  const chosen = typeof settings === 'object' && settings !== null ? (settings as { language?: unknown }).language : undefined;
+  if (chosen === 'zh' || chosen === 'en') return chosen;
+  return langFromValue(browserLanguage);
 }
 
 /** The language the system (browser or WebView) asks for. */

@@ -1,5 +1,5 @@
 // Modal frame shared by every sheet: backdrop, scroll lock, Escape, focus trap and focus return.
-import { takeOpener } from '../features/settings/opener';
+import { takeOpener } from './sheetOpener';
 import './Sheet.css';
 import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { Icon } from './Icon';

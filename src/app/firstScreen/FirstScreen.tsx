@@ -1,15 +1,15 @@
 // The weather tab's first screen as the root screen draws it once the first forecast is in: the top
 // bar, the quick city bar and the dashboard's first stage (the hero). The start-up script writes it
 // as HTML text with these same components; the app then draws the same markup over it.
-import type { Place, Theme, Unit, WeatherReport } from '../data/types';
-import type { WidgetLayout } from '../features/weather/types';
-import type { LocationSource } from '../data/startDocuments';
-import { WeatherTopBar } from '../features/weather/topbar/WeatherTopBar';
-import { QuickBar } from '../features/weather/topbar/QuickBar';
-import { WidgetShell } from '../features/weather/WidgetShell';
-import { HeroCard } from '../features/weather/cards/HeroCard';
-import { canMoveWidget, visibleWidgets } from '../features/weather/layout';
-import { isSavedPlace } from '../app/state/savedCities';
+import type { Place, Theme, Unit, WeatherReport } from '../../data/types';
+import type { WidgetLayout } from '../../features/weather/types';
+import type { LocationSource } from '../../data/startDocuments';
+import { WeatherTopBar } from '../../features/weather/topbar/WeatherTopBar';
+import { QuickBar } from '../../features/weather/topbar/QuickBar';
+import { WidgetShell } from '../../features/weather/WidgetShell';
+import { HeroCard } from '../../features/weather/cards/HeroCard';
+import { canMoveWidget, visibleWidgets } from '../../features/weather/layout';
+import { isSavedPlace } from '../state/savedCities';
 
 export interface FirstScreenProps {
   report: WeatherReport;

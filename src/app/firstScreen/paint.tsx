@@ -1,11 +1,11 @@
 // Draws the first screen from the two early answers, before the app's bundle runs. It draws only
 // what the app's first render will draw in the same place: the first forecast must be usable, the
 // consent given (the first run shows the consent sheet) and the hero first in the main column.
-import { readStoredStart } from '../app/hooks/persisted';
-import { buildWeatherReport } from '../data/forecast';
-import type { Place, Theme } from '../data/types';
+import { readStoredStart } from '../hooks/persisted';
+import { buildWeatherReport } from '../../data/forecast';
 import { FirstScreen, heroLeads } from './FirstScreen';
-import type { EarlyAnswer } from '../lib/early';
+import type { PaintInput } from '../../boot/painterKey';
+import type { EarlyAnswer } from '../../lib/early';
 import { applyDeferredStyles, withDeferredStyles, write } from './markup/jsx';
 import { resetIds } from './markup/react';
 
@@ -14,17 +14,6 @@ export function usable(answer: EarlyAnswer | null | undefined): answer is EarlyA
   return !!answer && answer.status >= 200 && answer.status <= 299 && answer.body !== undefined && answer.body !== null;
 }
 
-export interface PaintInput {
-  place: Place;
-  latitude: number;
-  longitude: number;
-  forecast: EarlyAnswer;
-  /** null when the air-quality request failed */
-  air: EarlyAnswer | null;
-  theme: Theme;
-  /** when the answers were in; the hero's "updated" figure */
-  at: Date;
-}
 
 /**
  * The first screen's markup, or null when the app will draw something else first. With

@@ -1,6 +1,6 @@
 // Entry of the inline first-screen painter at the end of the page's body: it only leaves its painter
 // where the start-up script in the head looks for it, so that the head's script stays small.
-import { PAINTER_KEY, type FirstScreenPainter } from './painterKey';
+import { PAINTER_KEY, type FirstScreenPainter } from '../../boot/painterKey';
 import { paintFirstScreen } from './paint';
 
 const painter: FirstScreenPainter = (input) => paintFirstScreen(document, input);

@@ -7,9 +7,10 @@ vi.mock('react', () => import('./markup/react'));
 vi.mock('react/jsx-runtime', () => import('./markup/jsx'));
 vi.mock('react/jsx-dev-runtime', () => import('./markup/jsx'));
 
-import { setStore, STORAGE_KEYS } from '../lib/storage';
-import { DEFAULT_PLACE } from '../data/defaultCities';
-import { firstScreenHtml, type PaintInput } from './paint';
+import { setStore, STORAGE_KEYS } from '../../lib/storage';
+import { DEFAULT_PLACE } from '../../data/defaultCities';
+import type { PaintInput } from '../../boot/painterKey';
+import { firstScreenHtml } from './paint';
 
 const FORECAST = JSON.parse(readFileSync('test/fixtures/open-meteo/forecast.json', 'utf8'));
 const AIR = JSON.parse(readFileSync('test/fixtures/open-meteo/air-quality.json', 'utf8'));
