@@ -35,11 +35,13 @@ const input = (patch: Partial<PaintInput> = {}): PaintInput => ({
 afterEach(() => setStore(null));
 
 describe('first-screen painter', () => {
-  it('draws the top bar, the quick bar and the hero from the two answers, ids counted from the start', () => {
+  it('draws the top bar, the quick bar and the hero from the two answers', () => {
     stored();
     const first = firstScreenHtml(input());
     expect(first).toContain('<header class="top-bar top-bar--weather">');
-    expect(first).toContain('aria-controls="_r_0_"');
+    // no results yet: the combobox controls no listbox
+    expect(first).toContain('role="combobox" aria-expanded="false" aria-autocomplete="list"');
+    expect(first).not.toContain('aria-controls');
     expect(first).toContain('<h2 class="hero-card__name">北京</h2>');
     expect(first).toContain('<span class="hero-card__temp-value">26</span><span class="hero-card__temp-unit">°C</span>');
     expect(first).toContain('<strong>120 · 轻度污染</strong>');
