@@ -38,12 +38,12 @@ describe('first-screen painter', () => {
     stored();
     const first = firstScreenHtml(input());
     expect(first).toContain('<header class="top-bar top-bar--weather">');
-    expect(first).toContain('aria-controls="_r_0_"');
+    expect(first).toContain('aria-controls="P0-0"');
     expect(first).toContain('<h2 class="hero-card__name">北京</h2>');
     expect(first).toContain('<span class="hero-card__temp-value">26</span><span class="hero-card__temp-unit">°C</span>');
     expect(first).toContain('<strong>120 · 轻度污染</strong>');
     expect(first).toContain('<strong>12:34</strong>');
-    expect(first).toContain('<div class="dash-pending" aria-hidden="true"></div>');
+    expect(first).toContain('<div aria-hidden="true" class="dash-pending"></div>');
     // drawn again, the same markup
     expect(firstScreenHtml(input())).toBe(first);
   });
