@@ -33,7 +33,9 @@ async function startFixtureHttps() {
 }
 
 export async function benchLighthouse(): Promise<Figure[]> {
-  const app = await startAppServer();
+  // the relay answers its own feeds from the fixtures: the weather tab asks for the place's warnings
+  // at start, and a relay without upstreams would answer 502s that the audit reads as console errors
+  const app = await startAppServer({ fixtures: true });
   const fixtures = await startFixtureHttps();
   const rules = HOSTS.map((h) => `MAP ${h}:443 127.0.0.1:${fixtures.port}`).join(', ');
   const chrome = await chromeLauncher.launch({

@@ -5,7 +5,10 @@
 // figure, the moment the hero temperature alone first holds a figure.
 import { chromium, type Browser, type CDPSession } from '@playwright/test';
 import { readFileSync } from 'node:fs';
+import type { ServerResponse } from 'node:http';
 import { startAppServer, chromiumPath, chromiumArgs } from './app-server';
+import { startFakeUpstream, type FakeUpstream } from '../test/fake-upstream/server';
+import { openInstalledApp } from '../test/e2e/nativeBridge';
 import { median, fmt, type Figure } from './lib';
 
 const RUNS = 9;
@@ -146,6 +149,70 @@ async function once(browser: Browser, origin: string, rttMs: number, down: numbe
   return { complete: v.complete, floor: v.htmlEnd + v.fcTrip, temperature: v.temperature, shift: v.shift, forecastStart: v.fcStart, forecastRequests: v.fcCount };
 }
 
+interface InstalledRun {
+  complete: number;
+  /** from the app's forecast request reaching the native side to its answer going back */
+  trip: number;
+}
+
+/**
+ * The installed app: local assets from the shell's own origin (no network in between), the forecast
+ * through the emulated native HTTP client, answered after one round trip, on the same throttled phone.
+ */
+async function installedOnce(browser: Browser, upstream: FakeUpstream, rttMs: number): Promise<InstalledRun> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' });
+  await context.addInitScript(() => localStorage.setItem('tovella.consent.v1', 'granted'));
+  await context.addInitScript(PROBE);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const trips: number[] = [];
+  await openInstalledApp(page, {
+    upstream: upstream.origin,
+    http: async (request) => {
+      if (!/open-meteo\.com\/v1\/forecast/.test(request.url)) return undefined;
+      const start = Date.now();
+      if (rttMs) await new Promise((r) => setTimeout(r, rttMs));
+      trips.push(Date.now() - start);
+      return undefined;
+    },
+  });
+  await waitForFlag(cdp, 'window.__shift !== undefined');
+  const { result } = await cdp.send('Runtime.evaluate', { returnByValue: true, expression: 'window.__completeAt' });
+  await context.close();
+  return { complete: result.value as number, trip: trips[0] ?? NaN };
+}
+
+export async function benchInstalled(browser: Browser): Promise<Figure[]> {
+  const upstream = await startFakeUpstream({ port: 0 });
+  const send = (res: ServerResponse, body: string) => {
+    res.writeHead(200, { 'content-type': 'application/json; charset=utf-8' });
+    res.end(body);
+  };
+  upstream.on('/v1/forecast', (_req, res) => send(res, forecast));
+  upstream.on('/v1/air-quality', (_req, res) => send(res, air));
+  const figures: Figure[] = [];
+  try {
+    for (const rtt of [0, 150]) {
+      await installedOnce(browser, upstream, rtt);
+      const runs: InstalledRun[] = [];
+      for (let i = 0; i < RUNS; i++) runs.push(await installedOnce(browser, upstream, rtt));
+      const complete = median(runs.map((r) => r.complete));
+      const trip = median(runs.map((r) => r.trip));
+      figures.push({
+        group: 'First screen',
+        name: `installed app (local assets, native HTTP), ${rtt} ms round trips: complete first screen / one forecast round trip + 150 ms (medians of ${RUNS}, 4× CPU, 390 px phone)`,
+        value: `${fmt(complete, 0)} ms / ${fmt(trip + 150, 0)} ms`,
+        budget: '≤ 1 round trip + 150 ms',
+        met: complete <= trip + 150,
+      });
+    }
+  } finally {
+    await upstream.close();
+  }
+  return figures;
+}
+
 export async function benchTimeToWeather(): Promise<Figure[]> {
   const server = await startAppServer();
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: [...chromiumArgs(), '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1'] });
@@ -179,6 +246,7 @@ export async function benchTimeToWeather(): Promise<Figure[]> {
         });
       }
     }
+    figures.push(...(await benchInstalled(browser)));
   } finally {
     await browser.close();
     await server.close();

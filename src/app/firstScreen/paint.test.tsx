@@ -46,7 +46,7 @@ describe('first-screen painter', () => {
     expect(first).toContain('<span class="hero-card__temp-value">26</span><span class="hero-card__temp-unit">°C</span>');
     expect(first).toContain('<strong>120 · 轻度污染</strong>');
     expect(first).toContain('<strong>12:34</strong>');
-    expect(first).toContain('<div class="dash-pending" aria-hidden="true"></div>');
+    expect(first).toContain('<div aria-hidden="true" class="dash-pending"></div>');
     // drawn again, the same markup
     expect(firstScreenHtml(input())).toBe(first);
   });

@@ -16,7 +16,7 @@ type Component = ((props: Props) => unknown) & { prototype?: { render?: unknown 
 
 const VOID = new Set(['area', 'base', 'br', 'col', 'embed', 'hr', 'img', 'input', 'link', 'meta', 'source', 'track', 'wbr']);
 const BOOLEAN = new Set(['disabled', 'hidden', 'inert', 'checked', 'readonly', 'required', 'multiple', 'selected', 'open']);
-// written as "true" / "false"
+// written as "true" when true; false leaves the attribute out, as the framework does for these
 const BOOLEANISH = new Set(['spellcheck', 'draggable', 'contenteditable']);
 const RENAMED: Record<string, string> = {
   className: 'class',
@@ -41,8 +41,8 @@ const RENAMED: Record<string, string> = {
 };
 // style properties that take bare numbers; every other number is in pixels
 const UNITLESS = new Set(['opacity', 'zIndex', 'flexGrow', 'flexShrink', 'order', 'lineHeight', 'fontWeight', 'zoom', 'gridRow', 'gridColumn']);
-// the framework sets these two last on an input
-const INPUT_LAST = ['type', 'value'];
+// the framework sets these on an input as properties, which leave no attribute
+const INPUT_PROPERTIES = new Set(['value', 'checked', 'defaultValue', 'defaultChecked']);
 
 const escapeText = (text: string) => text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 const escapeAttr = (text: string) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
@@ -97,7 +97,7 @@ function attribute(name: string, value: unknown): string {
   }
   const attr = RENAMED[name] ?? name;
   if (BOOLEAN.has(attr)) return value ? ` ${attr}=""` : '';
-  if (typeof value === 'boolean' && !attr.startsWith('aria-') && !attr.startsWith('data-') && !BOOLEANISH.has(attr)) return '';
+  if (typeof value === 'boolean' && !attr.startsWith('aria-') && !attr.startsWith('data-') && !(value && BOOLEANISH.has(attr))) return '';
   return ` ${attr}="${escapeAttr(String(value))}"`;
 }
 
@@ -111,14 +111,14 @@ export function write(node: unknown): string {
 
 function element(tag: string, props: Props): Markup {
   let attrs = '';
-  const last: string[] = [];
   for (const [name, value] of Object.entries(props)) {
     if (name === 'children' || name === 'key' || name === 'ref' || name === 'dangerouslySetInnerHTML' || /^on[A-Z]/.test(name)) continue;
-    if (tag === 'input' && INPUT_LAST.includes(name)) continue;
+    if (name === 'className' || name === 'class' || name === 'style') continue;
+    if (tag === 'input' && INPUT_PROPERTIES.has(name)) continue;
     attrs += attribute(name, value);
   }
-  if (tag === 'input') for (const name of INPUT_LAST) if (name in props) last.push(attribute(name, props[name]));
-  attrs += last.join('');
+  // the framework sets the class after every other attribute, and the inline style after that
+  attrs += attribute('className', props.className ?? props.class) + attribute('style', props.style);
   if (VOID.has(tag)) return new Markup(`<${tag}${attrs}>`);
   const inner = props.dangerouslySetInnerHTML as { __html?: string } | undefined;
   return new Markup(`<${tag}${attrs}>${inner?.__html ?? write(props.children)}</${tag}>`);

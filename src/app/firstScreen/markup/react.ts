@@ -17,7 +17,8 @@ export const useEffect = (): void => undefined;
 export const useLayoutEffect = useEffect;
 export const useMemo = <T>(make: () => T): T => make();
 export const useCallback = <T>(fn: T): T => fn;
-export const useId = (): string => `_r_${(nextId++).toString(32)}_`;
+// in the shape the shipped framework (Preact's compatibility layer) gives its root's ids
+export const useId = (): string => `P0-${nextId++}`;
 export const memo = <T>(component: T): T => component;
 export const startTransition = (): void => undefined;
 

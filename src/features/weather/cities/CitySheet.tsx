@@ -121,7 +121,7 @@ export function CitySheet({
               aria-label={translate('搜索要添加的城市')}
               autoComplete="off"
               autoCorrect="off"
-              spellCheck={false}
+              spellCheck="false"
               enterKeyHint="search"
               value={query}
               onChange={(event) => setQuery(event.target.value)}

@@ -100,7 +100,7 @@ export function SearchBox(props: SearchBoxProps) {
             aria-label={label}
             autoComplete="off"
             autoCorrect="off"
-            spellCheck={false}
+            spellCheck="false"
             enterKeyHint="search"
             role="combobox"
             aria-expanded={showList}
