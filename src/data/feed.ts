@@ -22,7 +22,10 @@ export interface FeedLoadOptions {
   force: boolean;
   /** told when an answer behind the data was a stale copy, with the time it was fetched */
   onStale?: (dataTime: number) => void;
-  /** aborted once a newer load starts or the host goes */
+  /**
+   * aborted once a newer load starts or the host goes; a fetcher hands it on only where a dropped
+   * request costs nothing (an abandoned one still fills the copy that the next load may use)
+   */
   signal?: AbortSignal;
 }
 

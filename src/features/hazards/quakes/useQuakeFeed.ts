@@ -31,3 +31,8 @@ export function useQuakeFeed(scope: QuakeScopeId, refreshTick: number): FeedLoad
 
   return feed;
 }
+
+/** The last day's quakes behind the overview's tile; the overview refreshes them. */
+export function useDayQuakes(): FeedLoader<QuakeFeed> {
+  return useFeedLoader(({ force, onStale }) => loadQuakes('day', { force, onStale }));
+}
