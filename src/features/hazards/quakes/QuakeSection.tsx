@@ -144,6 +144,7 @@ export function QuakeSection({ userLocation, refreshTick }: QuakeSectionProps) {
   // A new list picks its focused event while it is drawn, so the first paint already shows it.
   const items = feed.data?.items;
   if (items && items !== view.items) dispatch({ type: 'items', items });
+  // the body below reads the view state and the feed's state as one
   const state = { ...view, data: feed.data, loading: feed.loading, refreshing: feed.refreshing, error: feed.error, staleSince: feed.staleSince };
 
   const sorted = useMemo(() => sortQuakes(items ?? [], state.sort), [items, state.sort]);
