@@ -7,7 +7,7 @@ import type { ToastAction, ToastTone } from '../ui/toast';
 import type { TabId } from './state/screen';
 import type { LayoutControls, WidgetId } from '../features/weather/types';
 import { loadWeatherReport, reportInLanguage } from '../data/forecast';
-import { isAbortError } from '../data/http';
+import { isAbortError } from '../lib/errors';
 import { reverseLookup, searchDistricts, shortPlaceLabel } from '../data/places';
 import { transportMode } from '../data/transport';
 import {

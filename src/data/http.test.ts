@@ -5,10 +5,10 @@ import {
   fetchText,
   fetchWeatherJson,
   HttpError,
-  isAbortError,
   TEXT_ACCEPT,
   TEXT_USER_AGENT,
 } from './http';
+import { isAbortError } from '../lib/errors';
 import {
   browserHttpClient,
   setHttpClient,

@@ -1,6 +1,7 @@
 // The three GET operations every service call goes through. Each failure ends as an error whose
 // message can be shown as it is; a cancellation ends as an "AbortError" that callers drop.
 import { pickText } from '../i18n/text';
+import { isAbortError } from '../lib/errors';
 import { httpClient, isDirectMode } from './transport';
 
 export class HttpError extends Error {
@@ -25,10 +26,6 @@ export class RequestAbortedError extends Error {
 
 export function abortError(): RequestAbortedError {
   return new RequestAbortedError();
-}
-
-export function isAbortError(error: unknown): boolean {
-  return typeof error === 'object' && error !== null && (error as { name?: unknown }).name === 'AbortError';
 }
 
 export const CACHE_TTL_MS = 120000;

@@ -1,6 +1,7 @@
 // Answers fetched by the start-up script before the app's bundle runs. The script and the bundle are
 // separate programs, so the answers wait on a global until the app's browser client takes them,
 // each once.
+import { isAbortError } from './errors';
 
 /** A JSON answer as the browser client hands it on: the status and the parsed body, if any. */
 export interface EarlyAnswer {
@@ -34,7 +35,7 @@ export async function readAnswer(response: Response, as: 'json' | 'text' = 'json
     if (as === 'text') body = text;
     else body = text === '' ? undefined : JSON.parse(text);
   } catch (error) {
-    if (signal?.aborted || (error as { name?: string } | null)?.name === 'AbortError') throw error;
+    if (signal?.aborted || isAbortError(error)) throw error;
     body = undefined;
   }
   return { status: response.status, body };

@@ -6,7 +6,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 vi.hoisted(() => {
   Object.defineProperty(navigator, 'language', { value: 'zh-CN', configurable: true });
 });
-import { createFeedController, sectionView, useFeedLoader, type FeedLoad, type FeedState } from '../data/feed';
+import { sectionView, useFeedLoader, type FeedLoad } from '../data/feed';
 import { FeedSectionBody } from './StateView';
 
 /** A load operation whose calls are settled by hand. */
@@ -20,75 +20,6 @@ function manualLoad<T>() {
 }
 
 const flush = () => act(async () => {});
-const abort = () => Object.assign(new Error('请求已取消'), { name: 'AbortError' });
-
-describe('feed controller', () => {
-  it('runs first load, refresh and retry with the right flags and keeps data on failure', async () => {
-    const { load, calls } = manualLoad<string>();
-    const states: FeedState<string>[] = [];
-    const c = createFeedController(load, (s) => states.push(s));
-    expect(c.state).toEqual({ loading: true, refreshing: false, error: '', data: null });
-
-    c.start();
-    expect(calls[0].force).toBe(false);
-    calls[0].resolve('one');
-    await Promise.resolve();
-    expect(c.state).toEqual({ loading: false, refreshing: false, error: '', data: 'one' });
-
-    c.refresh();
-    expect(calls[1].force).toBe(true);
-    expect(c.state).toMatchObject({ loading: false, refreshing: true, data: 'one' });
-    calls[1].reject(new Error('服务暂时不可用，请稍后重试'));
-    await Promise.resolve();
-    expect(c.state).toEqual({ loading: false, refreshing: false, error: '服务暂时不可用，请稍后重试', data: 'one' });
-
-    c.retry();
-    expect(calls[2].force).toBe(false);
-    expect(c.state).toEqual({ loading: true, refreshing: false, error: '', data: 'one' });
-    calls[2].reject(new Error(''));
-    await Promise.resolve();
-    expect(c.state.error).toBe('数据暂时无法获取，请稍后重试');
-    expect(c.state.data).toBe('one');
-  });
-
-  it('drops results of superseded loads and of a disposed loader', async () => {
-    const { load, calls } = manualLoad<string>();
-    const c = createFeedController(load, () => {});
-    c.start();
-    c.refresh();
-    c.retry(); // a retry during a refresh wins
-    calls[2].resolve('retry');
-    calls[1].resolve('refresh');
-    calls[0].reject(new Error('late failure'));
-    await Promise.resolve();
-    await Promise.resolve();
-    expect(c.state).toEqual({ loading: false, refreshing: false, error: '', data: 'retry' });
-
-    c.refresh();
-    c.dispose();
-    calls[3].resolve('after dispose');
-    await Promise.resolve();
-    expect(c.state.data).toBe('retry');
-  });
-
-  it('never shows a cancellation, and does not leave the newest load spinning', async () => {
-    const { load, calls } = manualLoad<string>();
-    const c = createFeedController(load, () => {});
-    c.start();
-    calls[0].reject(abort());
-    await Promise.resolve();
-    expect(c.state).toEqual({ loading: false, refreshing: false, error: '', data: null });
-  });
-
-  it('turns a load that throws synchronously into a failure', async () => {
-    const c = createFeedController<string>(() => {
-      throw new Error('台风数据格式异常');
-    }, () => {});
-    c.start();
-    await Promise.resolve();
-    expect(c.state.error).toBe('台风数据格式异常');
-  });
-});
 
 describe('sectionView', () => {
   it.each([

@@ -20,7 +20,7 @@ vi.mock('@capacitor/geolocation', () => ({
   ),
 }));
 import type { Place } from '../../data/types';
-import { isAbortError } from '../../data/http';
+import { isAbortError } from '../../lib/errors';
 import { shortPlaceLabel } from '../../data/places';
 import { createLocator } from './locate';
 import { PositionFailure, POSITION_OPTIONS, type PositionService } from '../../data/position';

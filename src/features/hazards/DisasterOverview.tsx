@@ -3,15 +3,15 @@ import { ErrorBoundary, FailureCard } from '../../ui/ErrorBoundary';
 import { Icon } from '../../ui/Icon';
 import { slowNetworkText, useSlowNetwork } from '../../ui/SlowNetwork';
 import { pickText, translate } from '../../i18n/text';
-import { loadAlerts } from './alerts/alerts';
+import { useAlerts } from './alerts/useAlerts';
 import { AlertSection } from './alerts/AlertSection';
-import { useFeedLoader } from '../../data/feed';
 import { alertTile, PANEL_IDS, quakeTile, TILE_LOADING, tsunamiTile, typhoonTile, type PanelId, type Tile } from './overviewTiles';
-import { loadQuakes } from './quakes/quakes';
+import { useDayQuakes } from './quakes/useQuakeFeed';
 import { QuakeSection } from './quakes/QuakeSection';
-import { loadTsunami } from './tsunami/tsunami';
+import { useTsunami } from './tsunami/useTsunami';
 import { TsunamiSection } from './tsunami/TsunamiSection';
-import { loadTyphoonList, typhoonName } from './typhoons/typhoons';
+import { typhoonName } from './typhoons/typhoons';
+import { useTyphoonList } from './typhoons/useTyphoonList';
 import { TyphoonSection } from './typhoons/TyphoonSection';
 import './overview.css';
 
@@ -58,10 +58,10 @@ function TileTab({ tile, selected, onSelect, onKeyDown, buttonRef }: TileTabProp
 
 export default function DisasterOverview({ userLocation }: DisasterOverviewProps) {
   // Created in this order so that the first requests leave in it too.
-  const typhoon = useFeedLoader((o) => loadTyphoonList(o));
-  const tsunami = useFeedLoader((o) => loadTsunami(o));
-  const alerts = useFeedLoader((o) => loadAlerts(o));
-  const quakes = useFeedLoader((o) => loadQuakes('day', o));
+  const typhoon = useTyphoonList();
+  const tsunami = useTsunami();
+  const alerts = useAlerts();
+  const quakes = useDayQuakes();
 
   const [panel, setPanel] = useState<PanelId>('typhoon');
   const [refreshTick, setRefreshTick] = useState(0);

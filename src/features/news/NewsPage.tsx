@@ -1,33 +1,16 @@
 // The news tab: source tabs, one featured headline and a numbered list, refreshed in the
 // background every five minutes. Only the newest load may change what is shown.
-import { useCallback, useEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
+import { useState, type KeyboardEvent, type ReactNode } from 'react';
 import { Icon } from '../../ui/Icon';
 import { SlowNetworkLine } from '../../ui/SlowNetwork';
-import { isAbortError } from '../../data/http';
 import { FeedStateView, StaleNotice } from '../../ui/StateView';
 import { formatClockTime } from '../../lib/format';
 import { pickText, translate } from '../../i18n/text';
-import { fetchNews } from './fetchNews';
 import { newsMeta } from './newsMeta';
 import { DEFAULT_NEWS_SOURCE, NEWS_SOURCES } from './sources';
-import type { NewsFeed, NewsItem, NewsSourceId } from './types';
+import type { NewsItem, NewsSourceId } from './types';
+import { useNews } from './useNews';
 import './news.css';
-
-export const NEWS_REFRESH_MS = 300000;
-
-interface PageState {
-  feed: NewsFeed | null;
-  loading: boolean;
-  refreshing: boolean;
-  error: string;
-}
-
-const FIRST_DISPLAY: PageState = { feed: null, loading: true, refreshing: false, error: '' };
-
-function errorText(error: unknown): string {
-  const message = typeof error === 'object' && error !== null ? (error as { message?: unknown }).message : '';
-  return typeof message === 'string' && message !== '' ? message : translate('气象资讯暂时无法获取，请稍后重试');
-}
 
 function ArticleLink({ item, className, children }: { item: NewsItem; className: string; children: ReactNode }) {
   return (
@@ -100,38 +83,10 @@ function NewsSkeleton() {
 
 export default function NewsPage() {
   const [sourceId, setSourceId] = useState<NewsSourceId>(DEFAULT_NEWS_SOURCE.id);
-  const [state, setState] = useState<PageState>(FIRST_DISPLAY);
-  const serial = useRef(0);
-
-  const loadNews = useCallback((id: NewsSourceId, { force = false, background = false } = {}) => {
-    serial.current += 1;
-    const mine = serial.current;
-    setState((s) => (background ? { ...s, refreshing: true } : { ...s, loading: true, error: '' }));
-    fetchNews(id, { force }).then(
-      (feed) => {
-        if (mine !== serial.current) return;
-        setState((s) => ({ ...s, feed, error: '', loading: false, refreshing: false }));
-      },
-      (error: unknown) => {
-        if (mine !== serial.current) return;
-        if (isAbortError(error)) setState((s) => ({ ...s, loading: false, refreshing: false }));
-        else setState((s) => ({ ...s, error: errorText(error), loading: false, refreshing: false }));
-      },
-    );
-  }, []);
-
-  useEffect(() => {
-    loadNews(sourceId);
-    const timer = setInterval(() => loadNews(sourceId, { force: true, background: true }), NEWS_REFRESH_MS);
-    return () => {
-      clearInterval(timer);
-      serial.current += 1; // whatever is still on its way belongs to a page or source that is gone
-    };
-  }, [sourceId, loadNews]);
+  const news = useNews(sourceId);
 
   const selectSource = (id: NewsSourceId) => {
     if (id === sourceId) return;
-    setState(FIRST_DISPLAY);
     setSourceId(id);
   };
 
@@ -144,8 +99,7 @@ export default function NewsPage() {
     event.currentTarget.parentElement?.querySelector<HTMLButtonElement>(`[data-source="${next.id}"]`)?.focus();
   };
 
-  const { feed, loading, refreshing, error } = state;
-  const refresh = () => loadNews(sourceId, { force: true, background: true });
+  const { data: feed, loading, refreshing, error, refresh } = news;
   const busy = loading || refreshing;
 
   let body: ReactNode = null;
@@ -157,7 +111,7 @@ export default function NewsPage() {
         title={translate('气象资讯暂时不可用')}
         detail={error}
         actionLabel={translate('重新加载')}
-        onAction={() => loadNews(sourceId)}
+        onAction={news.retry}
       />
     );
   else if (feed && feed.items.length > 0)

@@ -18,7 +18,7 @@ vi.mock('./quakes', async (importOriginal) => {
   };
 });
 
-import { QuakeSection, nextSelection, quakeStats, sortQuakes } from './QuakeSection';
+import { QuakeSection } from './QuakeSection';
 import type { QuakeEvent } from './quakes';
 
 let seq = 0;
@@ -44,35 +44,6 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   vi.useRealTimers();
-});
-
-describe('quake derivations', () => {
-  it('sorts by time with untimed events last, and by magnitude newest first', () => {
-    const a = ev({ id: 'a', mag: 5, time: 100 });
-    const b = ev({ id: 'b', mag: 5, time: null });
-    const c = ev({ id: 'c', mag: 5, time: 300 });
-    const d = ev({ id: 'd', mag: 6, time: 50 });
-    const e = ev({ id: 'e', mag: 4, time: null });
-    const items = [a, b, c, d, e];
-    expect(sortQuakes(items, 'time').map((x) => x.id)).toEqual(['c', 'a', 'd', 'b', 'e']);
-    expect(sortQuakes(items, 'mag').map((x) => x.id)).toEqual(['d', 'c', 'a', 'b', 'e']);
-    expect(items.map((x) => x.id)).toEqual(['a', 'b', 'c', 'd', 'e']);
-  });
-
-  it('takes the first strongest and first latest in feed order', () => {
-    const items = [ev({ id: 'x', mag: 5, time: 9 }), ev({ id: 'y', mag: 5, time: 9 }), ev({ id: 'z', mag: 4, time: 1 })];
-    const stats = quakeStats(items);
-    expect([stats.count, stats.strongest?.id, stats.latest?.id]).toEqual([3, 'x', 'x']);
-    expect(quakeStats([])).toEqual({ count: 0, strongest: null, latest: null });
-  });
-
-  it('keeps a selection still present, else picks the strongest', () => {
-    const items = [ev({ id: 'p', mag: 3 }), ev({ id: 'q', mag: 7 })];
-    expect(nextSelection(items, 'p')).toBe('p');
-    expect(nextSelection(items, 'gone')).toBe('q');
-    expect(nextSelection(items, null)).toBe('q');
-    expect(nextSelection([], 'p')).toBeNull();
-  });
 });
 
 describe('QuakeSection', () => {

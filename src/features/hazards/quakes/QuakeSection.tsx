@@ -1,158 +1,23 @@
 // The earthquake panel: figures, scope switch, epicentre map with the focused event, and the
 // sortable event list. It loads its own scopes and reloads every five minutes while shown.
-import { useCallback, useEffect, useMemo, useReducer, useRef, type ReactNode } from 'react';
+import { useCallback, useMemo, useReducer, type ReactNode } from 'react';
 import { Icon } from '../../../ui/Icon';
 import { pickText, translate } from '../../../i18n/text';
 import { EpicentreMap } from './EpicentreMap';
-import { errorMessage, isCancelError } from '../../../data/feed';
 import { FeedPlaceholder, FeedStateView, StaleNotice } from '../../../ui/StateView';
-import { formatDistance, formatRelativeTime, formatShortDateTime, greatCircleKm } from '../../../lib/format';
-import {
-  DEFAULT_QUAKE_SCOPE,
-  localizeQuakePlace,
-  loadQuakes,
-  magnitudeTone,
-  QUAKE_SCOPES,
-  quakeScope,
-  type QuakeEvent,
-  type QuakeFeed,
-  type QuakeScopeId,
-} from './quakes';
-import { toneBadgeClass, toneDotColor, type Tone } from '../tone';
+import { formatRelativeTime, formatShortDateTime } from '../../../lib/format';
+import { localizeQuakePlace, magnitudeTone, QUAKE_SCOPES, quakeScope, type QuakeEvent, type QuakeScopeId } from './quakes';
+import { initialQuakeView, MAGNITUDE_LEGEND, quakeMetaLine, quakeStats, quakeViewReducer, sortQuakes, type QuakeStats } from './quakeList';
+import { useQuakeFeed } from './useQuakeFeed';
+import { toneBadgeClass, toneDotColor } from '../tone';
 import './QuakeSection.css';
-
-export const QUAKE_REFRESH_MS = 300000;
-export const QUAKE_PAGE_SIZE = 30;
-
-export type QuakeSort = 'time' | 'mag';
 
 export interface QuakeSectionProps {
   userLocation: { lat: number; lng: number } | null;
   refreshTick: number;
 }
 
-export const MAGNITUDE_LEGEND: ReadonlyArray<readonly [Tone, string]> = [
-  ['minor', '<3'],
-  ['light', '3–3.9'],
-  ['moderate', '4–4.9'],
-  ['strong', '5–5.9'],
-  ['severe', '≥6'],
-];
-
-// ---------- pure derivations ----------
-
-const timeOf = (event: QuakeEvent) => event.time ?? 0;
-
-/** Stable sort for display: newest first, or strongest first with newest first among equals. */
-export function sortQuakes(items: readonly QuakeEvent[], sort: QuakeSort): QuakeEvent[] {
-  const list = items.slice();
-  if (sort === 'mag') list.sort((a, b) => b.mag - a.mag || timeOf(b) - timeOf(a));
-  else list.sort((a, b) => timeOf(b) - timeOf(a));
-  return list;
-}
-
-export interface QuakeStats {
-  count: number;
-  strongest: QuakeEvent | null;
-  latest: QuakeEvent | null;
-}
-
-/** First event in feed order with the largest magnitude, and with the largest time. */
-export function quakeStats(items: readonly QuakeEvent[]): QuakeStats {
-  let strongest: QuakeEvent | null = null;
-  let latest: QuakeEvent | null = null;
-  for (const event of items) {
-    if (!strongest || event.mag > strongest.mag) strongest = event;
-    if (!latest || timeOf(event) > timeOf(latest)) latest = event;
-  }
-  return { count: items.length, strongest, latest };
-}
-
-/** Keeps a selection that is still present; otherwise picks the strongest event, or none. */
-export function nextSelection(items: readonly QuakeEvent[], selectedId: string | null): string | null {
-  if (items.length === 0) return null;
-  if (selectedId !== null && items.some((e) => e.id === selectedId)) return selectedId;
-  return quakeStats(items).strongest?.id ?? null;
-}
-
-export function distanceText(event: QuakeEvent, userLocation: { lat: number; lng: number } | null): string {
-  if (!userLocation) return '';
-  const km = greatCircleKm(userLocation.lat, userLocation.lng, event.lat, event.lng);
-  const text = formatDistance(km);
-  return text ? translate('距你 {distance}', { distance: text }) : '';
-}
-
-export function quakeMetaLine(event: QuakeEvent, userLocation: { lat: number; lng: number } | null): string {
-  const parts = [formatShortDateTime(event.time)];
-  if (event.depth !== null && Number.isFinite(event.depth)) parts.push(`${translate('深度')} ${Math.floor(event.depth + 0.5)} km`);
-  parts.push(distanceText(event, userLocation));
-  return parts.filter((part) => part !== '').join(' · ');
-}
-
 const placeText = (event: QuakeEvent) => localizeQuakePlace(event.place, event.source, event.lat);
-
-// ---------- state ----------
-
-interface SectionState {
-  scope: QuakeScopeId;
-  data: QuakeFeed | null;
-  loading: boolean;
-  refreshing: boolean;
-  error: string;
-  selectedId: string | null;
-  sort: QuakeSort;
-  shown: number;
-  /** when the shown data was fetched, if the relay could only give a stale copy */
-  staleSince?: number;
-}
-
-type Action =
-  | { type: 'scope'; scope: QuakeScopeId }
-  | { type: 'start'; background: boolean }
-  | { type: 'success'; data: QuakeFeed; staleSince?: number }
-  | { type: 'failure'; error: string }
-  | { type: 'settle' }
-  | { type: 'select'; id: string }
-  | { type: 'sort'; sort: QuakeSort }
-  | { type: 'more' };
-
-function initialState(): SectionState {
-  return { scope: DEFAULT_QUAKE_SCOPE, data: null, loading: true, refreshing: false, error: '', selectedId: null, sort: 'time', shown: QUAKE_PAGE_SIZE };
-}
-
-export function quakeSectionReducer(state: SectionState, action: Action): SectionState {
-  switch (action.type) {
-    case 'scope':
-      if (action.scope === state.scope) return state;
-      // the sort mode is the only view state that survives a scope change
-      return { ...initialState(), scope: action.scope, sort: state.sort };
-    case 'start':
-      // a background load leaves the error alone, so the stale notice stays until a success
-      return action.background ? { ...state, refreshing: true } : { ...state, loading: true, error: '' };
-    case 'success':
-      return {
-        ...state,
-        data: action.data,
-        staleSince: action.staleSince,
-        error: '',
-        loading: false,
-        refreshing: false,
-        selectedId: nextSelection(action.data.items, state.selectedId),
-      };
-    case 'failure':
-      return { ...state, error: action.error, loading: false, refreshing: false };
-    case 'settle':
-      return state.loading || state.refreshing ? { ...state, loading: false, refreshing: false } : state;
-    case 'select':
-      return state.selectedId === action.id ? state : { ...state, selectedId: action.id };
-    case 'sort':
-      return state.sort === action.sort ? state : { ...state, sort: action.sort };
-    case 'more':
-      return { ...state, shown: state.shown + QUAKE_PAGE_SIZE };
-    default:
-      return state;
-  }
-}
 
 // ---------- view ----------
 
@@ -274,67 +139,21 @@ function EventRow({ event, selected, userLocation, onSelect }: { event: QuakeEve
 }
 
 export function QuakeSection({ userLocation, refreshTick }: QuakeSectionProps) {
-  const [state, dispatch] = useReducer(quakeSectionReducer, undefined, initialState);
-  const generation = useRef(0);
-  const scopeRef = useRef(state.scope);
-  scopeRef.current = state.scope;
+  const [view, dispatch] = useReducer(quakeViewReducer, undefined, initialQuakeView);
+  const feed = useQuakeFeed(view.scope, refreshTick);
+  // A new list picks its focused event while it is drawn, so the first paint already shows it.
+  const items = feed.data?.items;
+  if (items && items !== view.items) dispatch({ type: 'items', items });
+  // the body below reads the view state and the feed's state as one
+  const state = { ...view, data: feed.data, loading: feed.loading, refreshing: feed.refreshing, error: feed.error, staleSince: feed.staleSince };
 
-  const runLoad = useCallback((scope: QuakeScopeId, force: boolean, background: boolean) => {
-    generation.current += 1;
-    const mine = generation.current;
-    dispatch({ type: 'start', background });
-    let pending: Promise<QuakeFeed>;
-    let staleSince: number | undefined;
-    try {
-      pending = loadQuakes(scope, { force, onStale: (dataTime) => (staleSince = dataTime) });
-    } catch (error) {
-      pending = Promise.reject(error);
-    }
-    pending.then(
-      (data) => {
-        if (mine === generation.current) dispatch({ type: 'success', data, staleSince });
-      },
-      (error: unknown) => {
-        if (mine !== generation.current) return;
-        if (isCancelError(error)) dispatch({ type: 'settle' });
-        else dispatch({ type: 'failure', error: errorMessage(error) || translate('地震数据暂时无法获取，请稍后重试') });
-      },
-    );
-  }, []);
-
-  // First show and every scope change: a foreground load, answered from the copy when fresh.
-  useEffect(() => {
-    runLoad(state.scope, false, false);
-  }, [state.scope, runLoad]);
-
-  // Results still on their way when the section goes change nothing.
-  useEffect(
-    () => () => {
-      generation.current += 1;
-    },
-    [],
-  );
-
-  const seenTick = useRef(refreshTick);
-  useEffect(() => {
-    if (refreshTick === seenTick.current) return;
-    seenTick.current = refreshTick;
-    runLoad(scopeRef.current, true, true);
-  }, [refreshTick, runLoad]);
-
-  useEffect(() => {
-    const timer = setInterval(() => runLoad(scopeRef.current, true, true), QUAKE_REFRESH_MS);
-    return () => clearInterval(timer);
-  }, [runLoad]);
-
-  const items = state.data?.items;
   const sorted = useMemo(() => sortQuakes(items ?? [], state.sort), [items, state.sort]);
   const stats = useMemo(() => quakeStats(items ?? []), [items]);
   const selected = useMemo(() => (items && state.selectedId !== null ? items.find((e) => e.id === state.selectedId) ?? null : null), [items, state.selectedId]);
 
   const select = useCallback((id: string) => dispatch({ type: 'select', id }), []);
   const changeScope = useCallback((scope: QuakeScopeId) => dispatch({ type: 'scope', scope }), []);
-  const retry = useCallback(() => runLoad(scopeRef.current, false, false), [runLoad]);
+  const retry = feed.retry;
 
   const scope = quakeScope(state.scope);
   const hasData = state.data !== null;

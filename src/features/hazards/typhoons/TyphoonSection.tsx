@@ -1,21 +1,21 @@
 // The typhoon panel: banner, the year's storms as chips, and the selected storm's card with its
 // track map and the NMC forecast. The list comes from the overview; the detail is loaded here.
-import { useCallback, useEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
+import { useCallback, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import { Icon } from '../../../ui/Icon';
 import { isEnglish } from '../../../i18n/lang';
 import { pickText, plural, translate } from '../../../i18n/text';
-import { errorMessage, isCancelError, type FeedState } from '../../../data/feed';
+import type { FeedState } from '../../../data/feed';
 import { FeedSectionBody, FeedStateView } from '../../../ui/StateView';
 import { formatShortDateTime } from '../../../lib/format';
 import { SectionHeader, SectionSkeleton } from '../hazardParts';
 import { toneBadgeClass } from '../tone';
 import { TyphoonMap } from './TyphoonMap';
+import { useStormDetail } from './useStormDetail';
 import { windCircleLabel, windCircleStyle } from './typhoonOverlays';
 import {
   directionText,
   intensityText,
   intensityTone,
-  loadTyphoonDetail,
   namedEnglish,
   typhoonName,
   typhoonNumberLabel,
@@ -35,8 +35,6 @@ export interface TyphoonSectionProps {
   retry: () => void;
   refreshTick: number;
 }
-
-export const DETAIL_DEFAULT_ERROR_ZH = '台风路径暂时无法获取';
 
 // ---------------------------------------------------------------------------------------------
 // Texts
@@ -320,58 +318,6 @@ export function StormCard({ detail }: { detail: TyphoonDetail }) {
 }
 
 // ---------------------------------------------------------------------------------------------
-// Detail state
-
-interface DetailState {
-  /** the storm this state belongs to */
-  id: TyphoonId | null;
-  loading: boolean;
-  error: string;
-  data: TyphoonDetail | null;
-}
-
-const IDLE: DetailState = { id: null, loading: false, error: '', data: null };
-
-/**
- * Loads the selected storm's detail whenever the selection, the refresh tick or the reload count
- * changes. Only the newest load may settle: each checks its own cancelled mark and the generation.
- */
-function useStormDetail(selectedId: TyphoonId | null, refreshTick: number, reloadCount: number): DetailState {
-  const [detail, setDetail] = useState<DetailState>(IDLE);
-  const generation = useRef(0);
-
-  useEffect(() => {
-    if (selectedId === null) return undefined;
-    const load = { cancelled: false };
-    generation.current += 1;
-    const mine = generation.current;
-    setDetail((prev) =>
-      prev.data && sameId(prev.id, selectedId)
-        ? { ...prev, loading: false, error: '' }
-        : { id: selectedId, loading: true, error: '', data: null },
-    );
-    const current = () => !load.cancelled && mine === generation.current;
-    loadTyphoonDetail(selectedId, { force: refreshTick > 0 || reloadCount > 0 }).then(
-      (data) => {
-        if (current()) setDetail({ id: selectedId, loading: false, error: '', data });
-      },
-      (error: unknown) => {
-        if (!current() || isCancelError(error)) return;
-        const message = errorMessage(error) || translate(DETAIL_DEFAULT_ERROR_ZH);
-        setDetail((prev) => ({ ...prev, id: selectedId, loading: false, error: message }));
-      },
-    );
-    return () => {
-      load.cancelled = true;
-    };
-  }, [selectedId, refreshTick, reloadCount]);
-
-  // Until the effect has run for a new selection, the old storm's card must not show.
-  if (selectedId !== null && !sameId(detail.id, selectedId)) return { id: selectedId, loading: true, error: '', data: null };
-  return detail;
-}
-
-// ---------------------------------------------------------------------------------------------
 // Section
 
 function StormArea({
@@ -385,8 +331,7 @@ function StormArea({
   onSelect: (id: TyphoonId) => void;
   refreshTick: number;
 }) {
-  const [reloadCount, setReloadCount] = useState(0);
-  const detail = useStormDetail(selectedId, refreshTick, reloadCount);
+  const detail = useStormDetail(selectedId, refreshTick);
   const chips = list.list.slice(0, CHIP_LIMIT);
 
   let body: ReactNode = null;
@@ -399,7 +344,7 @@ function StormArea({
         title={translate('台风路径暂时不可用')}
         detail={detail.error}
         actionLabel={translate('重新加载')}
-        onAction={() => setReloadCount((n) => n + 1)}
+        onAction={detail.retry}
       />
     );
   } else if (detail.data) body = <StormCard detail={detail.data} />;

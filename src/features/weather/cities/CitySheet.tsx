@@ -2,7 +2,7 @@ import './cities.css';
 import { useEffect, useRef, useState } from 'react';
 import type { Place } from '../../../data/types';
 import { placeKey, resultSubtitle, searchDistricts } from '../../../data/places';
-import { isAbortError } from '../../../data/http';
+import { errorText, isAbortError } from '../../../lib/errors';
 import { pickText, translate } from '../../../i18n/text';
 import { SheetFrame, SheetHead } from '../../../ui/Sheet';
 import { Icon } from '../../../ui/Icon';
@@ -50,8 +50,7 @@ function useCitySearch(query: string, search: (query: string, signal: AbortSigna
         },
         (error: unknown) => {
           if (controller.signal.aborted || isAbortError(error)) return;
-          const message = error instanceof Error ? error.message : '';
-          setState({ results: [], searching: false, error: message || translate('搜索暂时不可用') });
+          setState({ results: [], searching: false, error: errorText(error, translate('搜索暂时不可用')) });
         },
       );
     }, CITY_SEARCH_DELAY_MS);
