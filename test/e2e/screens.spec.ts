@@ -23,7 +23,8 @@ async function open(page: Page, theme: 'dark' | 'light') {
 for (const locale of ['zh-CN', 'en-US'] as const) {
   test.describe(`screens in ${locale}`, () => {
     test.skip(!shots, 'screenshots only when E2E_SHOTS names a folder');
-    test.use({ locale });
+    // the pictures hide the floating notices with a style element, which the page's own policy refuses
+    test.use({ locale, bypassCSP: true });
     for (const theme of ['dark', 'light'] as const) {
       for (const width of [1920, 1280, 390, 320]) {
         test(`typhoon panel and quake list, ${theme}, ${width}px`, async ({ page }) => {
