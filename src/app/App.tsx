@@ -1,28 +1,11 @@
-// The root screen: owns all application state, runs the weather loads, the searches, the locate
-// and the pull-to-refresh reloads, and decides which tab and which sheets are drawn.
-import { lazy, memo, Suspense, useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'react';
-import { flushSync } from 'react-dom';
-import type { LanguageChoice, Place, TextSize, ThemeChoice, Unit } from '../data/types';
-import type { ToastAction, ToastTone } from '../ui/toast';
+// The root screen: holds the application state and composes the shell's hooks (load, search, locating,
+// persistence, appearance, layout) and the screens, then decides which tab and which sheets are drawn.
+import { lazy, memo, Suspense, useCallback, useEffect, useMemo, useReducer, useRef, type ComponentProps } from 'react';
+import type { Place, Unit } from '../data/types';
 import type { TabId } from './state/screen';
-import type { LayoutControls, WidgetId } from '../features/weather/types';
-import { loadWeatherReport, reportInLanguage } from '../data/forecast';
-import { isAbortError } from '../lib/errors';
-import { reverseLookup, searchDistricts, shortPlaceLabel } from '../data/places';
-import { transportMode } from '../data/transport';
-import {
-  hideNotice,
-  hideWidget,
-  moveWidget,
-  resetNotice,
-  resetWidgetLayout,
-  restoreAllNotice,
-  restoreAllWidgets,
-  restoreNotice,
-  restoreWidget,
-} from '../features/weather/layout';
+import { shortPlaceLabel } from '../data/places';
 import { WeatherDashboard } from '../features/weather/WeatherDashboard';
-import { PlaceAlertBanner } from '../features/hazards/alerts/PlaceAlertBanner';
+import type { PlaceAlertBanner as PlaceAlertBannerView } from '../features/hazards/alerts/PlaceAlertBanner';
 import { BottomNav } from './chrome/BottomNav';
 import { ErrorView } from './chrome/ErrorView';
 import { LoadingSkeleton } from './chrome/LoadingSkeleton';
@@ -31,16 +14,12 @@ import { RefreshBar } from './chrome/RefreshBar';
 import { ToastView } from './chrome/ToastView';
 import { WeatherTopBar } from '../features/weather/topbar/WeatherTopBar';
 import { QuickBar } from '../features/weather/topbar/QuickBar';
-import { documentLang, isEnglish } from '../i18n/lang';
-import { placeInLanguage } from '../i18n/translators';
 import { pickText, translate } from '../i18n/text';
 import { Footer } from './chrome/Footer';
-import { documentTitle, THEME_COLOURS } from './hooks/documentTitle';
-import { createLocator, type Locator } from './hooks/locate';
-import { positionServiceFor } from '../data/positionService';
-import { readStoredStart, writeFavorites, writeLayout, writeLocation, writeSettings, type LocationSource } from './hooks/persisted';
+import { useDocumentTitle } from './hooks/documentTitle';
+import { readStoredStart, type LocationSource } from './hooks/persisted';
 import { PullToRefresh } from './chrome/PullToRefresh';
-import { addSaved, isSavedPlace, moveSaved, removedCity, removeSaved, restoreSaved, toggleSaved, type SavedChange } from './state/savedCities';
+import { isSavedPlace } from './state/savedCities';
 import { writeConsent } from '../lib/storage';
 import { clearDeviceData } from './hooks/clearData';
 import { noteOpener } from '../ui/sheetOpener';
@@ -51,16 +30,34 @@ import '../ui/controls.css';
 import './frame.css';
 import './narrow.css';
 import { TabBoundary } from '../ui/ErrorBoundary';
-import { applyLanguage, effectiveTheme, textSizeMarker, useLanguage, useSystemPrefersLight } from './hooks/appearance';
-import { findOfflineReport, newestOf, pruneOfflineReports, saveOfflineReport } from './chrome/offline/offlineReports';
-import { connectionFailure } from './chrome/offline/failure';
+import { applyLanguage, useAppearance } from './hooks/appearance';
 import { OfflineLine } from './chrome/offline/OfflineLine';
 import { UpdateNotice } from './chrome/offline/UpdateNotice';
+import { useToasts } from './hooks/toasts';
+import { useWeatherLoad } from './hooks/weatherLoad';
+import { useSearch } from './hooks/search';
+import { usePersistence } from './hooks/persistence';
+import { useLocate } from './hooks/locating';
+import { useSavedCities } from './hooks/savedCityActions';
+import { useLayoutControls } from './hooks/layoutControls';
+
+export { ACTION_TOAST_MS, TOAST_MS } from './hooks/toasts';
+export { SEARCH_DELAY_MS } from './hooks/search';
+export { AUTO_LOCATE_DELAY_MS } from './hooks/locating';
 
 // Tabs other than weather load their code only when opened.
 const SatelliteTab = lazy(() => import('./SatelliteScreen'));
 const NewsPage = lazy(() => import('../features/news/NewsPage'));
 const DisasterOverview = lazy(() => import('../features/hazards/DisasterOverview'));
+// the local warnings under the hero bring the warning feed's code, which the first screen does without
+const LazyPlaceAlerts = lazy(() => import('../features/hazards/alerts/PlaceAlertBanner').then((module) => ({ default: module.PlaceAlertBanner })));
+function PlaceAlertBanner(props: ComponentProps<typeof PlaceAlertBannerView>) {
+  return (
+    <Suspense fallback={null}>
+      <LazyPlaceAlerts {...props} />
+    </Suspense>
+  );
+}
 
 // The sheets come in one chunk of their own, fetched once the first screen is up.
 const loadSheets = () => import('./Sheets');
@@ -69,12 +66,6 @@ export const SHEETS_PREFETCH_MS = 1500;
 
 // Typing in the search box or a notice must not redraw every card.
 const Dashboard = memo(WeatherDashboard);
-
-export const TOAST_MS = 4200;
-/** a notice with an Undo stays longer, so there is time to reach its button */
-export const ACTION_TOAST_MS = 8000;
-export const AUTO_LOCATE_DELAY_MS = 450;
-export const SEARCH_DELAY_MS = 550;
 
 const PAGE_BARS: Record<Exclude<TabId, 'weather'>, { icon: string; label: string }> = {
   satellite: {
@@ -96,10 +87,6 @@ const PAGE_BARS: Record<Exclude<TabId, 'weather'>, { icon: string; label: string
     },
   },
 };
-
-function errorMessage(error: unknown): string {
-  return error instanceof Error ? error.message : '';
-}
 
 function prefersReducedMotion(): boolean {
   return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
@@ -132,9 +119,8 @@ export function App({ firstLoad = null }: { firstLoad?: FirstLoad | null } = {})
   const stateRef = useRef(state);
   stateRef.current = state;
 
-  const showToast = useCallback((message: string, tone: ToastTone = 'info', action?: ToastAction) => {
-    dispatch(action ? { type: 'showToast', message, tone, action } : { type: 'showToast', message, tone });
-  }, []);
+  const { language, theme, setTheme, setLanguage, setTextSize } = useAppearance(state, stateRef, dispatch);
+  const { showToast, runToastAction, holdToast } = useToasts(state.toast, stateRef, dispatch);
   const requestReload = useCallback(() => dispatch({ type: 'reload' }), []);
   const applyPlace = useCallback((place: Place, source: LocationSource) => {
     dispatch({ type: 'applyPlace', place, source });
@@ -152,19 +138,7 @@ export function App({ firstLoad = null }: { firstLoad?: FirstLoad | null } = {})
     if (sheet !== null) noteOpener();
     dispatch({ type: 'openSheet', sheet });
   }, []);
-  const setQuery = useCallback((query: string) => dispatch({ type: 'setQuery', query }), []);
-  const setSearchOpen = useCallback((open: boolean) => dispatch({ type: 'setSearchOpen', open }), []);
   const setUnit = useCallback((unit: Unit) => dispatch({ type: 'setUnit', unit }), []);
-  const setTheme = useCallback((theme: ThemeChoice) => dispatch({ type: 'setTheme', theme }), []);
-  const setLanguage = useCallback((language: LanguageChoice) => {
-    // switched before the state, so that the very next drawing is in the new language
-    applyLanguage(language);
-    dispatch({ type: 'setLanguage', language });
-  }, []);
-  const setTextSize = useCallback((textSize: TextSize) => dispatch({ type: 'setTextSize', textSize }), []);
-  const language = useLanguage(state.language);
-  const prefersLight = useSystemPrefersLight();
-  const theme = effectiveTheme(state.theme, prefersLight);
   // settings reopened by closing the donate sheet gives the focus back to its donate row
   const backFromDonate = useRef(false);
   const openSettings = useCallback(() => {
@@ -182,284 +156,18 @@ export function App({ firstLoad = null }: { firstLoad?: FirstLoad | null } = {})
     requestAnimationFrame(toTop);
   }, []);
 
-  // --- notices: one on screen, 4200 ms from its own start; one with a button waits while the
-  // pointer or the focus is on it, and runs its time again from the start once they leave
-  const [heldToast, setHeldToast] = useState<number | null>(null);
-  useEffect(() => {
-    const toast = state.toast;
-    if (!toast || heldToast === toast.id) return;
-    const timer = setTimeout(() => dispatch({ type: 'clearToast', id: toast.id }), toast.action ? ACTION_TOAST_MS : TOAST_MS);
-    return () => clearTimeout(timer);
-  }, [state.toast, heldToast]);
-  const runToastAction = useCallback((id: number) => {
-    const toast = stateRef.current.toast;
-    if (!toast || toast.id !== id || !toast.action) return;
-    dispatch({ type: 'clearToast', id });
-    toast.action.run();
-  }, []);
-
-  // --- weather load cycle: started during the commit of the first render, never behind anything else
-  const loadRef = useRef<AbortController | null>(null);
-  const firstLoadRef = useRef(firstLoad);
-  useLayoutEffect(() => {
-    loadRef.current?.abort();
-    // the load started before the first render counts as this one, if it is for the same place
-    const first = adoptFirstLoad(firstLoadRef.current, stateRef.current.currentPlace);
-    firstLoadRef.current = null;
-    const controller = first?.controller ?? new AbortController();
-    loadRef.current = controller;
-    if (first?.settled && stateRef.current.report === first.settled.report) return;
-    const hadReport = stateRef.current.report !== null;
-    const { loading, loadError, currentPlace: place } = stateRef.current;
-    if (!loading || loadError !== '') dispatch({ type: 'loadStart' });
-    (first?.promise ?? loadWeatherReport(stateRef.current.currentPlace, controller.signal)).then(
-      (report) => {
-        if (controller.signal.aborted) return;
-        const success = () => dispatch({ type: 'loadSuccess', report, at: new Date() });
-        // the first weather of a run is drawn in the task it arrives in, ahead of anything queued
-        if (first) flushSync(success);
-        else success();
-      },
-      (error: unknown) => {
-        if (controller.signal.aborted || isAbortError(error)) return;
-        const message = errorMessage(error);
-        // without an answer, the report kept on the device for this place stands in for the live one
-        const reason = connectionFailure(error);
-        const fail = (kept: Awaited<ReturnType<typeof findOfflineReport>> = null) => {
-          if (controller.signal.aborted) return;
-          if (kept && reason) {
-            const { report: shown, savedAt } = newestOf(kept, stateRef.current.report, stateRef.current.updatedAt);
-            dispatch({ type: 'loadOffline', report: shown, savedAt, reason, message });
-          } else {
-            dispatch({ type: 'loadFailure', message: message || translate('无法获取天气数据') });
-          }
-          if (hadReport) showToast(message || translate('刷新失败，已保留上次数据'), 'error');
-        };
-        if (reason) findOfflineReport(place).then(fail, () => fail());
-        else fail();
-      },
-    );
-  }, [state.placeSerial, state.reloadCount, showToast]);
-  useEffect(() => () => loadRef.current?.abort(), []);
-
-  // --- kept reports: every live report is kept for its place; places neither current nor saved lose theirs
-  useEffect(() => {
-    const { report, offline, updatedAt, currentPlace, favorites } = stateRef.current;
-    if (report && !offline && updatedAt) void saveOfflineReport(currentPlace, report, updatedAt, favorites);
-  }, [state.report]);
-  useEffect(() => {
-    void pruneOfflineReports([stateRef.current.currentPlace, ...state.favorites]);
-  }, [state.favorites]);
-  // the network coming back replaces a kept report (or the error view) with the live one
-  useEffect(() => {
-    const onOnline = () => {
-      const { offline, report, loadError } = stateRef.current;
-      if (offline || (!report && loadError !== '')) requestReload();
-    };
-    window.addEventListener('online', onOnline);
-    return () => window.removeEventListener('online', onOnline);
-  }, [requestReload]);
-
-  // --- weather-tab search: 550 ms of quiet, a newer change cancels the older search
-  useEffect(() => {
-    if (!state.searchOpen) return;
-    const trimmed = state.query.trim();
-    if (trimmed === '') {
-      dispatch({ type: 'searchIdle' });
-      return;
-    }
-    dispatch({ type: 'searchStart' });
-    const controller = new AbortController();
-    const timer = setTimeout(() => {
-      searchDistricts(trimmed, controller.signal).then(
-        (results) => {
-          if (!controller.signal.aborted) dispatch({ type: 'searchSuccess', results });
-        },
-        (error: unknown) => {
-          if (controller.signal.aborted || isAbortError(error)) return;
-          dispatch({ type: 'searchFailure', message: errorMessage(error) || translate('搜索暂时不可用') });
-        },
-      );
-    }, SEARCH_DELAY_MS);
-    return () => {
-      clearTimeout(timer);
-      controller.abort();
-    };
-  }, [state.query, state.searchOpen]);
-
-  // --- persistence: each document is written after the screen has taken the new state (and once at start)
-  useEffect(() => writeLocation(state.currentPlace, state.locationSource), [state.currentPlace, state.locationSource]);
-  useEffect(() => writeFavorites(state.favorites), [state.favorites]);
-  useEffect(() => writeLayout(state.layout), [state.layout]);
-  useEffect(() => {
-    writeSettings({ theme: state.theme, unit: state.unit, language: state.language, textSize: state.textSize });
-  }, [state.theme, state.unit, state.language, state.textSize]);
-  useLayoutEffect(() => {
-    const root = document.documentElement;
-    root.setAttribute('data-theme', theme);
-    document.querySelector('meta[name="theme-color"]')?.setAttribute('content', THEME_COLOURS[theme]);
-  }, [theme]);
-  useLayoutEffect(() => {
-    const marker = textSizeMarker(state.textSize);
-    if (marker) document.documentElement.setAttribute('data-text-size', marker);
-    else document.documentElement.removeAttribute('data-text-size');
-  }, [state.textSize]);
-  // --- language: the page, the report and the stored places follow a change before it is drawn
-  const shownLanguage = useRef(language);
-  useLayoutEffect(() => {
-    const root = document.documentElement;
-    root.lang = documentLang;
-    // the head script's marker only matters for the next start, which reads the stored choice again
-    root.removeAttribute('data-lang');
-    if (shownLanguage.current === language) return;
-    shownLanguage.current = language;
-    const { report: shown, currentPlace: place, favorites, results } = stateRef.current;
-    dispatch({
-      type: 'relocalize',
-      report: shown ? reportInLanguage(shown) : null,
-      currentPlace: placeInLanguage(isEnglish, place),
-      favorites: favorites.map((saved) => placeInLanguage(isEnglish, saved)),
-      results: results.map((found) => placeInLanguage(isEnglish, found)),
-    });
-  }, [language]);
+  useWeatherLoad(state, stateRef, dispatch, showToast, firstLoad, requestReload);
+  const { setQuery, setSearchOpen } = useSearch(state.query, state.searchOpen, dispatch);
+  usePersistence(state);
   // the sheets' code arrives before anyone asks for a sheet, and after the first screen's files
   useEffect(() => {
     const timer = setTimeout(() => void loadSheets().catch(() => undefined), SHEETS_PREFETCH_MS);
     return () => clearTimeout(timer);
   }, []);
-  useEffect(() => {
-    document.title = documentTitle(state.activeTab, state.report, state.unit);
-  }, [state.activeTab, state.report, state.unit, language]);
-
-  // --- locating
-  const locatorRef = useRef<Locator | null>(null);
-  if (!locatorRef.current) {
-    locatorRef.current = createLocator({
-      service: positionServiceFor(transportMode),
-      reverseLookup,
-      applyPlace,
-      showToast,
-      setLocating: (locating) => dispatch({ type: 'setLocating', locating }),
-      shortPlaceLabel,
-      isAbortError,
-    });
-  }
-  // The device's position is personal: nothing asks for it, or for the permission, before the user
-  // has agreed. The automatic locate then runs once, after the usual delay, in the same run.
-  const autoLocated = useRef(false);
-  useEffect(() => {
-    if (!state.consentGiven || autoLocated.current) return;
-    const timer = setTimeout(() => {
-      autoLocated.current = true;
-      void locatorRef.current?.autoLocate();
-    }, AUTO_LOCATE_DELAY_MS);
-    return () => clearTimeout(timer);
-  }, [state.consentGiven]);
-  useEffect(() => () => locatorRef.current?.dispose(), []);
-  const locateNow = useCallback(() => {
-    if (stateRef.current.consentGiven) void locatorRef.current?.locate(true);
-  }, []);
-
-  // --- saved cities
-  const applySaved = useCallback(
-    (change: SavedChange) => {
-      if (change.favorites) dispatch({ type: 'setFavorites', favorites: change.favorites });
-      if (change.notice) showToast(change.notice.message, change.notice.tone);
-    },
-    [showToast],
-  );
-  /** A removal's notice offers Undo, which puts the city back where it was. */
-  const applyRemoval = useCallback(
-    (change: SavedChange, before: Place[], place: Place | null | undefined) => {
-      const removed = change.favorites && change.favorites.length < before.length ? removedCity(before, place) : null;
-      if (!removed || !change.notice) {
-        applySaved(change);
-        return;
-      }
-      if (change.favorites) dispatch({ type: 'setFavorites', favorites: change.favorites });
-      showToast(change.notice.message, change.notice.tone, {
-        label: pickText('撤销', 'Undo'),
-        run: () => applySaved(restoreSaved(stateRef.current.favorites, removed)),
-      });
-    },
-    [applySaved, showToast],
-  );
-  const onToggleSave = useCallback(() => {
-    const { favorites, report } = stateRef.current;
-    applyRemoval(toggleSaved(favorites, report?.location ?? null), favorites, report?.location);
-  }, [applyRemoval]);
-  const onAddCity = useCallback((place: Place) => applySaved(addSaved(stateRef.current.favorites, place)), [applySaved]);
-  const onRemoveCity = useCallback(
-    (place: Place) => {
-      const before = stateRef.current.favorites;
-      applyRemoval(removeSaved(before, place), before, place);
-    },
-    [applyRemoval],
-  );
-  const onMoveCity = useCallback((from: number, to: number) => {
-    const next = moveSaved(stateRef.current.favorites, from, to);
-    if (next) dispatch({ type: 'setFavorites', favorites: next });
-  }, []);
-
-  // --- layout
-  const layoutControls: LayoutControls = useMemo(() => {
-    const current = () => stateRef.current.layout;
-    return {
-      layout: state.layout,
-      editingWidgetId: state.editingWidgetId,
-      enterEdit: (id: WidgetId) => dispatch({ type: 'setEditing', id }),
-      leaveEdit: () => dispatch({ type: 'setEditing', id: null }),
-      moveWidget: (id: WidgetId, step: -1 | 1) => {
-        const next = moveWidget(current(), id, step);
-        if (next !== current()) dispatch({ type: 'setLayout', layout: next });
-      },
-      hideWidget: (id: WidgetId) => {
-        const next = hideWidget(current(), id);
-        dispatch({ type: 'setLayout', layout: next, leaveEdit: true });
-        if (next !== current()) showToast(hideNotice(id), 'info');
-      },
-      restoreWidget: (id: WidgetId) => {
-        const next = restoreWidget(current(), id);
-        if (next === current()) return;
-        dispatch({ type: 'setLayout', layout: next });
-        showToast(restoreNotice(id), 'info');
-      },
-      restoreAllWidgets: () => {
-        dispatch({ type: 'setLayout', layout: restoreAllWidgets(current()) });
-        showToast(restoreAllNotice(), 'info');
-      },
-      resetWidgetLayout: () => {
-        const before = current();
-        dispatch({ type: 'setLayout', layout: resetWidgetLayout(), leaveEdit: true });
-        showToast(resetNotice(), 'info', {
-          label: pickText('撤销', 'Undo'),
-          run: () => {
-            dispatch({ type: 'setLayout', layout: before });
-            showToast(pickText('已恢复之前的布局', 'Previous layout restored'), 'info');
-          },
-        });
-      },
-    };
-  }, [state.layout, state.editingWidgetId, showToast]);
-
-  // --- edit-mode dismissal: a press outside the edited shell (caught first) or Escape
-  useEffect(() => {
-    if (!state.editingWidgetId) return;
-    const onPress = (event: PointerEvent) => {
-      const target = event.target;
-      if (target instanceof Element && target.closest('[data-widget-shell][data-editing="true"]')) return;
-      dispatch({ type: 'setEditing', id: null });
-    };
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') dispatch({ type: 'setEditing', id: null });
-    };
-    document.addEventListener('pointerdown', onPress, true);
-    window.addEventListener('keydown', onKey);
-    return () => {
-      document.removeEventListener('pointerdown', onPress, true);
-      window.removeEventListener('keydown', onKey);
-    };
-  }, [state.editingWidgetId]);
+  useDocumentTitle(state.activeTab, state.report, state.unit, language);
+  const locateNow = useLocate(state.consentGiven, stateRef, dispatch, applyPlace, showToast);
+  const { onToggleSave, onAddCity, onRemoveCity, onMoveCity } = useSavedCities(stateRef, dispatch, showToast);
+  const layoutControls = useLayoutControls(state.layout, state.editingWidgetId, stateRef, dispatch, showToast);
 
   // --- derived
   const { report, currentPlace } = state;
@@ -596,7 +304,7 @@ export function App({ firstLoad = null }: { firstLoad?: FirstLoad | null } = {})
       )}
       <div className="toast-layer">
         <UpdateNotice />
-        <ToastView toast={state.toast} onAction={runToastAction} onHold={setHeldToast} />
+        <ToastView toast={state.toast} onAction={runToastAction} onHold={holdToast} />
       </div>
     </div>
   );

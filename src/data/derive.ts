@@ -1,6 +1,6 @@
 // Pure figures and texts derived from a WeatherReport for the cards to show.
 import { isEnglish, localeTag } from '../i18n/lang';
-import { pickText } from '../i18n/text';
+import { pickText, translate } from '../i18n/text';
 import { translateWeatherText } from '../i18n/translators';
 import { isFiniteNumber, roundHalfUp } from './numbers';
 
@@ -105,7 +105,7 @@ export function aqiInfo(aqi: number | null | undefined, category = ''): AqiInfo 
   return {
     label: isEnglish ? row.en : category || row.zh,
     tone: row.tone,
-    advice: pickText(row.adviceZh, row.adviceEn),
+    advice: isEnglish ? row.adviceEn : row.adviceZh,
   };
 }
 
@@ -164,7 +164,7 @@ export function lifeIndices(report: WeatherReport | null | undefined): LifeIndex
 
   const uvTone: LifeTone = U >= 8 ? 'bad' : U >= 6 ? 'fair' : 'good';
   const uvLevel =
-    U >= 11 ? pickText('极强', 'Extreme') : U >= 8 ? pickText('很强', 'Very high') : U >= 6 ? pickText('强', 'High') : U >= 3 ? pickText('中等', 'Moderate') : pickText('弱', 'Low');
+    U >= 11 ? pickText('极强', 'Extreme') : U >= 8 ? pickText('很强', 'Very high') : U >= 6 ? translate('uv|强') : U >= 3 ? pickText('中等', 'Moderate') : translate('uv|弱');
   const uvAdvice =
     U >= 6
       ? pickText('涂防晒、戴帽子，尽量避开正午', 'Use sunscreen and a hat; avoid midday sun')
@@ -197,7 +197,7 @@ export function lifeIndices(report: WeatherReport | null | undefined): LifeIndex
   }[dryTone];
 
   const goodFairPoor = (tone: LifeTone) =>
-    ({ good: pickText('适宜', 'Good'), fair: pickText('一般', 'Fair'), bad: pickText('不宜', 'Poor') })[tone];
+    ({ good: pickText('适宜', 'Good'), fair: pickText('一般', 'Fair'), bad: translate('index|不宜') })[tone];
 
   return [
     { id: 'dress', label: pickText('穿衣', 'Clothing'), icon: 'checkroom', ...dress },

@@ -22,9 +22,13 @@ export function fillPlaceholders(text: string, values: TextValues): string {
   });
 }
 
+// Where one Chinese text takes two English wordings, the key starts with where it stands ("kicker|支持岚栖");
+// the Chinese screen shows the text after the bar.
+const CONTEXT = /^[a-z][a-z0-9-]*\|/;
+
 /** Looks `zh` up in the dictionary (English only) and fills `{name}` placeholders. */
 export function translateIn(english: boolean, zh: string, values?: TextValues): string {
-  let text = zh;
+  let text = zh.replace(CONTEXT, '');
   if (english && Object.prototype.hasOwnProperty.call(dictionary, zh)) text = dictionary[zh];
   return values ? fillPlaceholders(fillPlurals(text, values, english), values) : text;
 }

@@ -111,6 +111,12 @@ describe('translate (dictionary rows of this area)', () => {
     [true, '显示更多（还有 {count} 条）', { count: 0 }, 'Show more (0 left)'],
     [true, '不在词典里的文字', undefined, '不在词典里的文字'],
     [true, '卫星云图 · 岚栖', undefined, 'Satellite · Tovella'],
+    // a key that names its place: its own English row, and the Chinese text after the bar
+    [true, 'kicker|支持岚栖', undefined, 'SUPPORT'],
+    [true, '支持岚栖', undefined, 'Support'],
+    [false, 'kicker|支持岚栖', undefined, '支持岚栖'],
+    [true, 'kicker|不在词典里的文字', undefined, '不在词典里的文字'],
+    [false, 'GB|T 标准', undefined, 'GB|T 标准'],
   ])('english=%s %s %j → %s', (english, zh, values, expected) => {
     expect(translateIn(english, zh, values)).toBe(expected);
   });

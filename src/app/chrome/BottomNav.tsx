@@ -28,7 +28,7 @@ export const NAV_TABS: ReadonlyArray<{ id: TabId; label: string; icon: string }>
   {
     id: 'disaster',
     get label() {
-      return pickText('自然灾害', 'Natural hazards');
+      return translate('nav|自然灾害');
     },
     icon: 'crisis_alert',
   },

@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import type { Unit, WeatherReport } from '../../data/types';
 import type { TabId } from '../state/screen';
 import { formatTemperature } from '../../data/derive';
@@ -18,3 +19,10 @@ export function documentTitle(tab: TabId, report: WeatherReport | null, unit: Un
 }
 
 export const THEME_COLOURS = { dark: '#120d09', light: '#f4eee7' } as const;
+
+/** Keeps the page title on the tab and the weather shown; redrawn in a new language. */
+export function useDocumentTitle(tab: TabId, report: WeatherReport | null, unit: Unit, language: string): void {
+  useEffect(() => {
+    document.title = documentTitle(tab, report, unit);
+  }, [tab, report, unit, language]);
+}

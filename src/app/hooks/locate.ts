@@ -1,7 +1,7 @@
 // Locating the device: position fix, reverse lookup under a 10 s limit, and every notice.
 import type { Place } from '../../data/types';
 import type { ToastTone } from '../../ui/toast';
-import { pickText } from '../../i18n/text';
+import { pickText, translate } from '../../i18n/text';
 import type { LocationSource } from './persisted';
 import { PositionFailure, type PositionService } from '../../data/position';
 
@@ -85,7 +85,7 @@ export function createLocator(deps: LocatorDeps): Locator {
       deps.applyPlace(place, 'auto');
       const label = deps.shortPlaceLabel(place);
       toast(
-        pickText(interactive ? `已定位到 ${label}` : `已自动定位到 ${label}`, `Located to ${label}`),
+        interactive ? translate('已定位到 {label}', { label }) : translate('已自动定位到 {label}', { label }),
         'location',
       );
     } catch (error) {

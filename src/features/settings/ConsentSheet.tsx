@@ -1,5 +1,6 @@
 import { Icon } from '../../ui/Icon';
-import { pickText } from '../../i18n/text';
+import { pickText, translate } from '../../i18n/text';
+import { isEnglish } from '../../i18n/lang';
 import type { LegalDocId } from './legalMeta';
 import { SheetFrame } from '../../ui/Sheet';
 
@@ -45,17 +46,17 @@ export function ConsentSheet({ onAgree, onOpenDoc, layer }: ConsentSheetProps) {
         {POINTS.map((point) => (
           <li key={point.icon}>
             <Icon name={point.icon} size={20} />
-            <span>{pickText(point.zh, point.en)}</span>
+            <span>{isEnglish ? point.en : point.zh}</span>
           </li>
         ))}
       </ul>
       <p className="consent-card__links">
         <button type="button" className="text-link" onClick={() => onOpenDoc('privacy')}>
-          {pickText('隐私政策', 'Privacy Policy')}
+          {translate('title|隐私政策')}
         </button>
         <span aria-hidden="true">·</span>
         <button type="button" className="text-link" onClick={() => onOpenDoc('terms')}>
-          {pickText('用户协议', 'Terms of Service')}
+          {translate('title|用户协议')}
         </button>
       </p>
       <button type="button" className="button button--filled button--wide" onClick={onAgree}>

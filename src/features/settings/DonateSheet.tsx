@@ -1,5 +1,6 @@
 import { Icon } from '../../ui/Icon';
-import { pickText } from '../../i18n/text';
+import { pickText, translate } from '../../i18n/text';
+import { isEnglish } from '../../i18n/lang';
 import donateWechat from '../../assets/donate-wechat.png';
 import { SheetFrame, SheetHead } from '../../ui/Sheet';
 
@@ -30,7 +31,7 @@ export function DonateSheet({ onClose, layer }: DonateSheetProps) {
   const title = pickText('请我喝杯奶茶', 'Buy me a milk tea');
   return (
     <SheetFrame label={pickText('捐助岚栖', 'Support Tovella')} onClose={onClose} layer={layer} className="donate-sheet">
-      <SheetHead kicker={pickText('支持岚栖', 'SUPPORT')} title={title} onClose={onClose} />
+      <SheetHead kicker={translate('kicker|支持岚栖')} title={title} onClose={onClose} />
       {/* focusable so that the body can be scrolled from the keyboard on short screens */}
       <div className="sheet__body" tabIndex={0} role="region" aria-label={title}>
         <p className="donate-sheet__lead">
@@ -51,7 +52,7 @@ export function DonateSheet({ onClose, layer }: DonateSheetProps) {
           {NOTES.map((note) => (
             <li key={note.icon}>
               <Icon name={note.icon} size={20} />
-              <span>{pickText(note.zh, note.en)}</span>
+              <span>{isEnglish ? note.en : note.zh}</span>
             </li>
           ))}
         </ul>

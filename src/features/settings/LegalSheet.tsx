@@ -1,5 +1,5 @@
 import { lazy, Suspense } from 'react';
-import { pickText } from '../../i18n/text';
+import { pickText, translate } from '../../i18n/text';
 import { legalEffective, legalTitle } from './legalMeta';
 import { SheetFrame, SheetHead } from '../../ui/Sheet';
 
@@ -16,7 +16,7 @@ export function LegalSheet({ doc, onClose, layer }: LegalSheetProps) {
   const title = legalTitle(doc);
   return (
     <SheetFrame label={title} onClose={onClose} layer={layer} className="legal-sheet">
-      <SheetHead kicker={pickText('条款与政策', 'LEGAL')} title={title} onClose={onClose}>
+      <SheetHead kicker={translate('kicker|条款与政策')} title={title} onClose={onClose}>
         <p className="sheet__meta">
           {pickText('生效日期', 'Effective')} · {legalEffective()}
         </p>

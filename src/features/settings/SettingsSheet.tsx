@@ -4,6 +4,7 @@ import type { LanguageChoice, TextSize, ThemeChoice, Unit } from '../../data/typ
 import { Icon } from '../../ui/Icon';
 import { OPEN_METEO_SITE } from './links';
 import { pickText, translate } from '../../i18n/text';
+import { isEnglish } from '../../i18n/lang';
 import { SheetFrame, SheetHead } from '../../ui/Sheet';
 import { ClearDataConfirm } from './ClearDataConfirm';
 import type { LegalDocId } from './legalMeta';
@@ -128,7 +129,7 @@ export function SettingsSheet(props: SettingsSheetProps) {
           <h3 className="sheet-group__label">{translate('外观')}</h3>
           <Segments
             label={translate('外观')}
-            options={themes.map((option) => ({ id: option.id, text: pickText(option.zh, option.en) }))}
+            options={themes.map((option) => ({ id: option.id, text: isEnglish ? option.en : option.zh }))}
             value={theme}
             onChange={setTheme}
           />
@@ -137,7 +138,7 @@ export function SettingsSheet(props: SettingsSheetProps) {
           <h3 className="sheet-group__label">{pickText('语言', 'Language')}</h3>
           <Segments
             label={pickText('语言', 'Language')}
-            options={LANGUAGE_OPTIONS.map((option) => ({ id: option.id, text: pickText(option.zh, option.en), lang: option.lang }))}
+            options={LANGUAGE_OPTIONS.map((option) => ({ id: option.id, text: isEnglish ? option.en : option.zh, lang: option.lang }))}
             value={language}
             onChange={setLanguage}
           />
@@ -146,7 +147,7 @@ export function SettingsSheet(props: SettingsSheetProps) {
           <h3 className="sheet-group__label">{pickText('文字大小', 'Text size')}</h3>
           <Segments
             label={pickText('文字大小', 'Text size')}
-            options={TEXT_SIZE_OPTIONS.map((option) => ({ id: option.id, text: pickText(option.zh, option.en) }))}
+            options={TEXT_SIZE_OPTIONS.map((option) => ({ id: option.id, text: isEnglish ? option.en : option.zh }))}
             value={textSize}
             onChange={setTextSize}
           />
@@ -157,8 +158,8 @@ export function SettingsSheet(props: SettingsSheetProps) {
         </section>
         <section className="sheet-group">
           <h3 className="sheet-group__label">{translate('条款与政策')}</h3>
-          <RowButton icon="privacy_tip" text={pickText('隐私政策', 'Privacy Policy')} onClick={() => onOpenDoc('privacy')} />
-          <RowButton icon="description" text={pickText('用户协议', 'Terms of Service')} onClick={() => onOpenDoc('terms')} />
+          <RowButton icon="privacy_tip" text={translate('title|隐私政策')} onClick={() => onOpenDoc('privacy')} />
+          <RowButton icon="description" text={translate('title|用户协议')} onClick={() => onOpenDoc('terms')} />
         </section>
         <section className="sheet-group">
           <h3 className="sheet-group__label">{pickText('数据与隐私', 'Data & privacy')}</h3>

@@ -77,4 +77,8 @@ export const appRows: Record<string, string> = {
   '添加': 'Add',
   '点击已保存的城市即可切换；点击右侧删除按钮可移除城市。城市列表仅保存在本机。':
     'Tap a saved city to switch to it, or use the delete button to remove it. Your list stays on this device.',
+  // one Chinese text, another English wording here: the key names its place before the bar
+  'nav|自然灾害': 'Natural hazards',
+  '已定位到 {label}': 'Located to {label}',
+  '已自动定位到 {label}': 'Located to {label}',
 };

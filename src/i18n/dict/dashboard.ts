@@ -100,4 +100,7 @@ export const dashboardRows: Record<string, string> = {
   '日落': 'Sunset',
   '太阳已落山': 'Sun has set',
   '日光正当时': 'Daylight now',
+  // one Chinese text, another English wording here: the key names its place before the bar
+  'label|暂无数据': 'no data',
+  'metric|紫外线': 'UV index',
 };

@@ -102,4 +102,8 @@ export const disasterRows: Record<string, string> = {
   '台风路径与预报来自中央气象台；台风停编后仍可回看历史路径。':
     'Track and forecast data from the National Meteorological Centre; historical tracks remain available after a storm is retired.',
   // end typhoons
+  // one Chinese text, another English wording here: the key names its place before the bar
+  'span|24 小时': '24 hours',
+  'storm|当前位置': 'Current position',
+  '另有 {count} 条预警': '{count} more {count:warning|warnings}',
 };

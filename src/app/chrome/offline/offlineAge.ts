@@ -1,5 +1,6 @@
 // The line over a kept report: why it is not live, and how old it is.
 import { pickText } from '../../../i18n/text';
+import { isEnglish } from '../../../i18n/lang';
 
 /** `offline`: the device reports no network; `unreachable`: the network is up but the service is not. */
 export type OfflineReason = 'offline' | 'unreachable';
@@ -43,7 +44,7 @@ export function offlineLineTexts(reason: OfflineReason, savedAt: Date | number, 
 }
 
 export function pickBoth(texts: BothLanguages): string {
-  return pickText(texts.zh, texts.en);
+  return isEnglish ? texts.en : texts.zh;
 }
 
 /** How long until the line's text next changes, so it can be redrawn then and not before. */

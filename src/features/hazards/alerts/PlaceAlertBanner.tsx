@@ -2,7 +2,7 @@
 // one in its level's colour, the others behind a disclosure. Nothing at all when there are none.
 import { useEffect, useId, useState } from 'react';
 import { Icon } from '../../../ui/Icon';
-import { pickText } from '../../../i18n/text';
+import { pickText, translate } from '../../../i18n/text';
 import { alertHref, alertTone, type WeatherAlert } from './alerts';
 import { formatShortDateTime } from '../../../lib/format';
 import { OutsideLink } from '../hazardParts';
@@ -68,7 +68,7 @@ export function PlaceAlertBanner({ place, refreshKey }: { place: PlaceLike; refr
             aria-controls={listId}
             onClick={() => setOpen((value) => !value)}
           >
-            <span>{open ? pickText('收起其他预警', 'Hide the other warnings') : pickText(`另有 ${rest.length} 条预警`, rest.length === 1 ? '1 more warning' : `${rest.length} more warnings`)}</span>
+            <span>{open ? pickText('收起其他预警', 'Hide the other warnings') : translate('另有 {count} 条预警', { count: rest.length })}</span>
             <Icon name={open ? 'expand_less' : 'expand_more'} size={18} />
           </button>
           <div id={listId} className="place-alert__rest" hidden={!open}>

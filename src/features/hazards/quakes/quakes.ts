@@ -52,7 +52,7 @@ export const QUAKE_SCOPES: readonly QuakeScope[] = [
   {
     id: 'day',
     get label() {
-      return pickText('24 小时', '24 hours');
+      return translate('span|24 小时');
     },
     get hint() {
       return pickText('USGS · 全球 M2.5 以上 · 过去 24 小时', 'USGS · Global M2.5+ · past 24 hours');

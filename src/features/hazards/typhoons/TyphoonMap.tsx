@@ -256,7 +256,7 @@ export function TyphoonMap(props: TyphoonMapProps) {
         <span className="ty-legend__item">
           <span className="ty-legend__dot" aria-hidden="true" />
           {/* the dictionary's "Your location" names the user's place, not a storm's */}
-          {pickText('当前位置', 'Current position')}
+          {translate('storm|当前位置')}
         </span>
         {layers.windCircles.map(({ radii }) => (
           <span key={radii.level} className="ty-legend__item" data-wind-level={radii.level}>

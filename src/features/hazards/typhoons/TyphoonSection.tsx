@@ -220,7 +220,7 @@ const QUADRANT_WORDS: ReadonlyArray<readonly [keyof Pick<WindRadii, 'ne' | 'se' 
 export function windRadiiText(radii: WindRadii): string {
   const parts = QUADRANT_WORDS.map(([key, zh, en]) => {
     const km = radii[key];
-    return `${pickText(zh, en)} ${km === null ? '—' : Math.round(km)}`;
+    return `${isEnglish ? en : zh} ${km === null ? '—' : Math.round(km)}`;
   });
   return `${parts.join(' · ')} ${pickText('公里', 'km')}`;
 }

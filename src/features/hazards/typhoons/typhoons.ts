@@ -345,7 +345,7 @@ const intensityRow = (code: string) => (Object.prototype.hasOwnProperty.call(INT
 export function intensityText(code: string | null | undefined): string {
   const text = code ?? '';
   const row = intensityRow(text);
-  if (row) return pickText(row.zh, row.en);
+  if (row) return isEnglish ? row.en : row.zh;
   return text === '' ? '—' : text;
 }
 
@@ -378,7 +378,7 @@ export function directionText(code: string | null | undefined): string {
   const raw = code ?? '';
   const key = raw.trim().toUpperCase();
   const row = Object.prototype.hasOwnProperty.call(DIRECTIONS, key) ? DIRECTIONS[key] : null;
-  return row ? pickText(row.zh, row.en) : raw;
+  return row ? isEnglish ? row.en : row.zh : raw;
 }
 
 const isNameless = (name: string) => name.toLowerCase() === 'nameless';

@@ -31,7 +31,7 @@ export function AirCard({ current }: { current: CurrentConditions }) {
         <div
           className="air-card__ring"
           role="img"
-          aria-label={translate('空气质量指数 {aqi}', { aqi: hasAqi ? current.aqi : pickText('暂无数据', 'no data') })}
+          aria-label={translate('空气质量指数 {aqi}', { aqi: hasAqi ? current.aqi : translate('label|暂无数据') })}
         >
           <svg viewBox="0 0 112 112" aria-hidden="true" focusable="false">
             <circle className="air-card__ring-track" cx={56} cy={56} r={RING_RADIUS} />

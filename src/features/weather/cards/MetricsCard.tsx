@@ -51,7 +51,7 @@ export function metricTiles(current: CurrentConditions, unit: Unit): Tile[] {
       value: present(visibility) ? `${visibility} km` : '—',
       reading: present(visibility) && visibility >= 10 ? translate('视野清晰') : translate('能见度偏低'),
     },
-    { label: pickText('紫外线', 'UV index'), icon: 'light_mode', value: present(uv) ? String(uv) : '—', reading: uvReading(uv) },
+    { label: translate('metric|紫外线'), icon: 'light_mode', value: present(uv) ? String(uv) : '—', reading: uvReading(uv) },
   ];
 }
 
