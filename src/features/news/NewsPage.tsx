@@ -1,7 +1,8 @@
 // The news tab: source tabs, one featured headline and a numbered list, refreshed in the
 // background every five minutes. Only the newest load may change what is shown.
-import { useCallback, useEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Icon } from '../../ui/Icon';
+import { TabList, useTabs } from '../../ui/Tabs';
 import { SlowNetworkLine } from '../../ui/SlowNetwork';
 import { isAbortError } from '../../data/http';
 import { FeedStateView, StaleNotice } from '../../ui/StateView';
@@ -135,14 +136,8 @@ export default function NewsPage() {
     setSourceId(id);
   };
 
-  const onTabKey = (event: KeyboardEvent<HTMLButtonElement>) => {
-    if (event.key !== 'ArrowRight' && event.key !== 'ArrowLeft') return;
-    const index = NEWS_SOURCES.findIndex((s) => s.id === sourceId);
-    const step = event.key === 'ArrowRight' ? 1 : -1;
-    const next = NEWS_SOURCES[(index + step + NEWS_SOURCES.length) % NEWS_SOURCES.length];
-    selectSource(next.id);
-    event.currentTarget.parentElement?.querySelector<HTMLButtonElement>(`[data-source="${next.id}"]`)?.focus();
-  };
+  const sourceIds = NEWS_SOURCES.map((s) => s.id);
+  const { tabProps } = useTabs({ keys: sourceIds, selected: sourceId, onSelect: selectSource, tabId: (id) => `news-tab-${id}`, panelId: 'news-panel' });
 
   const { feed, loading, refreshing, error } = state;
   const refresh = () => loadNews(sourceId, { force: true, background: true });
@@ -200,20 +195,15 @@ export default function NewsPage() {
         </div>
       </header>
 
-      <div className="news-sources" role="tablist" aria-label={translate('气象新闻来源')}>
+      <TabList className="news-sources" label={translate('气象新闻来源')}>
         {NEWS_SOURCES.map((source) => {
           const selected = source.id === sourceId;
           return (
             <button
               key={source.id}
               type="button"
-              role="tab"
-              id={`news-tab-${source.id}`}
+              {...tabProps(source.id)}
               data-source={source.id}
-              aria-selected={selected}
-              aria-controls="news-panel"
-              tabIndex={selected ? 0 : -1}
-              onKeyDown={onTabKey}
               className={selected ? 'news-source is-selected' : 'news-source'}
               onClick={() => selectSource(source.id)}
             >
@@ -221,7 +211,7 @@ export default function NewsPage() {
             </button>
           );
         })}
-      </div>
+      </TabList>
 
       <div className="news-body" id="news-panel" role="tabpanel" aria-labelledby={`news-tab-${sourceId}`}>
         {body}

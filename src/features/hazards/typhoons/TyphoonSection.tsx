@@ -1,7 +1,8 @@
 // The typhoon panel: banner, the year's storms as chips, and the selected storm's card with its
 // track map and the NMC forecast. The list comes from the overview; the detail is loaded here.
-import { useCallback, useEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Icon } from '../../../ui/Icon';
+import { TabList, useTabs } from '../../../ui/Tabs';
 import { isEnglish } from '../../../i18n/lang';
 import { pickText, plural, translate } from '../../../i18n/text';
 import { errorMessage, isCancelError, type FeedState } from '../../../data/feed';
@@ -136,45 +137,30 @@ function StormChips({
   selectedId: TyphoonId | null;
   onSelect: (id: TyphoonId) => void;
 }) {
-  const refs = useRef<(HTMLButtonElement | null)[]>([]);
   const selectedIndex = storms.findIndex((s) => sameId(s.id, selectedId));
-  const onKey = (e: KeyboardEvent<HTMLButtonElement>, at: number) => {
-    let next = -1;
-    if (e.key === 'ArrowRight' || e.key === 'ArrowDown') next = (at + 1) % storms.length;
-    else if (e.key === 'ArrowLeft' || e.key === 'ArrowUp') next = (at + storms.length - 1) % storms.length;
-    else if (e.key === 'Home') next = 0;
-    else if (e.key === 'End') next = storms.length - 1;
-    if (next < 0) return;
-    e.preventDefault();
-    onSelect(storms[next].id);
-    refs.current[next]?.focus();
-  };
+  // tabs by position: two entries of the list may share an id
+  const { tabProps } = useTabs({
+    keys: storms.map((_, i) => i),
+    selected: selectedIndex < 0 ? null : selectedIndex,
+    onSelect: (i) => onSelect(storms[i].id),
+    panelId: CARD_ID,
+  });
   return (
-    <div className="ty-chips" role="tablist" aria-label={translate('今年台风')}>
-      {storms.map((storm, i) => {
-        const selected = i === selectedIndex;
-        return (
-          <button
-            key={String(storm.id)}
-            ref={(el) => {
-              refs.current[i] = el;
-            }}
-            type="button"
-            role="tab"
-            className="ty-chip"
-            aria-selected={selected}
-            aria-controls={CARD_ID}
-            tabIndex={selected || (selectedIndex < 0 && i === 0) ? 0 : -1}
-            data-active={storm.active ? 'true' : undefined}
-            onClick={() => onSelect(storm.id)}
-            onKeyDown={(e) => onKey(e, i)}
-          >
-            {storm.active ? <span className="ty-chip__live" aria-hidden="true" /> : null}
-            <span>{stormLabel(storm)}</span>
-          </button>
-        );
-      })}
-    </div>
+    <TabList className="ty-chips" label={translate('今年台风')}>
+      {storms.map((storm, i) => (
+        <button
+          key={String(storm.id)}
+          type="button"
+          {...tabProps(i)}
+          className="ty-chip"
+          data-active={storm.active ? 'true' : undefined}
+          onClick={() => onSelect(storm.id)}
+        >
+          {storm.active ? <span className="ty-chip__live" aria-hidden="true" /> : null}
+          <span>{stormLabel(storm)}</span>
+        </button>
+      ))}
+    </TabList>
   );
 }
 
@@ -287,7 +273,7 @@ export function StormCard({ detail }: { detail: TyphoonDetail }) {
   const english = namedEnglish(detail);
   const fix = detail.latestTrack;
   return (
-    <article className="ty-card" id={CARD_ID} aria-labelledby="ty-card-title">
+    <article className="ty-card" aria-labelledby="ty-card-title">
       <header className="ty-card__head">
         <div className="ty-card__names">
           <span className="ty-card__kicker">{typhoonNumberLabel(detail) || translate('热带系统')}</span>
@@ -408,7 +394,12 @@ function StormArea({
     <>
       <Banner list={list} />
       {chips.length > 0 ? <StormChips storms={chips} selectedId={selectedId} onSelect={onSelect} /> : null}
-      {body}
+      {/* what the chips control, in whichever state the storm's detail is */}
+      {body ? (
+        <div className="ty-detail" id={CARD_ID}>
+          {body}
+        </div>
+      ) : null}
     </>
   );
 }
