@@ -36,12 +36,3 @@ export function SectionSkeleton({ label, rows, children }: { label: string; rows
     </FeedPlaceholder>
   );
 }
-
-/** A link that leaves the app; callers pass only vetted http(s) addresses. */
-export function OutsideLink({ href, className, children, label }: { href: string; className: string; children: ReactNode; label?: string }) {
-  return (
-    <a className={className} href={href} target="_blank" rel="noopener noreferrer" aria-label={label}>
-      {children}
-    </a>
-  );
-}

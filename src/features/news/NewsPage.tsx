@@ -3,12 +3,14 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Icon } from '../../ui/Icon';
 import { TabList, useTabs } from '../../ui/Tabs';
+import { ExternalLink } from '../../ui/ExternalLink';
 import { SlowNetworkLine } from '../../ui/SlowNetwork';
 import { isAbortError } from '../../data/http';
 import { FeedStateView, StaleNotice } from '../../ui/StateView';
 import { formatClockTime } from '../../lib/format';
 import { pickText, translate } from '../../i18n/text';
 import { fetchNews } from './fetchNews';
+import { NEWS_ARTICLE_HOSTS } from './parsers';
 import { newsMeta } from './newsMeta';
 import { DEFAULT_NEWS_SOURCE, NEWS_SOURCES } from './sources';
 import type { NewsFeed, NewsItem, NewsSourceId } from './types';
@@ -30,18 +32,11 @@ function errorText(error: unknown): string {
   return typeof message === 'string' && message !== '' ? message : translate('气象资讯暂时无法获取，请稍后重试');
 }
 
-function ArticleLink({ item, className, children }: { item: NewsItem; className: string; children: ReactNode }) {
-  return (
-    <a className={className} href={item.url} target="_blank" rel="noopener noreferrer" referrerPolicy="no-referrer">
-      {children}
-    </a>
-  );
-}
 
-function Headline({ item }: { item: NewsItem }) {
+function Headline({ item, hosts }: { item: NewsItem; hosts: readonly string[] }) {
   const meta = newsMeta(item);
   return (
-    <ArticleLink item={item} className="news-headline">
+    <ExternalLink href={item.url} hosts={hosts} className="news-headline">
       <span className="news-headline__top">
         <span className="news-headline__badge">
           <Icon name="bolt" size={16} filled />
@@ -54,23 +49,23 @@ function Headline({ item }: { item: NewsItem }) {
         <span>{translate('阅读原文')}</span>
         <Icon name="arrow_outward" size={18} />
       </span>
-    </ArticleLink>
+    </ExternalLink>
   );
 }
 
-function NewsList({ items }: { items: NewsItem[] }) {
+function NewsList({ items, hosts }: { items: NewsItem[]; hosts: readonly string[] }) {
   return (
     <ol className="news-list">
       {items.map((item, index) => (
         <li key={item.id}>
-          <ArticleLink item={item} className="news-row">
+          <ExternalLink href={item.url} hosts={hosts} className="news-row">
             <span className="news-row__rank">{String(index + 2).padStart(2, '0')}</span>
             <span className="news-row__text">
               <span className="news-row__title">{item.title}</span>
               <span className="news-row__meta">{newsMeta(item)}</span>
             </span>
             <Icon name="chevron_right" size={22} className="news-row__chevron" />
-          </ArticleLink>
+          </ExternalLink>
         </li>
       ))}
     </ol>
@@ -159,8 +154,8 @@ export default function NewsPage() {
     body = (
       <>
         {error ? <StaleNotice /> : null}
-        <Headline item={feed.items[0]} />
-        {feed.items.length > 1 ? <NewsList items={feed.items.slice(1)} /> : null}
+        <Headline item={feed.items[0]} hosts={NEWS_ARTICLE_HOSTS[feed.source]} />
+        {feed.items.length > 1 ? <NewsList items={feed.items.slice(1)} hosts={NEWS_ARTICLE_HOSTS[feed.source]} /> : null}
       </>
     );
   else if (feed)

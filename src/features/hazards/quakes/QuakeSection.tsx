@@ -3,6 +3,7 @@
 import { useCallback, useEffect, useMemo, useReducer, useRef, type ReactNode } from 'react';
 import { Icon } from '../../../ui/Icon';
 import { TabList, useTabs } from '../../../ui/Tabs';
+import { ExternalLink } from '../../../ui/ExternalLink';
 import { pickText, translate } from '../../../i18n/text';
 import { EpicentreMap } from './EpicentreMap';
 import { errorMessage, isCancelError } from '../../../data/feed';
@@ -168,9 +169,9 @@ function MagnitudeBadge({ mag }: { mag: number }) {
 function DetailLink({ url, className }: { url: string; className: string }) {
   const label = translate('查看详情');
   return (
-    <a className={className} href={url} target="_blank" rel="noopener noreferrer" aria-label={label} title={label}>
+    <ExternalLink className={className} href={url} label={label} title={label} fallback={null}>
       <Icon name="open_in_new" size={18} />
-    </a>
+    </ExternalLink>
   );
 }
 

@@ -4,7 +4,8 @@ import { pickText, plural, translate } from '../../../i18n/text';
 import type { FeedState } from '../../../data/feed';
 import { FeedSectionBody, FeedStateView } from '../../../ui/StateView';
 import { formatShortDateTime } from '../../../lib/format';
-import { OutsideLink, SectionHeader, SectionSkeleton } from '../hazardParts';
+import { SectionHeader, SectionSkeleton } from '../hazardParts';
+import { ExternalLink } from '../../../ui/ExternalLink';
 import { toneBadgeClass } from '../tone';
 import {
   bulletinHref,
@@ -82,7 +83,7 @@ function Bulletins({ feed, retry }: { feed: TsunamiFeed; retry: () => void }) {
   const hidden = older.length - visible.length;
   return (
     <>
-      <OutsideLink className="hz-card hz-latest" href={bulletinHref(latest)}>
+      <ExternalLink className="hz-card hz-latest" href={bulletinHref(latest)}>
         <span className="hz-card__top">
           <LevelBadge level={latest.level} />
           <span className="hz-card__time">{formatShortDateTime(latest.time)}</span>
@@ -93,12 +94,12 @@ function Bulletins({ feed, retry }: { feed: TsunamiFeed; retry: () => void }) {
           {translate('查看官方通报')}
           <Icon name="open_in_new" size={16} />
         </span>
-      </OutsideLink>
+      </ExternalLink>
       {visible.length > 0 ? (
         <ul className="hz-list" aria-label={pickText('往期海啸信息', 'Earlier bulletins')}>
           {visible.map((bulletin, i) => (
             <li key={`${bulletin.id}-${i}`}>
-              <OutsideLink className="hz-row" href={bulletinHref(bulletin)}>
+              <ExternalLink className="hz-row" href={bulletinHref(bulletin)}>
                 <LevelBadge level={bulletin.level} />
                 <span className="hz-row__body">
                   <span className="hz-row__title">{bulletinLine(bulletin)}</span>
@@ -108,7 +109,7 @@ function Bulletins({ feed, retry }: { feed: TsunamiFeed; retry: () => void }) {
                   </span>
                 </span>
                 <Icon name="open_in_new" size={18} className="hz-row__open" />
-              </OutsideLink>
+              </ExternalLink>
             </li>
           ))}
         </ul>
