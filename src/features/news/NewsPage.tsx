@@ -15,6 +15,7 @@ import { newsMeta } from './newsMeta';
 import { DEFAULT_NEWS_SOURCE, NEWS_SOURCES } from './sources';
 import type { NewsFeed, NewsItem, NewsSourceId } from './types';
 import './news.css';
+import { Skeleton } from '../../ui/Skeleton';
 
 export const NEWS_REFRESH_MS = 300000;
 
@@ -77,16 +78,16 @@ function NewsSkeleton() {
     <div className="news-skeleton" role="status" aria-label={translate('正在加载气象新闻')}>
       <SlowNetworkLine />
       <div className="news-skeleton__headline">
-        <span className="shimmer news-bar news-bar--short" />
-        <span className="shimmer news-bar news-bar--title" />
-        <span className="shimmer news-bar news-bar--full" />
-        <span className="shimmer news-bar news-bar--medium" />
+        <Skeleton className="news-bar news-bar--short" />
+        <Skeleton className="news-bar news-bar--title" />
+        <Skeleton className="news-bar news-bar--full" />
+        <Skeleton className="news-bar news-bar--medium" />
       </div>
       <div className="news-skeleton__list">
         {[0, 1, 2, 3, 4].map((row) => (
           <div key={row} className="news-skeleton__row">
-            <span className="shimmer news-bar news-bar--wide" />
-            <span className="shimmer news-bar news-bar--tiny" />
+            <Skeleton className="news-bar news-bar--wide" />
+            <Skeleton className="news-bar news-bar--tiny" />
           </div>
         ))}
       </div>

@@ -22,6 +22,7 @@ import {
 } from './quakes';
 import { toneBadgeClass, toneDotColor, type Tone } from '../tone';
 import './QuakeSection.css';
+import { Skeleton } from '../../../ui/Skeleton';
 
 export const QUAKE_REFRESH_MS = 300000;
 export const QUAKE_PAGE_SIZE = 30;
@@ -220,11 +221,11 @@ function ScopePanel({ scope, children }: { scope: QuakeScopeId; children: ReactN
 function QuakePlaceholder() {
   return (
     <FeedPlaceholder label={translate('正在加载地震数据')} className="quake-skeleton">
-      <span className="shimmer quake-skeleton__map" />
+      <Skeleton className="quake-skeleton__map" />
       {Array.from({ length: 5 }, (_, i) => (
         <span key={i} className="quake-skeleton__row">
-          <span className="shimmer quake-skeleton__badge" />
-          <span className="shimmer quake-skeleton__line" />
+          <Skeleton className="quake-skeleton__badge" />
+          <Skeleton className="quake-skeleton__line" />
         </span>
       ))}
     </FeedPlaceholder>

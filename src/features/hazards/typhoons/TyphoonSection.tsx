@@ -3,6 +3,7 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Icon } from '../../../ui/Icon';
 import { TabList, useTabs } from '../../../ui/Tabs';
+import { Banner } from '../../../ui/Banner';
 import { isEnglish } from '../../../i18n/lang';
 import { pickText, plural, translate } from '../../../i18n/text';
 import { errorMessage, isCancelError, type FeedState } from '../../../data/feed';
@@ -28,6 +29,7 @@ import {
   type TyphoonSummary,
 } from './typhoons';
 import './TyphoonSection.css';
+import { Skeleton } from '../../../ui/Skeleton';
 
 export const CHIP_LIMIT = 8;
 
@@ -91,38 +93,24 @@ const round = (n: number) => Math.round(n);
 function TyphoonPlaceholder({ label }: { label: string }) {
   return (
     <SectionSkeleton label={label} rows={0}>
-      <span className="shimmer ty-skeleton__map" />
+      <Skeleton className="ty-skeleton__map" />
     </SectionSkeleton>
   );
 }
 
-function Banner({ list }: { list: TyphoonList }) {
+function StormBanner({ list }: { list: TyphoonList }) {
   const count = list.active.length;
   if (count > 0) {
-    return (
-      <div className="hz-banner hz-banner--alert ty-banner">
-        <span className="hz-banner__icon">
-          <Icon name="cyclone" size={24} />
-        </span>
-        <div className="hz-banner__body">
-          <strong className="hz-banner__title">{activeBannerTitle(count)}</strong>
-          <p className="hz-banner__detail">{list.active.map(stormLabel).join(' · ')}</p>
-        </div>
-      </div>
-    );
+    return <Banner tone="alert" icon="cyclone" className="ty-banner" title={activeBannerTitle(count)} detail={list.active.map(stormLabel).join(' · ')} />;
   }
   return (
-    <div className="hz-banner hz-banner--calm ty-banner">
-      <span className="hz-banner__icon">
-        <Icon name="check_circle" size={24} />
-      </span>
-      <div className="hz-banner__body">
-        <strong className="hz-banner__title">{translate('当前西北太平洋无活跃台风')}</strong>
-        <p className="hz-banner__detail">
-          {translate('以下展示最近一次台风的路径回顾，可在下方切换查看今年其他台风。')}
-        </p>
-      </div>
-    </div>
+    <Banner
+      tone="calm"
+      icon="check_circle"
+      className="ty-banner"
+      title={translate('当前西北太平洋无活跃台风')}
+      detail={translate('以下展示最近一次台风的路径回顾，可在下方切换查看今年其他台风。')}
+    />
   );
 }
 
@@ -392,7 +380,7 @@ function StormArea({
 
   return (
     <>
-      <Banner list={list} />
+      <StormBanner list={list} />
       {chips.length > 0 ? <StormChips storms={chips} selectedId={selectedId} onSelect={onSelect} /> : null}
       {/* what the chips control, in whichever state the storm's detail is */}
       {body ? (
