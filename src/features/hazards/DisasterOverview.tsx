@@ -85,7 +85,7 @@ export default function DisasterOverview({ userLocation }: DisasterOverviewProps
             <p className="dz-summary__lead">{translate('台风、海啸、气象灾害与地震，重点风险一屏掌握。')}</p>
           </div>
           <button type="button" className="dz-refresh" onClick={refreshAll} disabled={busy} aria-busy={busy}>
-            <Icon name={busy ? 'progress_activity' : 'refresh'} size={17} className={busy ? 'dz-spin' : undefined} />
+            <Icon name={busy ? 'progress_activity' : 'refresh'} size={17} className={busy ? 'icon-spin' : undefined} />
             <span>{busy ? pickText('刷新中…', 'Refreshing…') : pickText('刷新', 'Refresh')}</span>
           </button>
         </div>

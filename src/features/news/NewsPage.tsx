@@ -185,7 +185,7 @@ export default function NewsPage() {
         <div className="news-intro__side">
           {feed ? <span className="news-intro__updated">{pickText(`更新于 ${time}`, `Updated ${time}`)}</span> : null}
           <button type="button" className="news-refresh" onClick={refresh} disabled={busy} aria-busy={refreshing}>
-            <Icon name={refreshing ? 'progress_activity' : 'refresh'} size={18} className={refreshing ? 'is-spinning' : undefined} />
+            <Icon name={refreshing ? 'progress_activity' : 'refresh'} size={18} className={refreshing ? 'icon-spin' : undefined} />
             <span>{refreshing ? translate('刷新中…') : translate('刷新')}</span>
           </button>
         </div>
