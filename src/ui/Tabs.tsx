@@ -48,7 +48,14 @@ export interface TabProps {
 }
 
 /** The props each tab button spreads: `tabProps(key)` for the tab of that key. */
-export function useTabs<K extends TabKey>({ keys, selected, onSelect, tabId, panelId, same = Object.is }: TabsOptions<K>) {
+export function useTabs<K extends TabKey>({
+  keys,
+  selected,
+  onSelect,
+  tabId,
+  panelId,
+  same = Object.is,
+}: TabsOptions<K>) {
   const elements = useRef(new Map<K, HTMLElement>());
   const selectedIndex = selected === null ? -1 : keys.findIndex((k) => same(k, selected));
   const focusIndex = selectedIndex < 0 ? 0 : selectedIndex;
