@@ -5,6 +5,7 @@ import { translate } from '../i18n/text';
 import { sectionView, type FeedState } from '../data/feed';
 import { formatRelativeTime } from '../lib/format';
 import './StateView.css';
+import { Skeleton } from './Skeleton';
 
 export interface FeedStateViewProps {
   /** icon ligature shown in the rounded tile */
@@ -64,9 +65,9 @@ export function FeedPlaceholder({ label, children, className }: FeedPlaceholderP
       <SlowNetworkLine />
       {children ?? (
         <>
-          <span className="shimmer feed-placeholder__block feed-placeholder__block--tall" />
-          <span className="shimmer feed-placeholder__block" />
-          <span className="shimmer feed-placeholder__block feed-placeholder__block--short" />
+          <Skeleton className="feed-placeholder__block feed-placeholder__block--tall" />
+          <Skeleton className="feed-placeholder__block" />
+          <Skeleton className="feed-placeholder__block feed-placeholder__block--short" />
         </>
       )}
     </div>

@@ -391,6 +391,55 @@ test.describe('keyboard', () => {
     await expect(settings.getByRole('button', { name: '°F' })).toHaveAttribute('aria-pressed', 'true');
   });
 
+  // every tablist: one tab in the Tab order, the arrows, Home and End select and focus, each tab names its panel
+  const TABLISTS: [string, (page: Page) => Promise<void>, string][] = [
+    ['news sources', async (page) => void (await nav(page, 'news').click()), '气象新闻来源'],
+    ['hazard types', async (page) => void (await nav(page, 'disaster').click()), '灾害类型'],
+    ['typhoons of the year', async (page) => void (await nav(page, 'disaster').click()), '今年台风'],
+    [
+      'quake scope',
+      async (page) => {
+        await nav(page, 'disaster').click();
+        await page.locator('.dz-tile[data-tile="quake"]').click();
+      },
+      '监测范围',
+    ],
+  ];
+  for (const [name, open, label] of TABLISTS) {
+    test(`tablist keyboard pattern: ${name}`, async ({ page }) => {
+      await start(page, 'dark');
+      await open(page);
+      const tabs = page.getByRole('tablist', { name: label }).getByRole('tab');
+      await expect(tabs.nth(1)).toBeVisible();
+      const count = await tabs.count();
+      const selectedIs = async (at: number) => {
+        await expect(tabs.nth(at)).toHaveAttribute('aria-selected', 'true');
+        await expect(tabs.nth(at)).toBeFocused();
+        await expect(tabs.and(page.locator('[tabindex="0"]'))).toHaveCount(1);
+        await expect(tabs.nth(at)).toHaveAttribute('tabindex', '0');
+        const panel = await tabs.nth(at).getAttribute('aria-controls');
+        expect(panel).toBeTruthy();
+        await expect(page.locator(`[id="${panel}"]`)).toHaveCount(1);
+        const id = await tabs.nth(at).getAttribute('id');
+        if (id) await expect(page.locator(`[id="${panel}"]`)).toHaveAttribute('aria-labelledby', id);
+      };
+      await tabs.and(page.locator('[tabindex="0"]')).focus();
+      await page.keyboard.press('Home');
+      await selectedIs(0);
+      for (const [key, at] of [
+        ['ArrowRight', 1],
+        ['ArrowLeft', 0],
+        ['ArrowLeft', count - 1],
+        ['ArrowRight', 0],
+        ['End', count - 1],
+        ['Home', 0],
+      ] as const) {
+        await page.keyboard.press(key);
+        await selectedIs(at);
+      }
+    });
+  }
+
   test('the widget toolbar works from the keyboard once open', async ({ page }) => {
     await start(page, 'dark');
     await longPress(page, 'hourly');

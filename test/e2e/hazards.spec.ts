@@ -22,7 +22,8 @@ async function openHazards(page: Page, theme?: 'dark' | 'light') {
 
 const tile = (page: Page, name: string) => page.getByRole('tab', { name: new RegExp(name) });
 const tileValue = (page: Page, id: string) => page.locator(`.dz-tile[data-tile="${id}"] .dz-tile__value`);
-const panel = (page: Page) => page.getByRole('tabpanel');
+// the hazard panel; the quake scope tabs inside it have a panel of their own
+const panel = (page: Page) => page.getByRole('tabpanel').first();
 const refreshAll = (page: Page) => page.locator('.dz-refresh');
 
 const jsonReply = (body: unknown, status = 200) => ({ status, contentType: 'application/json', body: JSON.stringify(body) });

@@ -205,7 +205,7 @@ test.describe('hostile service data', () => {
     await page.goto('/');
     await nav(page, 'disaster');
     await expect(page.locator('.dz-tiles[role="tablist"]')).toBeVisible();
-    const panel = page.getByRole('tabpanel');
+    const panel = page.getByRole('tabpanel').first();
     await expect(page.locator('[role="status"][aria-busy="true"]')).toHaveCount(0);
     await expectClean(page, seen, 'overview');
 

@@ -12,7 +12,8 @@ const TEXT_ACCEPT = 'text/html,application/xhtml+xml,application/json;q=0.8,*/*;
 const toast = (page: Page) => page.locator('.toast .toast__message');
 const nav = (page: Page, name: string) => page.getByRole('navigation').getByRole('button', { name });
 const tile = (page: Page, name: string) => page.getByRole('tab', { name: new RegExp(name) });
-const panel = (page: Page) => page.getByRole('tabpanel');
+// the hazard panel; the quake scope tabs inside it have a panel of their own
+const panel = (page: Page) => page.getByRole('tabpanel').first();
 
 const byHost = (bridge: NativeBridge, host: string) => bridge.requests.filter((r) => new URL(r.url).host === host);
 

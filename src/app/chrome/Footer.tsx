@@ -3,6 +3,7 @@ import type { TabId } from '../state/screen';
 import { clockText, hourMinute } from '../../data/derive';
 import { pickText, translate } from '../../i18n/text';
 import { OPEN_METEO_SITE } from '../../features/settings/links';
+import { ExternalLink } from '../../ui/ExternalLink';
 import type { LegalDocId } from '../state/state';
 
 export interface FooterProps {
@@ -16,9 +17,7 @@ function credit(tab: TabId) {
   switch (tab) {
     case 'weather':
       return (
-        <a href={OPEN_METEO_SITE} target="_blank" rel="noopener noreferrer">
-          {translate('天气数据来自 Open-Meteo')}
-        </a>
+        <ExternalLink href={OPEN_METEO_SITE}>{translate('天气数据来自 Open-Meteo')}</ExternalLink>
       );
     case 'satellite':
       return <span>{translate('云图与雷达来自中国气象局')}</span>;

@@ -1,6 +1,7 @@
-import { useCallback, useMemo, useRef, useState, type KeyboardEvent } from 'react';
+import { useMemo, useState } from 'react';
 import { ErrorBoundary, FailureCard } from '../../ui/ErrorBoundary';
 import { Icon } from '../../ui/Icon';
+import { TabList, useTabs, type TabProps } from '../../ui/Tabs';
 import { slowNetworkText, useSlowNetwork } from '../../ui/SlowNetwork';
 import { pickText, translate } from '../../i18n/text';
 import { useAlerts } from './alerts/useAlerts';
@@ -24,28 +25,14 @@ const PANEL_ID = 'hazard-panel';
 
 interface TileTabProps {
   tile: Tile;
-  selected: boolean;
+  tab: TabProps;
   onSelect: () => void;
-  onKeyDown: (e: KeyboardEvent<HTMLButtonElement>) => void;
-  buttonRef: (el: HTMLButtonElement | null) => void;
 }
 
-function TileTab({ tile, selected, onSelect, onKeyDown, buttonRef }: TileTabProps) {
+function TileTab({ tile, tab, onSelect }: TileTabProps) {
   const slow = useSlowNetwork(tile.value === TILE_LOADING);
   return (
-    <button
-      ref={buttonRef}
-      type="button"
-      role="tab"
-      id={TAB_ID(tile.id)}
-      className="dz-tile"
-      aria-selected={selected}
-      aria-controls={PANEL_ID}
-      tabIndex={selected ? 0 : -1}
-      data-tile={tile.id}
-      onClick={onSelect}
-      onKeyDown={onKeyDown}
-    >
+    <button type="button" {...tab} className="dz-tile" data-tile={tile.id} onClick={onSelect}>
       <span className="dz-tile__label">
         <Icon name={tile.icon} size={16} />
         <span>{tile.label}</span>
@@ -65,7 +52,6 @@ export default function DisasterOverview({ userLocation }: DisasterOverviewProps
 
   const [panel, setPanel] = useState<PanelId>('typhoon');
   const [refreshTick, setRefreshTick] = useState(0);
-  const tabRefs = useRef<Partial<Record<PanelId, HTMLButtonElement | null>>>({});
 
   const tiles = useMemo(
     () => [typhoonTile(typhoon, typhoonName), tsunamiTile(tsunami), quakeTile(quakes), alertTile(alerts)],
@@ -82,19 +68,7 @@ export default function DisasterOverview({ userLocation }: DisasterOverviewProps
     setRefreshTick((t) => t + 1);
   };
 
-  const onTabKey = useCallback((e: KeyboardEvent<HTMLButtonElement>) => {
-    const at = PANEL_IDS.indexOf(e.currentTarget.dataset.tile as PanelId);
-    let next = -1;
-    if (e.key === 'ArrowRight' || e.key === 'ArrowDown') next = (at + 1) % PANEL_IDS.length;
-    else if (e.key === 'ArrowLeft' || e.key === 'ArrowUp') next = (at + PANEL_IDS.length - 1) % PANEL_IDS.length;
-    else if (e.key === 'Home') next = 0;
-    else if (e.key === 'End') next = PANEL_IDS.length - 1;
-    if (next < 0) return;
-    e.preventDefault();
-    const id = PANEL_IDS[next];
-    setPanel(id);
-    tabRefs.current[id]?.focus();
-  }, []);
+  const { tabProps } = useTabs({ keys: PANEL_IDS, selected: panel, onSelect: setPanel, tabId: TAB_ID, panelId: PANEL_ID });
 
   return (
     <div className="dz-page">
@@ -111,24 +85,15 @@ export default function DisasterOverview({ userLocation }: DisasterOverviewProps
             <p className="dz-summary__lead">{translate('台风、海啸、气象灾害与地震，重点风险一屏掌握。')}</p>
           </div>
           <button type="button" className="dz-refresh" onClick={refreshAll} disabled={busy} aria-busy={busy}>
-            <Icon name={busy ? 'progress_activity' : 'refresh'} size={17} className={busy ? 'dz-spin' : undefined} />
+            <Icon name={busy ? 'progress_activity' : 'refresh'} size={17} className={busy ? 'icon-spin' : undefined} />
             <span>{busy ? pickText('刷新中…', 'Refreshing…') : pickText('刷新', 'Refresh')}</span>
           </button>
         </div>
-        <div className="dz-tiles" role="tablist" aria-label={translate('灾害类型')}>
+        <TabList className="dz-tiles" label={translate('灾害类型')}>
           {tiles.map((tile) => (
-            <TileTab
-              key={tile.id}
-              tile={tile}
-              selected={panel === tile.id}
-              onSelect={() => setPanel(tile.id)}
-              onKeyDown={onTabKey}
-              buttonRef={(el) => {
-                tabRefs.current[tile.id] = el;
-              }}
-            />
+            <TileTab key={tile.id} tile={tile} tab={tabProps(tile.id)} onSelect={() => setPanel(tile.id)} />
           ))}
-        </div>
+        </TabList>
       </section>
       <div className="dz-panel" role="tabpanel" id={PANEL_ID} aria-labelledby={TAB_ID(panel)}>
         {/* a section that fails to draw is tried again with fresh data: on retry, refresh or new answers */}

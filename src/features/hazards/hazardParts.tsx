@@ -2,6 +2,7 @@
 import type { ReactNode } from 'react';
 import { FeedPlaceholder } from '../../ui/StateView';
 import './hazards.css';
+import { Skeleton } from '../../ui/Skeleton';
 
 export function SectionHeader({ kicker, title, source }: { kicker: string; title: string; source: string }) {
   return (
@@ -22,26 +23,17 @@ export function SectionSkeleton({ label, rows, children }: { label: string; rows
   return (
     <FeedPlaceholder label={label} className="hz-skeleton">
       <span className="hz-skeleton__feature">
-        <span className="shimmer hz-skeleton__line hz-skeleton__line--lead" />
-        <span className="shimmer hz-skeleton__line hz-skeleton__line--mid" />
-        <span className="shimmer hz-skeleton__line hz-skeleton__line--short" />
+        <Skeleton className="hz-skeleton__line hz-skeleton__line--lead" />
+        <Skeleton className="hz-skeleton__line hz-skeleton__line--mid" />
+        <Skeleton className="hz-skeleton__line hz-skeleton__line--short" />
       </span>
       {Array.from({ length: rows }, (_, i) => (
         <span key={i} className="hz-skeleton__row">
-          <span className="shimmer hz-skeleton__line" />
-          <span className="shimmer hz-skeleton__line hz-skeleton__line--short" />
+          <Skeleton className="hz-skeleton__line" />
+          <Skeleton className="hz-skeleton__line hz-skeleton__line--short" />
         </span>
       ))}
       {children}
     </FeedPlaceholder>
-  );
-}
-
-/** A link that leaves the app; callers pass only vetted http(s) addresses. */
-export function OutsideLink({ href, className, children, label }: { href: string; className: string; children: ReactNode; label?: string }) {
-  return (
-    <a className={className} href={href} target="_blank" rel="noopener noreferrer" aria-label={label}>
-      {children}
-    </a>
   );
 }

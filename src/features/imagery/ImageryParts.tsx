@@ -1,22 +1,8 @@
 // Pieces shared by the satellite and radar cards: header, framed image states and caption.
 import type { ReactNode } from 'react';
 import { Icon } from '../../ui/Icon';
+import { ExternalLink } from '../../ui/ExternalLink';
 import { slowNetworkText, useSlowNetwork } from '../../ui/SlowNetwork';
-
-export interface ExternalLinkProps {
-  href: string;
-  className?: string;
-  children: ReactNode;
-}
-
-/** A fixed official address, opened in a new window with no opener and no referrer. */
-export function ExternalLink({ href, className, children }: ExternalLinkProps) {
-  return (
-    <a href={href} className={className} target="_blank" rel="noopener noreferrer" referrerPolicy="no-referrer">
-      {children}
-    </a>
-  );
-}
 
 export interface ImageryHeaderProps {
   kicker: string;

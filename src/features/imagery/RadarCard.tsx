@@ -5,7 +5,8 @@ import { useEffect, useReducer, useRef, useState } from 'react';
 import { Icon } from '../../ui/Icon';
 import { translate } from '../../i18n/text';
 import { inChinaTime } from '../../lib/zone';
-import { ExternalLink, ImageryCaption, ImageryFrame, ImageryHeader } from './ImageryParts';
+import { ExternalLink } from '../../ui/ExternalLink';
+import { ImageryCaption, ImageryFrame, ImageryHeader } from './ImageryParts';
 import {
   chinaTimeLabel,
   learnRadarLag,

@@ -5,7 +5,8 @@ import { Icon } from '../../ui/Icon';
 import { RELAY_CLOUD_IMAGE } from '../../data/relayPaths';
 import { isDirectMode } from '../../data/transport';
 import { translate } from '../../i18n/text';
-import { ExternalLink, ImageryCaption, ImageryFrame, ImageryHeader } from './ImageryParts';
+import { ExternalLink } from '../../ui/ExternalLink';
+import { ImageryCaption, ImageryFrame, ImageryHeader } from './ImageryParts';
 import { NSMC_DISK_IMAGE, SATELLITE_SNAPSHOT } from './radar';
 import './imagery.css';
 

@@ -1,29 +1,26 @@
 // The news tab: source tabs, one featured headline and a numbered list, refreshed in the
 // background every five minutes. Only the newest load may change what is shown.
-import { useState, type KeyboardEvent, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Icon } from '../../ui/Icon';
+import { TabList, useTabs } from '../../ui/Tabs';
+import { ExternalLink } from '../../ui/ExternalLink';
 import { SlowNetworkLine } from '../../ui/SlowNetwork';
 import { FeedStateView, StaleNotice } from '../../ui/StateView';
 import { formatClockTime } from '../../lib/format';
 import { pickText, translate } from '../../i18n/text';
+import { NEWS_ARTICLE_HOSTS } from './parsers';
 import { newsMeta } from './newsMeta';
 import { DEFAULT_NEWS_SOURCE, NEWS_SOURCES } from './sources';
 import type { NewsItem, NewsSourceId } from './types';
 import { useNews } from './useNews';
 import './news.css';
+import { Skeleton } from '../../ui/Skeleton';
 
-function ArticleLink({ item, className, children }: { item: NewsItem; className: string; children: ReactNode }) {
-  return (
-    <a className={className} href={item.url} target="_blank" rel="noopener noreferrer" referrerPolicy="no-referrer">
-      {children}
-    </a>
-  );
-}
 
-function Headline({ item }: { item: NewsItem }) {
+function Headline({ item, hosts }: { item: NewsItem; hosts: readonly string[] }) {
   const meta = newsMeta(item);
   return (
-    <ArticleLink item={item} className="news-headline">
+    <ExternalLink href={item.url} hosts={hosts} className="news-headline">
       <span className="news-headline__top">
         <span className="news-headline__badge">
           <Icon name="bolt" size={16} filled />
@@ -36,23 +33,23 @@ function Headline({ item }: { item: NewsItem }) {
         <span>{translate('阅读原文')}</span>
         <Icon name="arrow_outward" size={18} />
       </span>
-    </ArticleLink>
+    </ExternalLink>
   );
 }
 
-function NewsList({ items }: { items: NewsItem[] }) {
+function NewsList({ items, hosts }: { items: NewsItem[]; hosts: readonly string[] }) {
   return (
     <ol className="news-list">
       {items.map((item, index) => (
         <li key={item.id}>
-          <ArticleLink item={item} className="news-row">
+          <ExternalLink href={item.url} hosts={hosts} className="news-row">
             <span className="news-row__rank">{String(index + 2).padStart(2, '0')}</span>
             <span className="news-row__text">
               <span className="news-row__title">{item.title}</span>
               <span className="news-row__meta">{newsMeta(item)}</span>
             </span>
             <Icon name="chevron_right" size={22} className="news-row__chevron" />
-          </ArticleLink>
+          </ExternalLink>
         </li>
       ))}
     </ol>
@@ -64,16 +61,16 @@ function NewsSkeleton() {
     <div className="news-skeleton" role="status" aria-label={translate('正在加载气象新闻')}>
       <SlowNetworkLine />
       <div className="news-skeleton__headline">
-        <span className="shimmer news-bar news-bar--short" />
-        <span className="shimmer news-bar news-bar--title" />
-        <span className="shimmer news-bar news-bar--full" />
-        <span className="shimmer news-bar news-bar--medium" />
+        <Skeleton className="news-bar news-bar--short" />
+        <Skeleton className="news-bar news-bar--title" />
+        <Skeleton className="news-bar news-bar--full" />
+        <Skeleton className="news-bar news-bar--medium" />
       </div>
       <div className="news-skeleton__list">
         {[0, 1, 2, 3, 4].map((row) => (
           <div key={row} className="news-skeleton__row">
-            <span className="shimmer news-bar news-bar--wide" />
-            <span className="shimmer news-bar news-bar--tiny" />
+            <Skeleton className="news-bar news-bar--wide" />
+            <Skeleton className="news-bar news-bar--tiny" />
           </div>
         ))}
       </div>
@@ -90,14 +87,8 @@ export default function NewsPage() {
     setSourceId(id);
   };
 
-  const onTabKey = (event: KeyboardEvent<HTMLButtonElement>) => {
-    if (event.key !== 'ArrowRight' && event.key !== 'ArrowLeft') return;
-    const index = NEWS_SOURCES.findIndex((s) => s.id === sourceId);
-    const step = event.key === 'ArrowRight' ? 1 : -1;
-    const next = NEWS_SOURCES[(index + step + NEWS_SOURCES.length) % NEWS_SOURCES.length];
-    selectSource(next.id);
-    event.currentTarget.parentElement?.querySelector<HTMLButtonElement>(`[data-source="${next.id}"]`)?.focus();
-  };
+  const sourceIds = NEWS_SOURCES.map((s) => s.id);
+  const { tabProps } = useTabs({ keys: sourceIds, selected: sourceId, onSelect: selectSource, tabId: (id) => `news-tab-${id}`, panelId: 'news-panel' });
 
   const { data: feed, loading, refreshing, error, refresh } = news;
   const busy = loading || refreshing;
@@ -118,8 +109,8 @@ export default function NewsPage() {
     body = (
       <>
         {error ? <StaleNotice /> : null}
-        <Headline item={feed.items[0]} />
-        {feed.items.length > 1 ? <NewsList items={feed.items.slice(1)} /> : null}
+        <Headline item={feed.items[0]} hosts={NEWS_ARTICLE_HOSTS[feed.source]} />
+        {feed.items.length > 1 ? <NewsList items={feed.items.slice(1)} hosts={NEWS_ARTICLE_HOSTS[feed.source]} /> : null}
       </>
     );
   else if (feed)
@@ -148,26 +139,21 @@ export default function NewsPage() {
         <div className="news-intro__side">
           {feed ? <span className="news-intro__updated">{pickText(`更新于 ${time}`, `Updated ${time}`)}</span> : null}
           <button type="button" className="news-refresh" onClick={refresh} disabled={busy} aria-busy={refreshing}>
-            <Icon name={refreshing ? 'progress_activity' : 'refresh'} size={18} className={refreshing ? 'is-spinning' : undefined} />
+            <Icon name={refreshing ? 'progress_activity' : 'refresh'} size={18} className={refreshing ? 'icon-spin' : undefined} />
             <span>{refreshing ? translate('刷新中…') : translate('刷新')}</span>
           </button>
         </div>
       </header>
 
-      <div className="news-sources" role="tablist" aria-label={translate('气象新闻来源')}>
+      <TabList className="news-sources" label={translate('气象新闻来源')}>
         {NEWS_SOURCES.map((source) => {
           const selected = source.id === sourceId;
           return (
             <button
               key={source.id}
               type="button"
-              role="tab"
-              id={`news-tab-${source.id}`}
+              {...tabProps(source.id)}
               data-source={source.id}
-              aria-selected={selected}
-              aria-controls="news-panel"
-              tabIndex={selected ? 0 : -1}
-              onKeyDown={onTabKey}
               className={selected ? 'news-source is-selected' : 'news-source'}
               onClick={() => selectSource(source.id)}
             >
@@ -175,7 +161,7 @@ export default function NewsPage() {
             </button>
           );
         })}
-      </div>
+      </TabList>
 
       <div className="news-body" id="news-panel" role="tabpanel" aria-labelledby={`news-tab-${sourceId}`}>
         {body}

@@ -2,7 +2,7 @@
 // the 30th accepted article.
 import { chinaNoon, cleanTitle, resolveUrl, scanAnchors } from './html';
 import { CMA_NEWS_PAGE, WEATHER_NEWS_PAGE } from './sources';
-import type { ParsedNewsItem } from './types';
+import type { NewsSourceId, ParsedNewsItem } from './types';
 import { toText } from '../../lib/text';
 
 export const MAX_NEWS_ITEMS = 30;
@@ -83,6 +83,12 @@ const WEATHER_HOST = new URL(WEATHER_NEWS_PAGE).host.replace(/^www\./, '');
 const WEATHER_ARTICLE = new RegExp(`^https?://(?:www\\.)?${escapeRegExp(WEATHER_HOST)}/\\d{4}/\\d{2}/\\d+\\.shtml`, 'i');
 
 const WEATHER_HOSTS = new Set([WEATHER_HOST, `www.${WEATHER_HOST}`]);
+
+/** The hosts each source's articles live on, the ones its parser lets through. */
+export const NEWS_ARTICLE_HOSTS: Readonly<Record<NewsSourceId, readonly string[]>> = {
+  weather: [...WEATHER_HOSTS],
+  cma: [...CMA_HOSTS],
+};
 // Shapes that URL parsing rewrites (tabs and breaks dropped, dot segments removed): full check.
 const REWRITTEN = /[\t\n\r]|(?:^|[/\\])(?:\.|%2e)/i;
 const ARTICLE_PATH_HINT = /\d{4}[/\\]\d{2}[/\\]\d+\.shtml/i;

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, type Ref } from 'react';
 import { createPortal } from 'react-dom';
 import type { LanguageChoice, TextSize, ThemeChoice, Unit } from '../../data/types';
 import { Icon } from '../../ui/Icon';
+import { ExternalLink } from '../../ui/ExternalLink';
 import { OPEN_METEO_SITE } from './links';
 import { pickText, translate } from '../../i18n/text';
 import { isEnglish } from '../../i18n/lang';
@@ -172,9 +173,7 @@ export function SettingsSheet(props: SettingsSheetProps) {
         </section>
         <footer className="sheet-about">
           <p>{pickText(`岚栖 · 版本 ${APP_VERSION}`, `Tovella · Version ${APP_VERSION}`)}</p>
-          <a href={OPEN_METEO_SITE} target="_blank" rel="noopener noreferrer">
-            {translate('天气数据来自 Open-Meteo · 图像来自中国气象局')}
-          </a>
+          <ExternalLink href={OPEN_METEO_SITE}>{translate('天气数据来自 Open-Meteo · 图像来自中国气象局')}</ExternalLink>
         </footer>
       </div>
       {confirmingClear &&

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { Icon } from '../../../ui/Icon';
 import { translate } from '../../../i18n/text';
 import {
+  ALERT_LINK_HOSTS,
   alertBadgeText,
   alertFilterLabel,
   alertHref,
@@ -13,7 +14,8 @@ import {
 import type { FeedState } from '../../../data/feed';
 import { FeedSectionBody } from '../../../ui/StateView';
 import { formatShortDateTime } from '../../../lib/format';
-import { OutsideLink, SectionHeader, SectionSkeleton } from '../hazardParts';
+import { SectionHeader, SectionSkeleton } from '../hazardParts';
+import { ExternalLink } from '../../../ui/ExternalLink';
 import { toneBadgeClass } from '../tone';
 
 export const ALERT_STEP = 20;
@@ -69,7 +71,7 @@ function AlertContent({ feed }: { feed: AlertFeed }) {
         <ul className="hz-list hz-alerts">
           {visible.map((alert, i) => (
             <li key={`${alert.id}-${i}`}>
-              <OutsideLink className="hz-row" href={alertHref(alert)}>
+              <ExternalLink className="hz-row" href={alertHref(alert)} hosts={ALERT_LINK_HOSTS}>
                 <span className={toneBadgeClass.alert} data-tone={alertTone(alert.level)}>
                   {alertBadgeText(alert.level)}
                 </span>
@@ -78,7 +80,7 @@ function AlertContent({ feed }: { feed: AlertFeed }) {
                   <span className="hz-row__meta">{formatShortDateTime(alert.time)}</span>
                 </span>
                 <Icon name="open_in_new" size={18} className="hz-row__open" />
-              </OutsideLink>
+              </ExternalLink>
             </li>
           ))}
         </ul>

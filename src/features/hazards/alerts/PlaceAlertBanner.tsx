@@ -3,9 +3,9 @@
 import { useEffect, useId, useState } from 'react';
 import { Icon } from '../../../ui/Icon';
 import { pickText, translate } from '../../../i18n/text';
-import { alertHref, alertTone, type WeatherAlert } from './alerts';
+import { ALERT_LINK_HOSTS, alertHref, alertTone, type WeatherAlert } from './alerts';
 import { formatShortDateTime } from '../../../lib/format';
-import { OutsideLink } from '../hazardParts';
+import { ExternalLink } from '../../../ui/ExternalLink';
 import { loadPlaceAlerts, placeArea, type PlaceAlerts, type PlaceLike } from './placeAlerts';
 import './placeAlerts.css';
 
@@ -33,7 +33,7 @@ function usePlaceAlerts(place: PlaceLike, refreshKey: unknown): PlaceAlerts | nu
 function AlertLine({ alert, lead }: { alert: WeatherAlert; lead: boolean }) {
   const time = formatShortDateTime(alert.time);
   return (
-    <OutsideLink className={lead ? 'place-alert__lead' : 'place-alert__row'} href={alertHref(alert)}>
+    <ExternalLink className={lead ? 'place-alert__lead' : 'place-alert__row'} href={alertHref(alert)} hosts={ALERT_LINK_HOSTS}>
       <span className="place-alert__icon" data-tone={alertTone(alert.level)}>
         <Icon name={lead ? 'warning' : 'campaign'} size={lead ? 24 : 18} />
       </span>
@@ -42,7 +42,7 @@ function AlertLine({ alert, lead }: { alert: WeatherAlert; lead: boolean }) {
         <span className="place-alert__time">{time === '—' ? pickText('发布时间未知', 'Issue time unknown') : pickText(`${time} 发布`, `Issued ${time}`)}</span>
       </span>
       <Icon name="open_in_new" size={18} className="place-alert__open" />
-    </OutsideLink>
+    </ExternalLink>
   );
 }
 

@@ -90,6 +90,8 @@ const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
 const NMC_SITE = new URL(NMC_ORIGIN);
+/** The only host a warning links to: its page on the NMC site, or the warning list there. */
+export const ALERT_LINK_HOSTS: readonly string[] = [NMC_SITE.host];
 
 /**
  * An item's `url` is a path on the NMC site. Whatever it resolves to must stay on that site:

@@ -2,6 +2,8 @@
 // sortable event list. It loads its own scopes and reloads every five minutes while shown.
 import { useCallback, useMemo, useReducer, type ReactNode } from 'react';
 import { Icon } from '../../../ui/Icon';
+import { TabList, useTabs } from '../../../ui/Tabs';
+import { ExternalLink } from '../../../ui/ExternalLink';
 import { pickText, translate } from '../../../i18n/text';
 import { EpicentreMap } from './EpicentreMap';
 import { FeedPlaceholder, FeedStateView, StaleNotice } from '../../../ui/StateView';
@@ -11,6 +13,7 @@ import { initialQuakeView, MAGNITUDE_LEGEND, quakeMetaLine, quakeStats, quakeVie
 import { useQuakeFeed } from './useQuakeFeed';
 import { toneBadgeClass, toneDotColor } from '../tone';
 import './QuakeSection.css';
+import { Skeleton } from '../../../ui/Skeleton';
 
 export interface QuakeSectionProps {
   userLocation: { lat: number; lng: number } | null;
@@ -32,22 +35,26 @@ function MagnitudeBadge({ mag }: { mag: number }) {
 function DetailLink({ url, className }: { url: string; className: string }) {
   const label = translate('查看详情');
   return (
-    <a className={className} href={url} target="_blank" rel="noopener noreferrer" aria-label={label} title={label}>
+    <ExternalLink className={className} href={url} label={label} title={label} fallback={null}>
       <Icon name="open_in_new" size={18} />
-    </a>
+    </ExternalLink>
   );
 }
 
+const SCOPE_TAB_ID = (id: QuakeScopeId) => `quake-scope-${id}`;
+const SCOPE_PANEL_ID = 'quake-scope-panel';
+const SCOPE_IDS = QUAKE_SCOPES.map((s) => s.id);
+
 function ScopeSwitch({ scope, refreshing, onChange }: { scope: QuakeScopeId; refreshing: boolean; onChange: (id: QuakeScopeId) => void }) {
+  const { tabProps } = useTabs({ keys: SCOPE_IDS, selected: scope, onSelect: onChange, tabId: SCOPE_TAB_ID, panelId: SCOPE_PANEL_ID });
   return (
     <div className="quake-switch-row">
-      <div className="quake-switch" role="tablist" aria-label={translate('监测范围')}>
+      <TabList className="quake-switch" label={translate('监测范围')}>
         {QUAKE_SCOPES.map((s) => (
           <button
             key={s.id}
             type="button"
-            role="tab"
-            aria-selected={s.id === scope}
+            {...tabProps(s.id)}
             className="quake-switch__option"
             onClick={() => {
               if (s.id !== scope) onChange(s.id);
@@ -56,7 +63,7 @@ function ScopeSwitch({ scope, refreshing, onChange }: { scope: QuakeScopeId; ref
             {s.label}
           </button>
         ))}
-      </div>
+      </TabList>
       {refreshing ? (
         <span className="quake-refreshing" role="status">
           <span className="quake-spinner" aria-hidden="true" />
@@ -67,14 +74,23 @@ function ScopeSwitch({ scope, refreshing, onChange }: { scope: QuakeScopeId; ref
   );
 }
 
+/** What the scope tabs control: the map and the list, or the failure view. */
+function ScopePanel({ scope, children }: { scope: QuakeScopeId; children: ReactNode }) {
+  return (
+    <div className="quake-scope-panel" role="tabpanel" id={SCOPE_PANEL_ID} aria-labelledby={SCOPE_TAB_ID(scope)}>
+      {children}
+    </div>
+  );
+}
+
 function QuakePlaceholder() {
   return (
     <FeedPlaceholder label={translate('正在加载地震数据')} className="quake-skeleton">
-      <span className="shimmer quake-skeleton__map" />
+      <Skeleton className="quake-skeleton__map" />
       {Array.from({ length: 5 }, (_, i) => (
         <span key={i} className="quake-skeleton__row">
-          <span className="shimmer quake-skeleton__badge" />
-          <span className="shimmer quake-skeleton__line" />
+          <Skeleton className="quake-skeleton__badge" />
+          <Skeleton className="quake-skeleton__line" />
         </span>
       ))}
     </FeedPlaceholder>
@@ -160,13 +176,23 @@ export function QuakeSection({ userLocation, refreshTick }: QuakeSectionProps) {
 
   let body: ReactNode = null;
   if (state.loading && !hasData) {
-    body = <QuakePlaceholder />;
+    // the scope tabs stay (one keyed element in every state) while a scope loads, so the focus stays on them
+    body = (
+      <>
+        <ScopeSwitch key="scope-tabs" scope={state.scope} refreshing={state.refreshing} onChange={changeScope} />
+        <ScopePanel scope={state.scope}>
+          <QuakePlaceholder />
+        </ScopePanel>
+      </>
+    );
   } else if (state.error && !hasData) {
     const detail = state.scope === 'cenc' ? state.error : `${state.error} ${translate('若当前网络无法访问 USGS，可切换到「中国台网」。')}`;
     body = (
       <>
-        <ScopeSwitch scope={state.scope} refreshing={state.refreshing} onChange={changeScope} />
-        <FeedStateView icon="cloud_off" title={translate('地震数据暂时不可用')} detail={detail} actionLabel={translate('重新加载')} onAction={retry} />
+        <ScopeSwitch key="scope-tabs" scope={state.scope} refreshing={state.refreshing} onChange={changeScope} />
+        <ScopePanel scope={state.scope}>
+          <FeedStateView icon="cloud_off" title={translate('地震数据暂时不可用')} detail={detail} actionLabel={translate('重新加载')} onAction={retry} />
+        </ScopePanel>
       </>
     );
   } else if (hasData) {
@@ -176,67 +202,67 @@ export function QuakeSection({ userLocation, refreshTick }: QuakeSectionProps) {
       <>
         {state.error || state.staleSince !== undefined ? <StaleNotice since={state.staleSince} /> : null}
         <Figures stats={stats} scopeLabel={scope.label} />
-        <ScopeSwitch scope={state.scope} refreshing={state.refreshing} onChange={changeScope} />
-
-        <section className="quake-card" aria-labelledby="quake-map-title">
-          <header className="quake-card__head">
-            <span className="quake-kicker" lang="en">EPICENTER MAP</span>
-            <h3 id="quake-map-title" className="quake-card__title">{translate('震中分布')}</h3>
-            <span className="quake-card__hint">{translate('圆点越大震级越高')}</span>
-          </header>
-          <div className="quake-map-frame">
-            <EpicentreMap items={items ?? []} selectedId={state.selectedId} onSelect={select} userLocation={userLocation} />
-          </div>
-          <ul className="quake-legend">
-            {MAGNITUDE_LEGEND.map(([tone, label]) => (
-              <li key={tone}>
-                <span className="quake-legend__dot" style={{ background: toneDotColor(tone) }} />
-                {label}
-              </li>
-            ))}
-            {userLocation ? (
-              <li>
-                <span className="quake-legend__dot quake-legend__dot--user" />
-                {pickText('当前位置', 'Your location')}
-              </li>
-            ) : null}
-          </ul>
-          {selected ? <FocusBlock event={selected} userLocation={userLocation} /> : null}
-        </section>
-
-        <section className="quake-card" aria-labelledby="quake-list-title">
-          <header className="quake-card__head quake-card__head--row">
-            <div className="quake-card__titles">
-              <span className="quake-kicker" lang="en">EVENT LOG</span>
-              <h3 id="quake-list-title" className="quake-card__title">{translate('地震列表')}</h3>
+        <ScopeSwitch key="scope-tabs" scope={state.scope} refreshing={state.refreshing} onChange={changeScope} />
+        <ScopePanel scope={state.scope}>
+          <section className="quake-card" aria-labelledby="quake-map-title">
+            <header className="quake-card__head">
+              <span className="quake-kicker" lang="en">EPICENTER MAP</span>
+              <h3 id="quake-map-title" className="quake-card__title">{translate('震中分布')}</h3>
+              <span className="quake-card__hint">{translate('圆点越大震级越高')}</span>
+            </header>
+            <div className="quake-map-frame">
+              <EpicentreMap items={items ?? []} selectedId={state.selectedId} onSelect={select} userLocation={userLocation} />
             </div>
-            <div className="quake-sort" role="group" aria-label={translate('排序方式')}>
-              <button type="button" aria-pressed={state.sort === 'time'} onClick={() => dispatch({ type: 'sort', sort: 'time' })}>
-                {translate('最新')}
-              </button>
-              <button type="button" aria-pressed={state.sort === 'mag'} onClick={() => dispatch({ type: 'sort', sort: 'mag' })}>
-                {translate('最强')}
-              </button>
-            </div>
-          </header>
-          {sorted.length === 0 ? (
-            <FeedStateView icon="public" title={translate('暂无地震记录')} detail={translate('该范围内暂时没有符合条件的地震。')} className="quake-empty" />
-          ) : (
-            <>
-              <ul className="quake-list">
-                {rows.map((event) => (
-                  <EventRow key={event.id} event={event} selected={event.id === state.selectedId} userLocation={userLocation} onSelect={select} />
-                ))}
-              </ul>
-              {left > 0 ? (
-                <button type="button" className="quake-more" onClick={() => dispatch({ type: 'more' })}>
-                  {translate('显示更多（还有 {count} 条）', { count: left })}
-                </button>
+            <ul className="quake-legend">
+              {MAGNITUDE_LEGEND.map(([tone, label]) => (
+                <li key={tone}>
+                  <span className="quake-legend__dot" style={{ background: toneDotColor(tone) }} />
+                  {label}
+                </li>
+              ))}
+              {userLocation ? (
+                <li>
+                  <span className="quake-legend__dot quake-legend__dot--user" />
+                  {pickText('当前位置', 'Your location')}
+                </li>
               ) : null}
-            </>
-          )}
-        </section>
+            </ul>
+            {selected ? <FocusBlock event={selected} userLocation={userLocation} /> : null}
+          </section>
 
+          <section className="quake-card" aria-labelledby="quake-list-title">
+            <header className="quake-card__head quake-card__head--row">
+              <div className="quake-card__titles">
+                <span className="quake-kicker" lang="en">EVENT LOG</span>
+                <h3 id="quake-list-title" className="quake-card__title">{translate('地震列表')}</h3>
+              </div>
+              <div className="quake-sort" role="group" aria-label={translate('排序方式')}>
+                <button type="button" aria-pressed={state.sort === 'time'} onClick={() => dispatch({ type: 'sort', sort: 'time' })}>
+                  {translate('最新')}
+                </button>
+                <button type="button" aria-pressed={state.sort === 'mag'} onClick={() => dispatch({ type: 'sort', sort: 'mag' })}>
+                  {translate('最强')}
+                </button>
+              </div>
+            </header>
+            {sorted.length === 0 ? (
+              <FeedStateView icon="public" title={translate('暂无地震记录')} detail={translate('该范围内暂时没有符合条件的地震。')} className="quake-empty" />
+            ) : (
+              <>
+                <ul className="quake-list">
+                  {rows.map((event) => (
+                    <EventRow key={event.id} event={event} selected={event.id === state.selectedId} userLocation={userLocation} onSelect={select} />
+                  ))}
+                </ul>
+                {left > 0 ? (
+                  <button type="button" className="quake-more" onClick={() => dispatch({ type: 'more' })}>
+                    {translate('显示更多（还有 {count} 条）', { count: left })}
+                  </button>
+                ) : null}
+              </>
+            )}
+          </section>
+        </ScopePanel>
         <p className="quake-footnote">{translate('数据来源：{source}。地震信息仅供参考，请以官方发布为准。', { source: scope.sourceName })}</p>
       </>
     );

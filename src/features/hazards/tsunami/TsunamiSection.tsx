@@ -1,10 +1,12 @@
 import { useState } from 'react';
 import { Icon } from '../../../ui/Icon';
+import { Banner } from '../../../ui/Banner';
 import { pickText, plural, translate } from '../../../i18n/text';
 import type { FeedState } from '../../../data/feed';
 import { FeedSectionBody, FeedStateView } from '../../../ui/StateView';
 import { formatShortDateTime } from '../../../lib/format';
-import { OutsideLink, SectionHeader, SectionSkeleton } from '../hazardParts';
+import { SectionHeader, SectionSkeleton } from '../hazardParts';
+import { ExternalLink } from '../../../ui/ExternalLink';
 import { toneBadgeClass } from '../tone';
 import {
   bulletinHref,
@@ -33,33 +35,26 @@ function LevelBadge({ level }: { level: string }) {
   );
 }
 
-function Banner({ feed }: { feed: TsunamiFeed }) {
+function TsunamiBanner({ feed }: { feed: TsunamiFeed }) {
   const count = feed.active.length;
   if (count > 0) {
     return (
-      <div className="hz-banner hz-banner--alert" role="alert">
-        <span className="hz-banner__icon">
-          <Icon name="tsunami" size={24} />
-        </span>
-        <div className="hz-banner__body">
-          <strong className="hz-banner__title">
-            {pickText(`生效中的海啸警报 ${count} 条`, `${count} active tsunami ${plural(count, 'warning', 'warnings')}`)}
-          </strong>
-          <p className="hz-banner__detail">{feed.active.map((w) => warningEntry(w)).join(' ｜ ')}</p>
-        </div>
-      </div>
+      <Banner
+        tone="alert"
+        role="alert"
+        icon="tsunami"
+        title={pickText(`生效中的海啸警报 ${count} 条`, `${count} active tsunami ${plural(count, 'warning', 'warnings')}`)}
+        detail={feed.active.map((w) => warningEntry(w)).join(' ｜ ')}
+      />
     );
   }
   return (
-    <div className="hz-banner hz-banner--calm">
-      <span className="hz-banner__icon">
-        <Icon name="check_circle" size={24} />
-      </span>
-      <div className="hz-banner__body">
-        <strong className="hz-banner__title">{translate('当前无生效中的海啸警报')}</strong>
-        <p className="hz-banner__detail">{translate('自然资源部海啸预警中心持续监测，最新海啸信息见下方。')}</p>
-      </div>
-    </div>
+    <Banner
+      tone="calm"
+      icon="check_circle"
+      title={translate('当前无生效中的海啸警报')}
+      detail={translate('自然资源部海啸预警中心持续监测，最新海啸信息见下方。')}
+    />
   );
 }
 
@@ -82,7 +77,7 @@ function Bulletins({ feed, retry }: { feed: TsunamiFeed; retry: () => void }) {
   const hidden = older.length - visible.length;
   return (
     <>
-      <OutsideLink className="hz-card hz-latest" href={bulletinHref(latest)}>
+      <ExternalLink className="hz-card hz-latest" href={bulletinHref(latest)}>
         <span className="hz-card__top">
           <LevelBadge level={latest.level} />
           <span className="hz-card__time">{formatShortDateTime(latest.time)}</span>
@@ -93,12 +88,12 @@ function Bulletins({ feed, retry }: { feed: TsunamiFeed; retry: () => void }) {
           {translate('查看官方通报')}
           <Icon name="open_in_new" size={16} />
         </span>
-      </OutsideLink>
+      </ExternalLink>
       {visible.length > 0 ? (
         <ul className="hz-list" aria-label={pickText('往期海啸信息', 'Earlier bulletins')}>
           {visible.map((bulletin, i) => (
             <li key={`${bulletin.id}-${i}`}>
-              <OutsideLink className="hz-row" href={bulletinHref(bulletin)}>
+              <ExternalLink className="hz-row" href={bulletinHref(bulletin)}>
                 <LevelBadge level={bulletin.level} />
                 <span className="hz-row__body">
                   <span className="hz-row__title">{bulletinLine(bulletin)}</span>
@@ -108,7 +103,7 @@ function Bulletins({ feed, retry }: { feed: TsunamiFeed; retry: () => void }) {
                   </span>
                 </span>
                 <Icon name="open_in_new" size={18} className="hz-row__open" />
-              </OutsideLink>
+              </ExternalLink>
             </li>
           ))}
         </ul>
@@ -134,7 +129,7 @@ export function TsunamiSection({ state, retry }: TsunamiSectionProps) {
       >
         {(feed) => (
           <>
-            <Banner feed={feed} />
+            <TsunamiBanner feed={feed} />
             <Bulletins feed={feed} retry={retry} />
             <p className="hz-footnote">
               {translate('海啸信息表示不会产生灾害性影响；海啸警报表示预计对我国沿岸造成影响，按黄、橙、红三级发布。')}

@@ -1,7 +1,9 @@
 // The typhoon panel: banner, the year's storms as chips, and the selected storm's card with its
 // track map and the NMC forecast. The list comes from the overview; the detail is loaded here.
-import { useCallback, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
+import { useCallback, useState, type ReactNode } from 'react';
 import { Icon } from '../../../ui/Icon';
+import { TabList, useTabs } from '../../../ui/Tabs';
+import { Banner } from '../../../ui/Banner';
 import { isEnglish } from '../../../i18n/lang';
 import { pickText, plural, translate } from '../../../i18n/text';
 import type { FeedState } from '../../../data/feed';
@@ -27,6 +29,7 @@ import {
   type TyphoonSummary,
 } from './typhoons';
 import './TyphoonSection.css';
+import { Skeleton } from '../../../ui/Skeleton';
 
 export const CHIP_LIMIT = 8;
 
@@ -88,38 +91,24 @@ const round = (n: number) => Math.round(n);
 function TyphoonPlaceholder({ label }: { label: string }) {
   return (
     <SectionSkeleton label={label} rows={0}>
-      <span className="shimmer ty-skeleton__map" />
+      <Skeleton className="ty-skeleton__map" />
     </SectionSkeleton>
   );
 }
 
-function Banner({ list }: { list: TyphoonList }) {
+function StormBanner({ list }: { list: TyphoonList }) {
   const count = list.active.length;
   if (count > 0) {
-    return (
-      <div className="hz-banner hz-banner--alert ty-banner">
-        <span className="hz-banner__icon">
-          <Icon name="cyclone" size={24} />
-        </span>
-        <div className="hz-banner__body">
-          <strong className="hz-banner__title">{activeBannerTitle(count)}</strong>
-          <p className="hz-banner__detail">{list.active.map(stormLabel).join(' · ')}</p>
-        </div>
-      </div>
-    );
+    return <Banner tone="alert" icon="cyclone" className="ty-banner" title={activeBannerTitle(count)} detail={list.active.map(stormLabel).join(' · ')} />;
   }
   return (
-    <div className="hz-banner hz-banner--calm ty-banner">
-      <span className="hz-banner__icon">
-        <Icon name="check_circle" size={24} />
-      </span>
-      <div className="hz-banner__body">
-        <strong className="hz-banner__title">{translate('当前西北太平洋无活跃台风')}</strong>
-        <p className="hz-banner__detail">
-          {translate('以下展示最近一次台风的路径回顾，可在下方切换查看今年其他台风。')}
-        </p>
-      </div>
-    </div>
+    <Banner
+      tone="calm"
+      icon="check_circle"
+      className="ty-banner"
+      title={translate('当前西北太平洋无活跃台风')}
+      detail={translate('以下展示最近一次台风的路径回顾，可在下方切换查看今年其他台风。')}
+    />
   );
 }
 
@@ -134,45 +123,30 @@ function StormChips({
   selectedId: TyphoonId | null;
   onSelect: (id: TyphoonId) => void;
 }) {
-  const refs = useRef<(HTMLButtonElement | null)[]>([]);
   const selectedIndex = storms.findIndex((s) => sameId(s.id, selectedId));
-  const onKey = (e: KeyboardEvent<HTMLButtonElement>, at: number) => {
-    let next = -1;
-    if (e.key === 'ArrowRight' || e.key === 'ArrowDown') next = (at + 1) % storms.length;
-    else if (e.key === 'ArrowLeft' || e.key === 'ArrowUp') next = (at + storms.length - 1) % storms.length;
-    else if (e.key === 'Home') next = 0;
-    else if (e.key === 'End') next = storms.length - 1;
-    if (next < 0) return;
-    e.preventDefault();
-    onSelect(storms[next].id);
-    refs.current[next]?.focus();
-  };
+  // tabs by position: two entries of the list may share an id
+  const { tabProps } = useTabs({
+    keys: storms.map((_, i) => i),
+    selected: selectedIndex < 0 ? null : selectedIndex,
+    onSelect: (i) => onSelect(storms[i].id),
+    panelId: CARD_ID,
+  });
   return (
-    <div className="ty-chips" role="tablist" aria-label={translate('今年台风')}>
-      {storms.map((storm, i) => {
-        const selected = i === selectedIndex;
-        return (
-          <button
-            key={String(storm.id)}
-            ref={(el) => {
-              refs.current[i] = el;
-            }}
-            type="button"
-            role="tab"
-            className="ty-chip"
-            aria-selected={selected}
-            aria-controls={CARD_ID}
-            tabIndex={selected || (selectedIndex < 0 && i === 0) ? 0 : -1}
-            data-active={storm.active ? 'true' : undefined}
-            onClick={() => onSelect(storm.id)}
-            onKeyDown={(e) => onKey(e, i)}
-          >
-            {storm.active ? <span className="ty-chip__live" aria-hidden="true" /> : null}
-            <span>{stormLabel(storm)}</span>
-          </button>
-        );
-      })}
-    </div>
+    <TabList className="ty-chips" label={translate('今年台风')}>
+      {storms.map((storm, i) => (
+        <button
+          key={String(storm.id)}
+          type="button"
+          {...tabProps(i)}
+          className="ty-chip"
+          data-active={storm.active ? 'true' : undefined}
+          onClick={() => onSelect(storm.id)}
+        >
+          {storm.active ? <span className="ty-chip__live" aria-hidden="true" /> : null}
+          <span>{stormLabel(storm)}</span>
+        </button>
+      ))}
+    </TabList>
   );
 }
 
@@ -285,7 +259,7 @@ export function StormCard({ detail }: { detail: TyphoonDetail }) {
   const english = namedEnglish(detail);
   const fix = detail.latestTrack;
   return (
-    <article className="ty-card" id={CARD_ID} aria-labelledby="ty-card-title">
+    <article className="ty-card" aria-labelledby="ty-card-title">
       <header className="ty-card__head">
         <div className="ty-card__names">
           <span className="ty-card__kicker">{typhoonNumberLabel(detail) || translate('热带系统')}</span>
@@ -351,9 +325,14 @@ function StormArea({
 
   return (
     <>
-      <Banner list={list} />
+      <StormBanner list={list} />
       {chips.length > 0 ? <StormChips storms={chips} selectedId={selectedId} onSelect={onSelect} /> : null}
-      {body}
+      {/* what the chips control, in whichever state the storm's detail is */}
+      {body ? (
+        <div className="ty-detail" id={CARD_ID}>
+          {body}
+        </div>
+      ) : null}
     </>
   );
 }

@@ -1,0 +1,52 @@
+// Every link that leaves the app: a new window with no opener and no referrer, for web addresses
+// only. An address from a feed that is no web address, or that leaves the hosts the feed may link
+// to, is drawn as plain content. (In the installed app a document-level handler hands these
+// links to the system browser.)
+import type { ReactNode } from 'react';
+
+/**
+ * The address to open, or null when it may not be opened: not an absolute http(s) address, or,
+ * when `hosts` is given, on none of those hosts (compared with the port, as `URL.host` has it).
+ */
+export function outsideHref(href: string, hosts?: readonly string[]): string | null {
+  let url: URL;
+  try {
+    url = new URL(href);
+  } catch {
+    return null;
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') return null;
+  if (hosts && !hosts.some((host) => host.toLowerCase() === url.host)) return null;
+  return url.href;
+}
+
+export interface ExternalLinkProps {
+  href: string;
+  className?: string;
+  children: ReactNode;
+  /** accessible name, for a link that shows only an icon */
+  label?: string;
+  title?: string;
+  /** the hosts the link may go to; any host when left out */
+  hosts?: readonly string[];
+  /** drawn instead of a link the address may not open; by default the children without the link */
+  fallback?: ReactNode;
+}
+
+export function ExternalLink({ href, className, children, label, title, hosts, fallback }: ExternalLinkProps) {
+  const address = outsideHref(href, hosts);
+  if (address === null) return fallback === undefined ? <span className={className}>{children}</span> : <>{fallback}</>;
+  return (
+    <a
+      className={className}
+      href={href}
+      target="_blank"
+      rel="noopener noreferrer"
+      referrerPolicy="no-referrer"
+      aria-label={label}
+      title={title}
+    >
+      {children}
+    </a>
+  );
+}
