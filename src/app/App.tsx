@@ -14,7 +14,7 @@ import { RefreshBar } from './chrome/RefreshBar';
 import { ToastView } from './chrome/ToastView';
 import { WeatherTopBar } from '../features/weather/topbar/WeatherTopBar';
 import { QuickBar } from '../features/weather/topbar/QuickBar';
-import { pickText, translate } from '../i18n/text';
+import { translate } from '../i18n/text';
 import { Footer } from './chrome/Footer';
 import { useDocumentTitle } from './hooks/documentTitle';
 import { readStoredStart, type LocationSource } from './hooks/persisted';
@@ -129,7 +129,7 @@ export function App({ firstLoad = null }: { firstLoad?: FirstLoad | null } = {})
     (place: Place) => {
       applyPlace(place, 'manual');
       if (place.level === 'district' || (place.district ?? '') !== '') {
-        showToast(pickText(`已切换到 ${shortPlaceLabel(place)}`, `Switched to ${shortPlaceLabel(place)}`), 'info');
+        showToast(translate('已切换到 {placeLabel}', { placeLabel: shortPlaceLabel(place) }), 'info');
       }
     },
     [applyPlace, showToast],

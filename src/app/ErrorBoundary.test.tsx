@@ -10,7 +10,7 @@ import { LONG_PRESS_MS } from '../features/weather/WidgetShell';
 import DisasterOverview from '../features/hazards/DisasterOverview';
 import { clearHttpCaches } from '../data/http';
 import { setHttpClient, setTransportMode, type HttpGetResult } from '../data/transport';
-import { pickText } from '../i18n/text';
+import { pickText } from '../test-utils/bilingual';
 import type { WeatherReport } from '../data/types';
 import type { WidgetId } from '../features/weather/types';
 

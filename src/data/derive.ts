@@ -1,6 +1,6 @@
 // Pure figures and texts derived from a WeatherReport for the cards to show.
 import { isEnglish, localeTag } from '../i18n/lang';
-import { pickText, translate } from '../i18n/text';
+import { translate } from '../i18n/text';
 import { translateWeatherText } from '../i18n/translators';
 import { isFiniteNumber, roundHalfUp } from './numbers';
 
@@ -32,7 +32,7 @@ const CONDITION_RULES: readonly ConditionRule[] = [
 
 export function conditionMeta(text: string, night = false): ConditionMeta {
   const source = text ?? '';
-  const label = source ? translateWeatherText(source) : pickText('天气变化中', 'Changing weather');
+  const label = source ? translateWeatherText(source) : translate('天气变化中');
   const lower = source.toLowerCase();
   const rule = CONDITION_RULES.find((r) => r.fragments.some((f) => lower.includes(f)));
   if (!rule) return { label, icon: night ? 'bedtime' : 'partly_cloudy_day', group: 'cloud' };
@@ -146,66 +146,66 @@ export function lifeIndices(report: WeatherReport | null | undefined): LifeIndex
   const P = orDefault(current.pressure, 1013);
 
   const dress = ((): Omit<LifeIndex, 'id' | 'label' | 'icon'> => {
-    if (F >= 30) return { tone: 'bad', level: pickText('炎热', 'Hot'), advice: pickText('短袖短裤，注意补水与防晒', 'T-shirt and shorts; hydrate and use sun protection') };
-    if (F >= 24) return { tone: 'fair', level: pickText('偏热', 'Warm'), advice: pickText('短袖或薄长袖都合适', 'A T-shirt or light long sleeves will do') };
-    if (F >= 18) return { tone: 'good', level: pickText('舒适', 'Comfortable'), advice: pickText('长袖加一件薄外套刚好', 'Long sleeves plus a light jacket') };
-    if (F >= 10) return { tone: 'fair', level: pickText('微凉', 'Cool'), advice: pickText('外套或针织衫更稳妥', 'A jacket or knitwear is a safer choice') };
-    if (F >= 0) return { tone: 'bad', level: pickText('寒冷', 'Cold'), advice: pickText('厚外套配毛衣，注意保暖', 'Warm coat over a sweater') };
-    return { tone: 'bad', level: pickText('严寒', 'Freezing'), advice: pickText('羽绒服、围巾与手套都要安排', 'Down jacket, scarf and gloves') };
+    if (F >= 30) return { tone: 'bad', level: translate('炎热'), advice: translate('短袖短裤，注意补水与防晒') };
+    if (F >= 24) return { tone: 'fair', level: translate('偏热'), advice: translate('短袖或薄长袖都合适') };
+    if (F >= 18) return { tone: 'good', level: translate('舒适'), advice: translate('长袖加一件薄外套刚好') };
+    if (F >= 10) return { tone: 'fair', level: translate('微凉'), advice: translate('外套或针织衫更稳妥') };
+    if (F >= 0) return { tone: 'bad', level: translate('寒冷'), advice: translate('厚外套配毛衣，注意保暖') };
+    return { tone: 'bad', level: translate('严寒'), advice: translate('羽绒服、围巾与手套都要安排') };
   })();
 
   const fishingTone: LifeTone =
     W >= 6 || R >= 60 || F < 5 || F > 32 ? 'bad' : W >= 5 || R >= 40 || P < 1000 ? 'fair' : 'good';
   const fishing = {
-    good: { level: pickText('适宜', 'Good'), advice: pickText(`风力 ${W} 级、气压平稳，鱼口通常不错`, `Wind force ${W} with steady pressure — fish should bite`) },
-    fair: { level: pickText('较适宜', 'Fair'), advice: pickText('条件一般，可选背风水域短时垂钓', 'Average conditions; try a sheltered spot for a short session') },
-    bad: { level: pickText('不适宜', 'Poor'), advice: pickText('风大或降水偏多，建议改天再钓', 'Windy or wet — better to fish another day') },
+    good: { level: translate('适宜'), advice: translate('风力 {W} 级、气压平稳，鱼口通常不错', { W }) },
+    fair: { level: translate('较适宜'), advice: translate('条件一般，可选背风水域短时垂钓') },
+    bad: { level: translate('不适宜'), advice: translate('风大或降水偏多，建议改天再钓') },
   }[fishingTone];
 
   const uvTone: LifeTone = U >= 8 ? 'bad' : U >= 6 ? 'fair' : 'good';
   const uvLevel =
-    U >= 11 ? pickText('极强', 'Extreme') : U >= 8 ? pickText('很强', 'Very high') : U >= 6 ? translate('uv|强') : U >= 3 ? pickText('中等', 'Moderate') : translate('uv|弱');
+    U >= 11 ? translate('极强') : U >= 8 ? translate('很强') : U >= 6 ? translate('uv|强') : U >= 3 ? translate('中等') : translate('uv|弱');
   const uvAdvice =
     U >= 6
-      ? pickText('涂防晒、戴帽子，尽量避开正午', 'Use sunscreen and a hat; avoid midday sun')
+      ? translate('涂防晒、戴帽子，尽量避开正午')
       : U >= 3
-        ? pickText('外出建议做基础防晒', 'Basic sun protection is recommended outdoors')
-        : pickText('紫外线较弱，无需特别防护', 'UV is low — no special protection needed');
+        ? translate('外出建议做基础防晒')
+        : translate('紫外线较弱，无需特别防护');
 
   const washTone: LifeTone = R >= 40 ? 'bad' : R >= 20 ? 'fair' : 'good';
-  const washLevel = { good: pickText('适宜', 'Good'), fair: pickText('再等等', 'Wait'), bad: pickText('不宜', 'Avoid') }[washTone];
+  const washLevel = { good: translate('适宜'), fair: translate('再等等'), bad: translate('不宜') }[washTone];
   const washAdvice =
     washTone === 'good'
-      ? pickText('未来 12 小时降水概率低，适合洗车', 'Low rain chance in the next 12 hours — a good time to wash')
-      : pickText(`降水概率约 ${R}%，洗完可能白洗`, `Rain chance around ${R}% — washing may be wasted`);
+      ? translate('未来 12 小时降水概率低，适合洗车')
+      : translate('降水概率约 {R}%，洗完可能白洗', { R });
 
   const sportTone: LifeTone =
     A > 150 || F > 32 || F < -8 || R >= 60 ? 'bad' : A > 100 || F > 28 || F < 5 || H > 85 || R >= 30 ? 'fair' : 'good';
   let sportAdvice: string;
-  if (sportTone === 'good') sportAdvice = pickText('温湿度合适，适合户外运动', 'Comfortable temperature and humidity — good for outdoor exercise');
-  else if (sportTone === 'bad') sportAdvice = pickText('天气或空气欠佳，改在室内更稳妥', 'Weather or air quality is poor — better to exercise indoors');
-  else if (F < 5) sportAdvice = pickText('气温偏低，热身充分再出门', 'Chilly — warm up thoroughly before heading out');
-  else if (F > 28) sportAdvice = pickText('略显闷热，注意补水并降低强度', 'Muggy — hydrate and lower the intensity');
-  else if (A > 100) sportAdvice = pickText('空气一般，建议降低运动强度', 'Air quality is so-so — lower your intensity');
-  else sportAdvice = pickText('天气一般，注意调整运动强度', 'Average conditions — adjust your intensity');
+  if (sportTone === 'good') sportAdvice = translate('温湿度合适，适合户外运动');
+  else if (sportTone === 'bad') sportAdvice = translate('天气或空气欠佳，改在室内更稳妥');
+  else if (F < 5) sportAdvice = translate('气温偏低，热身充分再出门');
+  else if (F > 28) sportAdvice = translate('略显闷热，注意补水并降低强度');
+  else if (A > 100) sportAdvice = translate('空气一般，建议降低运动强度');
+  else sportAdvice = translate('天气一般，注意调整运动强度');
 
   const dryTone: LifeTone = R >= 30 || H > 80 ? 'bad' : H > 65 || W < 2 ? 'fair' : 'good';
   const dryAdvice = {
-    good: pickText('通风干爽，衣物容易晾干', 'Breezy and dry — laundry dries quickly'),
-    fair: pickText('湿度偏高，晾晒时间会更长', 'Humidity is high; drying will take longer'),
-    bad: pickText('湿度大或有降水，建议室内晾晒', 'Humid or wet — dry your laundry indoors'),
+    good: translate('通风干爽，衣物容易晾干'),
+    fair: translate('湿度偏高，晾晒时间会更长'),
+    bad: translate('湿度大或有降水，建议室内晾晒'),
   }[dryTone];
 
   const goodFairPoor = (tone: LifeTone) =>
-    ({ good: pickText('适宜', 'Good'), fair: pickText('一般', 'Fair'), bad: translate('index|不宜') })[tone];
+    ({ good: translate('适宜'), fair: translate('一般'), bad: translate('index|不宜') })[tone];
 
   return [
-    { id: 'dress', label: pickText('穿衣', 'Clothing'), icon: 'checkroom', ...dress },
-    { id: 'fishing', label: pickText('钓鱼', 'Fishing'), icon: 'phishing', tone: fishingTone, ...fishing },
-    { id: 'uv', label: pickText('紫外线', 'UV'), icon: 'wb_sunny', tone: uvTone, level: uvLevel, advice: uvAdvice },
-    { id: 'wash', label: pickText('洗车', 'Car wash'), icon: 'local_car_wash', tone: washTone, level: washLevel, advice: washAdvice },
-    { id: 'sport', label: pickText('运动', 'Sports'), icon: 'directions_run', tone: sportTone, level: goodFairPoor(sportTone), advice: sportAdvice },
-    { id: 'dry', label: pickText('晾晒', 'Drying'), icon: 'local_laundry_service', tone: dryTone, level: goodFairPoor(dryTone), advice: dryAdvice },
+    { id: 'dress', label: translate('穿衣'), icon: 'checkroom', ...dress },
+    { id: 'fishing', label: translate('钓鱼'), icon: 'phishing', tone: fishingTone, ...fishing },
+    { id: 'uv', label: translate('紫外线'), icon: 'wb_sunny', tone: uvTone, level: uvLevel, advice: uvAdvice },
+    { id: 'wash', label: translate('洗车'), icon: 'local_car_wash', tone: washTone, level: washLevel, advice: washAdvice },
+    { id: 'sport', label: translate('运动'), icon: 'directions_run', tone: sportTone, level: goodFairPoor(sportTone), advice: sportAdvice },
+    { id: 'dry', label: translate('晾晒'), icon: 'local_laundry_service', tone: dryTone, level: goodFairPoor(dryTone), advice: dryAdvice },
   ];
 }
 
@@ -214,15 +214,15 @@ export function weatherTip(report: WeatherReport | null | undefined): string {
   if (!current) return '';
   const group = current.meta?.group;
   const t = current.temperature;
-  if (isFiniteNumber(current.aqi) && current.aqi > 150) return pickText('空气质量欠佳，外出记得做好防护。', 'Air quality is poor — protect yourself outdoors.');
-  if (group === 'rain') return pickText('雨可能随时到访，出门别忘了带伞。', 'Rain may arrive anytime — bring an umbrella.');
-  if (group === 'storm') return pickText('强对流天气，尽量减少户外停留。', 'Severe storms — limit time outdoors.');
-  if (group === 'snow') return pickText('路面可能湿滑，出行慢一点更安心。', 'Roads may be slippery — take it slow.');
-  if (group === 'haze') return pickText('能见度偏低，出行注意安全并做好防护。', 'Low visibility — travel carefully and take precautions.');
-  if (isFiniteNumber(t) && t >= 30) return pickText('天气有些热，记得补水并做好防晒。', 'Hot today — stay hydrated and use sun protection.');
-  if (isFiniteNumber(t) && t <= 5) return pickText('凉意明显，出门记得多添一件衣物。', 'Noticeably chilly — add a layer before heading out.');
-  if (group === 'clear') return pickText('阳光刚刚好，适合出门走走。', 'Lovely sunshine — a good time to go for a walk.');
-  return pickText('云层轻覆，今天也要保持好心情。', 'A little cloud cover — keep the good mood going.');
+  if (isFiniteNumber(current.aqi) && current.aqi > 150) return translate('空气质量欠佳，外出记得做好防护。');
+  if (group === 'rain') return translate('雨可能随时到访，出门别忘了带伞。');
+  if (group === 'storm') return translate('强对流天气，尽量减少户外停留。');
+  if (group === 'snow') return translate('路面可能湿滑，出行慢一点更安心。');
+  if (group === 'haze') return translate('能见度偏低，出行注意安全并做好防护。');
+  if (isFiniteNumber(t) && t >= 30) return translate('天气有些热，记得补水并做好防晒。');
+  if (isFiniteNumber(t) && t <= 5) return translate('凉意明显，出门记得多添一件衣物。');
+  if (group === 'clear') return translate('阳光刚刚好，适合出门走走。');
+  return translate('云层轻覆，今天也要保持好心情。');
 }
 
 function monthSlashDay(date: string): string {
@@ -231,8 +231,8 @@ function monthSlashDay(date: string): string {
 }
 
 export function dayLabel(day: Pick<DailyForecast, 'date' | 'week'>, position: number): string {
-  if (position === 0) return pickText('今天', 'Today');
-  if (position === 1) return pickText('明天', 'Tomorrow');
+  if (position === 0) return translate('今天');
+  if (position === 1) return translate('明天');
   if (isEnglish) {
     const noon = /^\d{4}-\d{2}-\d{2}$/.test(day.date) ? new Date(`${day.date}T12:00:00`) : new Date(NaN);
     if (Number.isNaN(noon.getTime())) return monthSlashDay(day.date);
@@ -243,27 +243,27 @@ export function dayLabel(day: Pick<DailyForecast, 'date' | 'week'>, position: nu
 
 export function greeting(timeText: string | null | undefined): string {
   const digits = String(timeText ?? '').slice(11, 13);
-  if (!/^\d{2}$/.test(digits)) return pickText('你好', 'Hello');
+  if (!/^\d{2}$/.test(digits)) return translate('你好');
   const hour = Number(digits);
-  if (hour < 6) return pickText('夜深了', 'Good night');
-  if (hour < 11) return pickText('早上好', 'Good morning');
-  if (hour < 14) return pickText('中午好', 'Good afternoon');
-  if (hour < 18) return pickText('下午好', 'Good afternoon');
-  return pickText('晚上好', 'Good evening');
+  if (hour < 6) return translate('夜深了');
+  if (hour < 11) return translate('早上好');
+  if (hour < 14) return translate('中午好');
+  if (hour < 18) return translate('下午好');
+  return translate('晚上好');
 }
 
 export function uvReading(uv: number | null | undefined): string {
-  if (!isFiniteNumber(uv)) return pickText('暂无数据', 'No data');
-  if (uv < 3) return pickText('较弱', 'Low');
-  if (uv < 6) return pickText('中等', 'Moderate');
-  if (uv < 8) return pickText('较强', 'High');
-  if (uv < 11) return pickText('很强', 'Very high');
-  return pickText('极强', 'Extreme');
+  if (!isFiniteNumber(uv)) return translate('暂无数据');
+  if (uv < 3) return translate('较弱');
+  if (uv < 6) return translate('中等');
+  if (uv < 8) return translate('较强');
+  if (uv < 11) return translate('很强');
+  return translate('极强');
 }
 
 export function windForceLabel(force: string | null | undefined): string {
   const text = force ?? '';
-  if (text === '') return pickText('微风', 'Light breeze');
+  if (text === '') return translate('微风');
   if (isEnglish) return `Force ${text.replaceAll('级', '')}`;
   return text.includes('级') ? text : `${text}级`;
 }
@@ -311,5 +311,5 @@ export function daylightText(sunrise: string | null | undefined, sunset: string 
   const span = set - rise;
   const hours = Math.floor(span / 60);
   const minutes = span % 60;
-  return pickText(`${hours} 小时 ${minutes} 分`, `${hours} h ${minutes} min`);
+  return translate('{hours} 小时 {minutes} 分', { hours, minutes });
 }

@@ -1,6 +1,6 @@
 // The three GET operations every service call goes through. Each failure ends as an error whose
 // message can be shown as it is; a cancellation ends as an "AbortError" that callers drop.
-import { pickText } from '../i18n/text';
+import { translate } from '../i18n/text';
 import { isAbortError } from '../lib/errors';
 import { httpClient, isDirectMode } from './transport';
 
@@ -46,7 +46,7 @@ interface Messages {
 }
 
 function networkMessage(): string {
-  return pickText('网络连接失败，请检查网络后重试', 'Network error — check your connection and try again');
+  return translate('网络连接失败，请检查网络后重试');
 }
 
 function weatherMessages(): Messages {
@@ -61,9 +61,9 @@ function weatherMessages(): Messages {
 function serviceMessages(): Messages {
   return {
     network: networkMessage(),
-    tooMany: pickText('请求太频繁，请稍后再试', 'Too many requests — try again shortly'),
-    unavailable: pickText('服务暂时不可用，请稍后重试', 'Service unavailable — try again later'),
-    empty: pickText('服务返回了空数据', 'The service returned no data'),
+    tooMany: translate('请求太频繁，请稍后再试'),
+    unavailable: translate('服务暂时不可用，请稍后重试'),
+    empty: translate('服务返回了空数据'),
   };
 }
 

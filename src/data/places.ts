@@ -1,7 +1,7 @@
 // Places: the record the user picks, how two are compared and shown, and the lookups
 // (district search, reverse lookup, coordinates by name) that produce them.
 import { isEnglish } from '../i18n/lang';
-import { pickText } from '../i18n/text';
+import { translate } from '../i18n/text';
 import { localizePlace } from '../i18n/translators';
 import { coarseCoordinate, greatCircleKm } from '../lib/geo';
 import { DISTRICT_ORIGIN, OPEN_METEO_GEOCODING_ORIGIN } from './hosts';
@@ -211,5 +211,5 @@ export async function lookUpCoordinates(place: Place, signal?: AbortSignal): Pro
     const lng = toNumber(first?.longitude);
     if (lat !== null && lng !== null) return { lat, lng };
   }
-  throw new Error(pickText('无法获取该地点的坐标，请重新搜索城市', 'Could not locate this place — search for the city again'));
+  throw new Error(translate('无法获取该地点的坐标，请重新搜索城市'));
 }

@@ -1,10 +1,14 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { pluralCategory } from './plural';
-import { pickText, plural, translate, translateIn } from './text';
+import { plural, translate, translateIn } from './text';
+import { isEnglish } from './lang';
 import { currentLang, setLang, subscribeLang } from './lang';
 // eslint-disable-next-line no-restricted-imports -- the test checks that cached texts follow a change of language
 import { perAnswer } from '../data/memo';
 import { placeInLanguage } from './translators';
+
+// the expected text in either language, stated apart from the dictionary
+const pickText = (zh: string, en: string): string => (isEnglish ? en : zh);
 
 const startLang = currentLang();
 afterEach(() => setLang(startLang));

@@ -4,10 +4,6 @@ import { fillPlurals, pluralIn } from './plural';
 
 export type TextValues = Record<string, string | number | null | undefined>;
 
-export function pickText(zh: string, en: string): string {
-  return isEnglish ? en : zh;
-}
-
 /** The English word form for a count ("event" or "events"); Chinese gives `other`. */
 export function plural(count: number, one: string, other: string): string {
   return pluralIn(isEnglish, count, one, other);

@@ -1,7 +1,7 @@
 // Keeps a part that throws while drawing inside its own frame: the rest of the screen goes on.
 import { Component, type ReactNode } from 'react';
 import { Icon } from './Icon';
-import { pickText } from '../i18n/text';
+import { translate } from '../i18n/text';
 import './ErrorBoundary.css';
 
 export interface ErrorBoundaryProps {
@@ -59,10 +59,10 @@ export function FailureCard({ onRetry, label, className }: FailureCardProps) {
       <span className="failure-card__icon">
         <Icon name="error" size={22} />
       </span>
-      <p className="failure-card__text">{pickText('这部分暂时无法显示', "This part can't be shown right now")}</p>
+      <p className="failure-card__text">{translate('这部分暂时无法显示')}</p>
       <button type="button" className="button button--tonal failure-card__retry" onClick={onRetry}>
         <Icon name="refresh" size={18} />
-        <span>{pickText('重试', 'Retry')}</span>
+        <span>{translate('重试')}</span>
       </button>
     </div>
   );

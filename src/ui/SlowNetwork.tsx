@@ -1,13 +1,13 @@
 // A wait that goes on: after a few seconds without an answer, a loading placeholder says that the
 // network is slow while the request carries on; the request's own outcome then replaces it.
 import { useEffect, useState } from 'react';
-import { pickText } from '../i18n/text';
+import { translate } from '../i18n/text';
 import './SlowNetwork.css';
 
 export const SLOW_NETWORK_MS = 5000;
 
 export function slowNetworkText(): string {
-  return pickText('网络较慢，仍在加载…', 'Still loading — the network is slow');
+  return translate('网络较慢，仍在加载…');
 }
 
 /** True once `waiting` has held for `delay` ms without a break; false again as soon as it ends. */

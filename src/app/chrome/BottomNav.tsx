@@ -1,6 +1,6 @@
 import './chrome.css';
 import type { TabId } from '../state/screen';
-import { pickText, translate } from '../../i18n/text';
+import { translate } from '../../i18n/text';
 import { Icon } from '../../ui/Icon';
 
 export const NAV_TABS: ReadonlyArray<{ id: TabId; label: string; icon: string }> = [

@@ -1,7 +1,7 @@
 import type { WeatherReport } from '../../data/types';
 import type { TabId } from '../state/screen';
 import { clockText, hourMinute } from '../../data/derive';
-import { pickText, translate } from '../../i18n/text';
+import { translate } from '../../i18n/text';
 import { OPEN_METEO_SITE } from '../../features/settings/links';
 import { ExternalLink } from '../../ui/ExternalLink';
 import type { LegalDocId } from '../state/state';
@@ -22,7 +22,7 @@ function credit(tab: TabId) {
     case 'satellite':
       return <span>{translate('云图与雷达来自中国气象局')}</span>;
     case 'news':
-      return <span>{pickText('气象资讯来自中国气象局与中国天气网', 'Weather news from the CMA and China Weather')}</span>;
+      return <span>{translate('气象资讯来自中国气象局与中国天气网')}</span>;
     default:
       return <span>{translate('灾害数据来自中央气象台 · 自然资源部 · USGS')}</span>;
   }
@@ -33,7 +33,7 @@ export function footerStatus(tab: TabId, report: WeatherReport | null, updatedAt
     case 'weather': {
       if (!report) return translate('正在连接天气服务');
       const time = updatedAt ? clockText(updatedAt) : hourMinute(report.current.time);
-      return pickText(`更新于 ${time}`, `Updated ${time}`);
+      return translate('更新于 {time}', { time });
     }
     case 'satellite':
       return translate('此图版权归中国气象台所有');

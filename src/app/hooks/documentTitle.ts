@@ -2,19 +2,19 @@ import { useEffect } from 'react';
 import type { Unit, WeatherReport } from '../../data/types';
 import type { TabId } from '../state/screen';
 import { formatTemperature } from '../../data/derive';
-import { pickText } from '../../i18n/text';
+import { translate } from '../../i18n/text';
 
 export function documentTitle(tab: TabId, report: WeatherReport | null, unit: Unit): string {
   switch (tab) {
     case 'weather':
-      if (!report) return pickText('岚栖 · 天气刚刚好', 'Tovella · Weather, right now');
-      return `${report.location.name} ${formatTemperature(report.current.temperature, unit)}° · ${pickText('岚栖', 'Tovella')}`;
+      if (!report) return translate('岚栖 · 天气刚刚好');
+      return `${report.location.name} ${formatTemperature(report.current.temperature, unit)}° · ${translate('岚栖')}`;
     case 'satellite':
-      return pickText('卫星云图 · 岚栖', 'Satellite · Tovella');
+      return translate('卫星云图 · 岚栖');
     case 'news':
-      return pickText('气象新闻 · 岚栖', 'Weather news · Tovella');
+      return translate('气象新闻 · 岚栖');
     default:
-      return pickText('自然灾害预警 · 岚栖', 'Natural hazards · Tovella');
+      return translate('自然灾害预警 · 岚栖');
   }
 }
 

@@ -13,7 +13,7 @@ import {
   restoreWidget,
 } from '../../features/weather/layout';
 import type { LayoutControls, WidgetId, WidgetLayout } from '../../features/weather/types';
-import { pickText } from '../../i18n/text';
+import { translate } from '../../i18n/text';
 import type { RootDispatch, RootRef } from './root';
 import type { ShowToast } from './toasts';
 
@@ -54,10 +54,10 @@ export function useLayoutControls(
         const before = current();
         dispatch({ type: 'setLayout', layout: resetWidgetLayout(), leaveEdit: true });
         showToast(resetNotice(), 'info', {
-          label: pickText('撤销', 'Undo'),
+          label: translate('撤销'),
           run: () => {
             dispatch({ type: 'setLayout', layout: before });
-            showToast(pickText('已恢复之前的布局', 'Previous layout restored'), 'info');
+            showToast(translate('已恢复之前的布局'), 'info');
           },
         });
       },

@@ -1,7 +1,7 @@
 // Locating the device: position fix, reverse lookup under a 10 s limit, and every notice.
 import type { Place } from '../../data/types';
 import type { ToastTone } from '../../ui/toast';
-import { pickText, translate } from '../../i18n/text';
+import { translate } from '../../i18n/text';
 import type { LocationSource } from './persisted';
 import { PositionFailure, type PositionService } from '../../data/position';
 
@@ -29,13 +29,13 @@ export interface Locator {
 function browserFailureText(kind: PositionFailure['kind']): string {
   switch (kind) {
     case 'permission':
-      return pickText('定位权限未开启，可在浏览器地址栏允许后重试', 'Location permission is off. Allow it in the browser and try again.');
+      return translate('定位权限未开启，可在浏览器地址栏允许后重试');
     case 'unavailable':
-      return pickText('暂时无法获取位置，请稍后重试', 'Unable to get your location. Try again later.');
+      return translate('暂时无法获取位置，请稍后重试');
     case 'timeout':
-      return pickText('定位超时，请重试或手动搜索城市', 'Location timed out. Retry or search a city.');
+      return translate('定位超时，请重试或手动搜索城市');
     default:
-      return pickText('定位失败，请手动搜索城市', 'Location failed. Search for a city.');
+      return translate('定位失败，请手动搜索城市');
   }
 }
 
@@ -43,19 +43,16 @@ function nativeFailureText(error: unknown): string {
   const kind = error instanceof PositionFailure ? error.kind : 'failed';
   switch (kind) {
     case 'permission':
-      return pickText(
-        '定位权限未开启，请在系统设置中允许岚栖使用位置信息',
-        'Location permission is off. Allow Tovella to use your location in system settings.',
-      );
+      return translate('定位权限未开启，请在系统设置中允许岚栖使用位置信息');
     case 'timeout':
-      return pickText('定位超时，请重试或手动搜索城市', 'Location timed out. Retry or search a city.');
+      return translate('定位超时，请重试或手动搜索城市');
     case 'unavailable':
-      return pickText('系统定位服务未开启，请在系统设置中打开后重试', 'Location services are off. Turn them on in system settings and try again.');
+      return translate('系统定位服务未开启，请在系统设置中打开后重试');
     case 'unsupported':
-      return pickText('此版本的应用无法定位，请更新应用或手动搜索城市', 'This version of the app cannot locate. Update it or search for a city.');
+      return translate('此版本的应用无法定位，请更新应用或手动搜索城市');
   }
   const message = error instanceof PositionFailure ? error.message : '';
-  return message || pickText('定位失败，请稍后重试或手动搜索城市', 'Location failed. Retry later or search a city.');
+  return message || translate('定位失败，请稍后重试或手动搜索城市');
 }
 
 export function createLocator(deps: LocatorDeps): Locator {
@@ -90,10 +87,10 @@ export function createLocator(deps: LocatorDeps): Locator {
       );
     } catch (error) {
       if (handle.signal.aborted || deps.isAbortError(error)) {
-        toast(pickText('定位服务响应超时，请手动搜索城市', 'Location timed out. Search for a city.'), 'error');
+        toast(translate('定位服务响应超时，请手动搜索城市'), 'error');
       } else {
         const message = error instanceof Error ? error.message : '';
-        toast(message || pickText('无法识别当前位置，请手动搜索城市', 'Could not identify your location. Search for a city.'), 'error');
+        toast(message || translate('无法识别当前位置，请手动搜索城市'), 'error');
       }
     } finally {
       clearTimer(timer);
@@ -104,7 +101,7 @@ export function createLocator(deps: LocatorDeps): Locator {
   async function locate(interactive: boolean): Promise<void> {
     const { service } = deps;
     if (service.mode === 'relay' && !service.isSupported()) {
-      toast(pickText('当前设备不支持定位，请手动搜索城市', 'Location is not supported here. Search for a city instead.'), 'error');
+      toast(translate('当前设备不支持定位，请手动搜索城市'), 'error');
       return;
     }
     current?.abort();

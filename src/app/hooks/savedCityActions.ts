@@ -2,7 +2,7 @@
 // removal's notice offers Undo, which puts the city back where it was.
 import { useCallback } from 'react';
 import type { Place } from '../../data/types';
-import { pickText } from '../../i18n/text';
+import { translate } from '../../i18n/text';
 import { addSaved, moveSaved, removedCity, removeSaved, restoreSaved, toggleSaved, type SavedChange } from '../state/savedCities';
 import type { RootDispatch, RootRef } from './root';
 import type { ShowToast } from './toasts';
@@ -24,7 +24,7 @@ export function useSavedCities(stateRef: RootRef, dispatch: RootDispatch, showTo
       }
       if (change.favorites) dispatch({ type: 'setFavorites', favorites: change.favorites });
       showToast(change.notice.message, change.notice.tone, {
-        label: pickText('撤销', 'Undo'),
+        label: translate('撤销'),
         run: () => applySaved(restoreSaved(stateRef.current.favorites, removed)),
       });
     },

@@ -3,7 +3,7 @@
 import type { Place } from '../../data/types';
 import type { ToastTone } from '../../ui/toast';
 import { normalizePlace, placeKey, placeLabel } from '../../data/places';
-import { pickText, translate } from '../../i18n/text';
+import { translate } from '../../i18n/text';
 import { MAX_SAVED_CITIES } from '../../data/defaultCities';
 
 export interface SavedChange {
@@ -103,6 +103,6 @@ export function restoreSaved(favorites: Place[], removed: RemovedCity): SavedCha
   next.splice(Math.min(removed.index, next.length), 0, removed.place);
   return {
     favorites: next,
-    notice: { message: pickText(`已恢复 ${placeLabel(removed.place)}`, `Restored ${placeLabel(removed.place)}`), tone: 'info' },
+    notice: { message: translate('已恢复 {placeLabel}', { placeLabel: placeLabel(removed.place) }), tone: 'info' },
   };
 }

@@ -3,7 +3,7 @@ import { ErrorBoundary, FailureCard } from '../../ui/ErrorBoundary';
 import { Icon } from '../../ui/Icon';
 import { TabList, useTabs, type TabProps } from '../../ui/Tabs';
 import { slowNetworkText, useSlowNetwork } from '../../ui/SlowNetwork';
-import { pickText, translate } from '../../i18n/text';
+import { translate } from '../../i18n/text';
 import { useAlerts } from './alerts/useAlerts';
 import { AlertSection } from './alerts/AlertSection';
 import { alertTile, PANEL_IDS, quakeTile, TILE_LOADING, tsunamiTile, typhoonTile, type PanelId, type Tile } from './overviewTiles';
@@ -86,7 +86,7 @@ export default function DisasterOverview({ userLocation }: DisasterOverviewProps
           </div>
           <button type="button" className="dz-refresh" onClick={refreshAll} disabled={busy} aria-busy={busy}>
             <Icon name={busy ? 'progress_activity' : 'refresh'} size={17} className={busy ? 'icon-spin' : undefined} />
-            <span>{busy ? pickText('刷新中…', 'Refreshing…') : pickText('刷新', 'Refresh')}</span>
+            <span>{busy ? translate('刷新中…') : translate('刷新')}</span>
           </button>
         </div>
         <TabList className="dz-tiles" label={translate('灾害类型')}>

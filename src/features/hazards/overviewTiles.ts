@@ -1,5 +1,5 @@
 // The four summary tiles of the hazard overview, worked out from their loaders' states.
-import { pickText, translate } from '../../i18n/text';
+import { translate } from '../../i18n/text';
 import type { AlertFeed } from './alerts/alerts';
 import type { FeedState } from '../../data/feed';
 import { formatShortDateTime } from '../../lib/format';
@@ -39,7 +39,7 @@ const LOADING = TILE_LOADING;
 const MISSING = '—';
 
 export function typhoonTile<S>(state: TileState<TyphoonListSummary<S>>, nameOf: (storm: S) => string): Tile {
-  const base = { id: 'typhoon' as const, icon: 'cyclone', label: pickText('台风', 'Typhoon') };
+  const base = { id: 'typhoon' as const, icon: 'cyclone', label: translate('台风') };
   const region = translate('西北太平洋');
   if (!hasData(state)) return { ...base, value: state.loading ? LOADING : MISSING, sub: region };
   const n = state.data.active.length;
@@ -52,7 +52,7 @@ export function typhoonTile<S>(state: TileState<TyphoonListSummary<S>>, nameOf: 
 }
 
 export function tsunamiTile(state: TileState<TsunamiFeed>): Tile {
-  const base = { id: 'tsunami' as const, icon: 'tsunami', label: pickText('海啸', 'Tsunami') };
+  const base = { id: 'tsunami' as const, icon: 'tsunami', label: translate('海啸') };
   if (!hasData(state)) {
     return { ...base, value: state.loading ? LOADING : MISSING, sub: translate('自然资源部海啸预警中心') };
   }
@@ -74,7 +74,7 @@ export function tsunamiTile(state: TileState<TsunamiFeed>): Tile {
 }
 
 export function quakeTile(state: TileState<QuakeFeedSummary>): Tile {
-  const base = { id: 'quake' as const, icon: 'public', label: pickText('地震', 'Earthquakes') };
+  const base = { id: 'quake' as const, icon: 'public', label: translate('地震') };
   const window = translate('近 24 小时');
   if (!hasData(state)) return { ...base, value: state.loading ? LOADING : MISSING, sub: window };
   const mags = state.data.items.map((q) => q.mag).filter((m) => Number.isFinite(m));
@@ -86,7 +86,7 @@ export function quakeTile(state: TileState<QuakeFeedSummary>): Tile {
 }
 
 export function alertTile(state: TileState<AlertFeed>): Tile {
-  const base = { id: 'alarm' as const, icon: 'campaign', label: pickText('气象预警', 'Weather alerts') };
+  const base = { id: 'alarm' as const, icon: 'campaign', label: translate('气象预警') };
   const sub = translate('全国生效中');
   if (hasData(state)) return { ...base, value: translate('{total} 条', { total: state.data.total }), sub };
   return { ...base, value: state.loading ? LOADING : MISSING, sub };

@@ -2,7 +2,7 @@
 // only when the loop is about to reach it; missing frames drop out and are never shown as blanks.
 import { useEffect, useMemo, useState, type ReactNode, type RefObject } from 'react';
 import { Icon } from '../../ui/Icon';
-import { pickText } from '../../i18n/text';
+import { translate } from '../../i18n/text';
 import { chinaTimeLabel, radarImageUrl } from './radar';
 import { LOOP_FRAME_MS, LOOP_NEWEST_MS, loopSlots, nextSlot, playableSlots, type FrameStatus } from './radarLoop';
 
@@ -141,12 +141,12 @@ export function useRadarLoop({ newest, ready, kept = false, cardRef }: RadarLoop
   const index = Math.max(0, playable.indexOf(selected));
   const waiting = target !== shown && status[target] !== 'loaded';
   const controls = ready || kept ? (
-    <div className={waiting ? 'radar-loop is-waiting' : 'radar-loop'} role="group" aria-label={pickText('过去一小时雷达回放', 'Radar loop, last hour')}>
+    <div className={waiting ? 'radar-loop is-waiting' : 'radar-loop'} role="group" aria-label={translate('过去一小时雷达回放')}>
       <button
         type="button"
         className="radar-loop__play"
-        aria-label={playing ? pickText('暂停回放', 'Pause the loop') : pickText('播放过去一小时', 'Play the last hour')}
-        title={playing ? pickText('暂停回放', 'Pause the loop') : pickText('播放过去一小时', 'Play the last hour')}
+        aria-label={playing ? translate('暂停回放') : translate('播放过去一小时')}
+        title={playing ? translate('暂停回放') : translate('播放过去一小时')}
         onClick={() => setChoice(playing ? 'pause' : 'play')}
       >
         <Icon name={playing ? 'pause' : 'play_arrow'} size={22} filled />
@@ -159,7 +159,7 @@ export function useRadarLoop({ newest, ready, kept = false, cardRef }: RadarLoop
         step={1}
         value={index}
         disabled={playable.length < 2}
-        aria-label={pickText('回放时刻', 'Loop frame')}
+        aria-label={translate('回放时刻')}
         aria-valuetext={chinaTimeLabel(selected)}
         onChange={(event) => {
           const slot = playable[Number(event.target.value)];

@@ -7,7 +7,7 @@ import { ExternalLink } from '../../ui/ExternalLink';
 import { SlowNetworkLine } from '../../ui/SlowNetwork';
 import { FeedStateView, StaleNotice } from '../../ui/StateView';
 import { formatClockTime } from '../../lib/format';
-import { pickText, translate } from '../../i18n/text';
+import { translate } from '../../i18n/text';
 import { NEWS_ARTICLE_HOSTS } from './parsers';
 import { newsMeta } from './newsMeta';
 import { DEFAULT_NEWS_SOURCE, NEWS_SOURCES } from './sources';
@@ -137,7 +137,7 @@ export default function NewsPage() {
           <p className="news-intro__subtitle">{translate('天气预报、预警动态与气象资讯')}</p>
         </div>
         <div className="news-intro__side">
-          {feed ? <span className="news-intro__updated">{pickText(`更新于 ${time}`, `Updated ${time}`)}</span> : null}
+          {feed ? <span className="news-intro__updated">{translate('更新于 {time}', { time })}</span> : null}
           <button type="button" className="news-refresh" onClick={refresh} disabled={busy} aria-busy={refreshing}>
             <Icon name={refreshing ? 'progress_activity' : 'refresh'} size={18} className={refreshing ? 'icon-spin' : undefined} />
             <span>{refreshing ? translate('刷新中…') : translate('刷新')}</span>

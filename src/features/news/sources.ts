@@ -1,5 +1,5 @@
 import { CMA_ORIGIN, WEATHER_NEWS_ORIGIN } from '../../data/hosts';
-import { pickText } from '../../i18n/text';
+import { translate } from '../../i18n/text';
 import type { NewsSource, NewsSourceId } from './types';
 
 export const WEATHER_NEWS_PAGE = `${WEATHER_NEWS_ORIGIN}/`;
@@ -9,14 +9,14 @@ export const NEWS_SOURCES: readonly NewsSource[] = Object.freeze([
   {
     id: 'weather',
     get label() {
-      return pickText('中国天气网', 'China Weather');
+      return translate('中国天气网');
     },
     pageUrl: WEATHER_NEWS_PAGE,
   },
   {
     id: 'cma',
     get label() {
-      return pickText('中国气象局', 'CMA');
+      return translate('中国气象局');
     },
     pageUrl: CMA_NEWS_PAGE,
   },

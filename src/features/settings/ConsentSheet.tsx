@@ -1,5 +1,5 @@
 import { Icon } from '../../ui/Icon';
-import { pickText, translate } from '../../i18n/text';
+import { translate } from '../../i18n/text';
 import { isEnglish } from '../../i18n/lang';
 import type { LegalDocId } from './legalMeta';
 import { SheetFrame } from '../../ui/Sheet';
@@ -29,7 +29,7 @@ const POINTS = [
 ];
 
 export function ConsentSheet({ onAgree, onOpenDoc, layer }: ConsentSheetProps) {
-  const title = pickText('欢迎使用岚栖', 'Welcome to Tovella');
+  const title = translate('欢迎使用岚栖');
   return (
     <SheetFrame label={title} variant="consent" layer={layer} className="consent-card">
       <span className="consent-card__badge">
@@ -37,10 +37,7 @@ export function ConsentSheet({ onAgree, onOpenDoc, layer }: ConsentSheetProps) {
       </span>
       <h2 className="consent-card__title">{title}</h2>
       <p className="consent-card__lead">
-        {pickText(
-          '在开始之前，请阅读并同意我们的《隐私政策》与《用户协议》。',
-          'Before you start, please read and accept our Privacy Policy and Terms of Service.',
-        )}
+        {translate('在开始之前，请阅读并同意我们的《隐私政策》与《用户协议》。')}
       </p>
       <ul className="consent-card__points">
         {POINTS.map((point) => (
@@ -60,10 +57,10 @@ export function ConsentSheet({ onAgree, onOpenDoc, layer }: ConsentSheetProps) {
         </button>
       </p>
       <button type="button" className="button button--filled button--wide" onClick={onAgree}>
-        {pickText('同意并继续', 'Agree and continue')}
+        {translate('同意并继续')}
       </button>
       <p className="consent-card__hint">
-        {pickText('点击即表示你已阅读并同意上述条款', 'By tapping you confirm you have read and accept the terms')}
+        {translate('点击即表示你已阅读并同意上述条款')}
       </p>
     </SheetFrame>
   );

@@ -1,5 +1,5 @@
 import { Icon } from '../../ui/Icon';
-import { pickText, translate } from '../../i18n/text';
+import { translate } from '../../i18n/text';
 import { isEnglish } from '../../i18n/lang';
 import donateWechat from '../../assets/donate-wechat.png';
 import { SheetFrame, SheetHead } from '../../ui/Sheet';
@@ -28,17 +28,14 @@ const NOTES = [
 ];
 
 export function DonateSheet({ onClose, layer }: DonateSheetProps) {
-  const title = pickText('请我喝杯奶茶', 'Buy me a milk tea');
+  const title = translate('请我喝杯奶茶');
   return (
-    <SheetFrame label={pickText('捐助岚栖', 'Support Tovella')} onClose={onClose} layer={layer} className="donate-sheet">
+    <SheetFrame label={translate('捐助岚栖')} onClose={onClose} layer={layer} className="donate-sheet">
       <SheetHead kicker={translate('kicker|支持岚栖')} title={title} onClose={onClose} />
       {/* focusable so that the body can be scrolled from the keyboard on short screens */}
       <div className="sheet__body" tabIndex={0} role="region" aria-label={title}>
         <p className="donate-sheet__lead">
-          {pickText(
-            '岚栖完全免费、没有广告，也不需要注册。如果它帮到了你，欢迎用微信扫码随意支持，金额不限，心意就好。',
-            'Tovella is free, ad-free and needs no sign-up. If it helps you, scan with WeChat to send a tip of any amount — every bit means a lot.',
-          )}
+          {translate('岚栖完全免费、没有广告，也不需要注册。如果它帮到了你，欢迎用微信扫码随意支持，金额不限，心意就好。')}
         </p>
         <img
           className="donate-sheet__qr"
@@ -46,7 +43,7 @@ export function DonateSheet({ onClose, layer }: DonateSheetProps) {
           width={700}
           height={762}
           decoding="async"
-          alt={pickText('微信支付收款码', 'WeChat Pay QR code')}
+          alt={translate('微信支付收款码')}
         />
         <ul className="donate-sheet__notes">
           {NOTES.map((note) => (
@@ -59,7 +56,7 @@ export function DonateSheet({ onClose, layer }: DonateSheetProps) {
       </div>
       <footer className="sheet__foot">
         <button type="button" className="button button--filled button--wide" onClick={onClose}>
-          {pickText('返回设置', 'Back to settings')}
+          {translate('返回设置')}
         </button>
       </footer>
     </SheetFrame>

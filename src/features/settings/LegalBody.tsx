@@ -1,5 +1,5 @@
 // The long text of a legal sheet; its own chunk, loaded when a legal sheet first opens.
-import { pickText } from '../../i18n/text';
+import { translate } from '../../i18n/text';
 import { legalDocument } from './legal';
 
 export default function LegalBody({ doc }: { doc: string }) {
@@ -16,10 +16,7 @@ export default function LegalBody({ doc }: { doc: string }) {
       ))}
       <hr className="sheet__divider" />
       <p className="legal-sheet__footnote">
-        {pickText(
-          '如本页内容与正式发布版本存在差异，以正式发布版本为准。',
-          'If this page differs from the published version, the published version prevails.',
-        )}
+        {translate('如本页内容与正式发布版本存在差异，以正式发布版本为准。')}
       </p>
     </>
   );

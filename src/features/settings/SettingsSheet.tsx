@@ -4,7 +4,7 @@ import type { LanguageChoice, TextSize, ThemeChoice, Unit } from '../../data/typ
 import { Icon } from '../../ui/Icon';
 import { ExternalLink } from '../../ui/ExternalLink';
 import { OPEN_METEO_SITE } from './links';
-import { pickText, translate } from '../../i18n/text';
+import { translate } from '../../i18n/text';
 import { isEnglish } from '../../i18n/lang';
 import { SheetFrame, SheetHead } from '../../ui/Sheet';
 import { ClearDataConfirm } from './ClearDataConfirm';
@@ -112,7 +112,7 @@ export function SettingsSheet(props: SettingsSheetProps) {
   }, []);
   return (
     <SheetFrame label={title} onClose={onClose} layer={layer} className="settings-sheet">
-      <SheetHead kicker={pickText('偏好设置', 'PREFERENCES')} title={title} onClose={onClose} />
+      <SheetHead kicker={translate('偏好设置')} title={title} onClose={onClose} />
       <div className="sheet__body">
         <section className="sheet-group">
           <h3 className="sheet-group__label">{translate('温度单位')}</h3>
@@ -136,18 +136,18 @@ export function SettingsSheet(props: SettingsSheetProps) {
           />
         </section>
         <section className="sheet-group">
-          <h3 className="sheet-group__label">{pickText('语言', 'Language')}</h3>
+          <h3 className="sheet-group__label">{translate('语言')}</h3>
           <Segments
-            label={pickText('语言', 'Language')}
+            label={translate('语言')}
             options={LANGUAGE_OPTIONS.map((option) => ({ id: option.id, text: isEnglish ? option.en : option.zh, lang: option.lang }))}
             value={language}
             onChange={setLanguage}
           />
         </section>
         <section className="sheet-group">
-          <h3 className="sheet-group__label">{pickText('文字大小', 'Text size')}</h3>
+          <h3 className="sheet-group__label">{translate('文字大小')}</h3>
           <Segments
-            label={pickText('文字大小', 'Text size')}
+            label={translate('文字大小')}
             options={TEXT_SIZE_OPTIONS.map((option) => ({ id: option.id, text: isEnglish ? option.en : option.zh }))}
             value={textSize}
             onChange={setTextSize}
@@ -163,16 +163,16 @@ export function SettingsSheet(props: SettingsSheetProps) {
           <RowButton icon="description" text={translate('title|用户协议')} onClick={() => onOpenDoc('terms')} />
         </section>
         <section className="sheet-group">
-          <h3 className="sheet-group__label">{pickText('数据与隐私', 'Data & privacy')}</h3>
+          <h3 className="sheet-group__label">{translate('数据与隐私')}</h3>
           <RowButton
             icon="delete"
-            text={pickText('清除本机数据并撤回同意', 'Clear data on this device and withdraw consent')}
+            text={translate('清除本机数据并撤回同意')}
             onClick={() => setConfirmingClear(true)}
             danger
           />
         </section>
         <footer className="sheet-about">
-          <p>{pickText(`岚栖 · 版本 ${APP_VERSION}`, `Tovella · Version ${APP_VERSION}`)}</p>
+          <p>{translate('岚栖 · 版本 {APP_VERSION}', { APP_VERSION })}</p>
           <ExternalLink href={OPEN_METEO_SITE}>{translate('天气数据来自 Open-Meteo · 图像来自中国气象局')}</ExternalLink>
         </footer>
       </div>

@@ -7,7 +7,7 @@ import {
   defaultWidgetLayout, hideWidget, moveWidget, resetWidgetLayout, restoreAllWidgets, restoreWidget,
 } from './layout';
 import { fixtureReport } from '../../test-utils/testReport';
-import { pickText } from '../../i18n/text';
+import { pickText } from '../../test-utils/bilingual';
 import type { Unit, WeatherReport } from '../../data/types';
 import type { WidgetId, WidgetLayout } from './types';
 import { MetricsCard } from './cards/MetricsCard';

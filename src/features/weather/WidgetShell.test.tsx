@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { WidgetShell, type WidgetShellProps } from './WidgetShell';
-import { pickText } from '../../i18n/text';
+import { pickText } from '../../test-utils/bilingual';
 
 function setup(overrides: Partial<WidgetShellProps> = {}) {
   const props: WidgetShellProps = {

@@ -17,7 +17,7 @@ import {
   widgetLabel,
 } from './layout';
 import type { WidgetId, WidgetLayout } from './types';
-import { pickText } from '../../i18n/text';
+import { pickText } from '../../test-utils/bilingual';
 
 const DEFAULT_ORDER = {
   main: ['hero', 'hourly', 'metrics'],

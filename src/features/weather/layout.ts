@@ -1,6 +1,6 @@
 // Widget registry and the pure layout operations. The root screen holds the layout;
 // every operation here returns a new layout (or the same object when nothing changes).
-import { pickText, translate } from '../../i18n/text';
+import { translate } from '../../i18n/text';
 import type { WidgetGroupKey, WidgetId, WidgetLayout } from './types';
 
 export type DashboardTab = 'weather' | 'satellite';
@@ -226,5 +226,5 @@ export function resetNotice(): string {
 
 /** Notice for a pressed life index: "穿衣：…" / "Clothing: …". */
 export function lifeIndexNotice(index: { label: string; advice: string }): string {
-  return `${index.label}${pickText('：', ': ')}${index.advice}`;
+  return `${index.label}${translate('：')}${index.advice}`;
 }

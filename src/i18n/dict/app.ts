@@ -81,4 +81,50 @@ export const appRows: Record<string, string> = {
   'nav|自然灾害': 'Natural hazards',
   '已定位到 {label}': 'Located to {label}',
   '已自动定位到 {label}': 'Located to {label}',
+  // app/App.tsx
+  '已切换到 {placeLabel}': 'Switched to {placeLabel}',
+  // app/chrome/Footer.tsx
+  '气象资讯来自中国气象局与中国天气网': 'Weather news from the CMA and China Weather',
+  '更新于 {time}': 'Updated {time}',
+  // app/chrome/offline/UpdateNotice.tsx
+  '正在更新…': 'Updating…',
+  '有新版本可用': 'A new version is available',
+  '更新': 'Update',
+  '稍后再说': 'Not now',
+  // app/hooks/documentTitle.ts
+  '岚栖 · 天气刚刚好': 'Tovella · Weather, right now',
+  '气象新闻 · 岚栖': 'Weather news · Tovella',
+  '自然灾害预警 · 岚栖': 'Natural hazards · Tovella',
+  // app/hooks/layoutControls.ts
+  '撤销': 'Undo',
+  '已恢复之前的布局': 'Previous layout restored',
+  // app/hooks/locate.ts
+  '定位权限未开启，可在浏览器地址栏允许后重试': 'Location permission is off. Allow it in the browser and try again.',
+  '暂时无法获取位置，请稍后重试': 'Unable to get your location. Try again later.',
+  '定位超时，请重试或手动搜索城市': 'Location timed out. Retry or search a city.',
+  '定位失败，请手动搜索城市': 'Location failed. Search for a city.',
+  '定位权限未开启，请在系统设置中允许岚栖使用位置信息': 'Location permission is off. Allow Tovella to use your location in system settings.',
+  '系统定位服务未开启，请在系统设置中打开后重试': 'Location services are off. Turn them on in system settings and try again.',
+  '此版本的应用无法定位，请更新应用或手动搜索城市': 'This version of the app cannot locate. Update it or search for a city.',
+  '定位失败，请稍后重试或手动搜索城市': 'Location failed. Retry later or search a city.',
+  '定位服务响应超时，请手动搜索城市': 'Location timed out. Search for a city.',
+  '无法识别当前位置，请手动搜索城市': 'Could not identify your location. Search for a city.',
+  '当前设备不支持定位，请手动搜索城市': 'Location is not supported here. Search for a city instead.',
+  // app/state/savedCities.ts
+  '已恢复 {placeLabel}': 'Restored {placeLabel}',
+  // features/weather/cities/CitySheet.tsx
+  '城市列表': 'CITIES',
+  '添加{titleText}': 'Add {titleText}',
+  // features/weather/cities/SavedCityList.tsx
+  '已将{label}移到第 {value} 位，共 {count} 个': 'Moved {label} to position {value} of {count}',
+  '拖动调整顺序': 'Drag to reorder',
+  '切换到{label}': 'Switch to {label}',
+  '上移{label}': 'Move {label} up',
+  '下移{label}': 'Move {label} down',
+  '删除{label}': 'Remove {label}',
+  // ui/ErrorBoundary.tsx
+  '这部分暂时无法显示': 'This part can\'t be shown right now',
+  '重试': 'Retry',
+  // ui/SlowNetwork.tsx
+  '网络较慢，仍在加载…': 'Still loading — the network is slow',
 };

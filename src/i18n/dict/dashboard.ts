@@ -103,4 +103,14 @@ export const dashboardRows: Record<string, string> = {
   // one Chinese text, another English wording here: the key names its place before the bar
   'label|暂无数据': 'no data',
   'metric|紫外线': 'UV index',
+  // features/weather/cards/LifeCard.tsx
+  '，': ', ',
+  // features/weather/cards/RainCard.tsx
+  '未来 2 小时降水（模型估算）': 'Next 2 hours (model estimate)',
+  '{title}：{summary}': '{title}: {summary}',
+  // features/weather/cards/nextTwoHours.ts
+  '预计无降水': 'No rain expected',
+  '累计约 {amount} mm，{at} 前后最强': 'About {amount} mm, heaviest around {at}',
+  // features/weather/layout.ts
+  '：': ': ',
 };

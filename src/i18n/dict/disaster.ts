@@ -106,4 +106,40 @@ export const disasterRows: Record<string, string> = {
   'span|24 小时': '24 hours',
   'storm|当前位置': 'Current position',
   '另有 {count} 条预警': '{count} more {count:warning|warnings}',
+  // features/hazards/alerts/PlaceAlertBanner.tsx
+  '发布时间未知': 'Issue time unknown',
+  '{time} 发布': 'Issued {time}',
+  '本地气象预警': 'Local weather warnings',
+  '收起其他预警': 'Hide the other warnings',
+  '仅核对了最新发布的一页预警，更早的预警可能未列出': 'Only the newest page of warnings was checked; older ones may be missing',
+  // features/hazards/overviewTiles.ts
+  '台风': 'Typhoon',
+  '海啸': 'Tsunami',
+  '地震': 'Earthquakes',
+  '气象预警': 'Weather alerts',
+  // features/hazards/quakes/QuakeSection.tsx
+  '当前位置': 'Your location',
+  // features/hazards/quakes/quakes.ts
+  'USGS · 全球 M2.5 以上 · 过去 24 小时': 'USGS · Global M2.5+ · past 24 hours',
+  '美国地质调查局（USGS）': 'USGS',
+  '7 天': '7 days',
+  'USGS · 全球 M4.5 以上 · 过去 7 天': 'USGS · Global M4.5+ · past 7 days',
+  '中国台网': 'China CENC',
+  '中国地震台网 · 近期地震测定': 'China Earthquake Networks Center · recent events',
+  '中国地震台网': 'China Earthquake Networks Center',
+  // features/hazards/tsunami/TsunamiSection.tsx
+  '生效中的海啸警报 {count} 条': '{count} active tsunami {plural}',
+  '往期海啸信息': 'Earlier bulletins',
+  // features/hazards/tsunami/tsunami.ts
+  '海啸信息': 'Tsunami bulletin',
+  '信息': 'Information',
+  // features/hazards/typhoons/TyphoonSection.tsx
+  '静止': 'Stationary',
+  '当前有 {count} 个活跃台风': '{count} active {plural}',
+  '公里': 'km',
+  '风圈半径': 'Wind radii',
+  '活跃中': 'Active',
+  '已停止编号': 'Retired',
+  // features/hazards/typhoons/typhoons.ts
+  '第{number}号台风': 'Typhoon No. {number}',
 };

@@ -30,4 +30,9 @@ export const imageryRows: Record<string, string> = {
   '审图号 GS(2022) 0372 号': 'Map approval GS(2022) No.0372',
   '弱': 'Light',
   '强': 'Heavy',
+  // features/imagery/useRadarLoop.tsx
+  '过去一小时雷达回放': 'Radar loop, last hour',
+  '暂停回放': 'Pause the loop',
+  '播放过去一小时': 'Play the last hour',
+  '回放时刻': 'Loop frame',
 };

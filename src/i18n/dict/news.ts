@@ -16,4 +16,7 @@ export const newsRows: Record<string, string> = {
   '昨天': 'Yesterday',
   '气象资讯来自中国气象局与中国天气网，版权归原媒体及作者所有。':
     'News from the China Meteorological Administration and China Weather. All rights belong to the media and authors who published the articles.',
+  // features/news/sources.ts
+  '中国天气网': 'China Weather',
+  '中国气象局': 'CMA',
 };

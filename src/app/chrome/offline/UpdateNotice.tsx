@@ -1,6 +1,6 @@
 import { useState, useSyncExternalStore } from 'react';
 import { Icon } from '../../../ui/Icon';
-import { pickText } from '../../../i18n/text';
+import { translate } from '../../../i18n/text';
 import { startServiceWorker, type AppUpdate } from './serviceWorker';
 import './offline.css';
 
@@ -45,7 +45,7 @@ export function UpdateNotice() {
     <div className="update-notice">
       <Icon name="auto_awesome" size={20} className="update-notice__icon" />
       <span className="update-notice__text" role="status">
-        {applying ? pickText('正在更新…', 'Updating…') : pickText('有新版本可用', 'A new version is available')}
+        {applying ? translate('正在更新…') : translate('有新版本可用')}
       </span>
       <button
         type="button"
@@ -57,12 +57,12 @@ export function UpdateNotice() {
           else window.location.reload();
         }}
       >
-        {pickText('更新', 'Update')}
+        {translate('更新')}
       </button>
       <button
         type="button"
         className="update-notice__close"
-        aria-label={pickText('稍后再说', 'Not now')}
+        aria-label={translate('稍后再说')}
         disabled={applying}
         onClick={() => setDismissed(true)}
       >

@@ -1,5 +1,3 @@
-// The line over a kept report: why it is not live, and how old it is.
-import { pickText } from '../../../i18n/text';
 import { isEnglish } from '../../../i18n/lang';
 
 /** `offline`: the device reports no network; `unreachable`: the network is up but the service is not. */

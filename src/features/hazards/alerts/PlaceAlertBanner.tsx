@@ -2,7 +2,7 @@
 // one in its level's colour, the others behind a disclosure. Nothing at all when there are none.
 import { useEffect, useId, useState } from 'react';
 import { Icon } from '../../../ui/Icon';
-import { pickText, translate } from '../../../i18n/text';
+import { translate } from '../../../i18n/text';
 import { ALERT_LINK_HOSTS, alertHref, alertTone, type WeatherAlert } from './alerts';
 import { formatShortDateTime } from '../../../lib/format';
 import { ExternalLink } from '../../../ui/ExternalLink';
@@ -39,7 +39,7 @@ function AlertLine({ alert, lead }: { alert: WeatherAlert; lead: boolean }) {
       </span>
       <span className="place-alert__body">
         <span className="place-alert__title">{alert.title}</span>
-        <span className="place-alert__time">{time === '—' ? pickText('发布时间未知', 'Issue time unknown') : pickText(`${time} 发布`, `Issued ${time}`)}</span>
+        <span className="place-alert__time">{time === '—' ? translate('发布时间未知') : translate('{time} 发布', { time })}</span>
       </span>
       <Icon name="open_in_new" size={18} className="place-alert__open" />
     </ExternalLink>
@@ -56,7 +56,7 @@ export function PlaceAlertBanner({ place, refreshKey }: { place: PlaceLike; refr
     <section
       className="place-alert"
       data-tone={alertTone(lead.level)}
-      aria-label={pickText('本地气象预警', 'Local weather warnings')}
+      aria-label={translate('本地气象预警')}
     >
       <AlertLine alert={lead} lead />
       {rest.length > 0 && (
@@ -68,7 +68,7 @@ export function PlaceAlertBanner({ place, refreshKey }: { place: PlaceLike; refr
             aria-controls={listId}
             onClick={() => setOpen((value) => !value)}
           >
-            <span>{open ? pickText('收起其他预警', 'Hide the other warnings') : translate('另有 {count} 条预警', { count: rest.length })}</span>
+            <span>{open ? translate('收起其他预警') : translate('另有 {count} 条预警', { count: rest.length })}</span>
             <Icon name={open ? 'expand_less' : 'expand_more'} size={18} />
           </button>
           <div id={listId} className="place-alert__rest" hidden={!open}>
@@ -80,7 +80,7 @@ export function PlaceAlertBanner({ place, refreshKey }: { place: PlaceLike; refr
       )}
       {found.partial && (
         <p className="place-alert__note">
-          {pickText('仅核对了最新发布的一页预警，更早的预警可能未列出', 'Only the newest page of warnings was checked; older ones may be missing')}
+          {translate('仅核对了最新发布的一页预警，更早的预警可能未列出')}
         </p>
       )}
     </section>

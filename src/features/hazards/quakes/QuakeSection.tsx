@@ -4,7 +4,7 @@ import { useCallback, useMemo, useReducer, type ReactNode } from 'react';
 import { Icon } from '../../../ui/Icon';
 import { TabList, useTabs } from '../../../ui/Tabs';
 import { ExternalLink } from '../../../ui/ExternalLink';
-import { pickText, translate } from '../../../i18n/text';
+import { translate } from '../../../i18n/text';
 import { EpicentreMap } from './EpicentreMap';
 import { FeedPlaceholder, FeedStateView, StaleNotice } from '../../../ui/StateView';
 import { formatRelativeTime, formatShortDateTime } from '../../../lib/format';
@@ -67,7 +67,7 @@ function ScopeSwitch({ scope, refreshing, onChange }: { scope: QuakeScopeId; ref
       {refreshing ? (
         <span className="quake-refreshing" role="status">
           <span className="quake-spinner" aria-hidden="true" />
-          {pickText('刷新中…', 'Refreshing…')}
+          {translate('刷新中…')}
         </span>
       ) : null}
     </div>
@@ -135,7 +135,7 @@ function FocusBlock({ event, userLocation }: { event: QuakeEvent; userLocation: 
 
 function EventRow({ event, selected, userLocation, onSelect }: { event: QuakeEvent; selected: boolean; userLocation: QuakeSectionProps['userLocation']; onSelect: (id: string) => void }) {
   const flag = event.tsunami ? (
-    <span className="quake-flag quake-flag--tsunami">{pickText('海啸预警', 'Tsunami alert')}</span>
+    <span className="quake-flag quake-flag--tsunami">{translate('海啸预警')}</span>
   ) : event.significant ? (
     <span className="quake-flag quake-flag--significant">{translate('显著')}</span>
   ) : null;
@@ -223,7 +223,7 @@ export function QuakeSection({ userLocation, refreshTick }: QuakeSectionProps) {
               {userLocation ? (
                 <li>
                   <span className="quake-legend__dot quake-legend__dot--user" />
-                  {pickText('当前位置', 'Your location')}
+                  {translate('当前位置')}
                 </li>
               ) : null}
             </ul>

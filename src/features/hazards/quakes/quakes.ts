@@ -6,7 +6,7 @@ import { HOTBOARD_ORIGIN, USGS_ORIGIN } from '../../../data/hosts';
 import { RELAY_HOTBOARD, RELAY_QUAKES } from '../../../data/relayPaths';
 import { isDirectMode } from '../../../data/transport';
 import { isEnglish } from '../../../i18n/lang';
-import { pickText, translate } from '../../../i18n/text';
+import { translate } from '../../../i18n/text';
 import type { FeedLoadOptions } from '../../../data/feed';
 import { parseChinaTime } from '../../../lib/format';
 import { BAJA_CALIFORNIA, translatePlaceCode, translateRegion, translateRegionPiece } from './regions';
@@ -55,34 +55,34 @@ export const QUAKE_SCOPES: readonly QuakeScope[] = [
       return translate('span|24 小时');
     },
     get hint() {
-      return pickText('USGS · 全球 M2.5 以上 · 过去 24 小时', 'USGS · Global M2.5+ · past 24 hours');
+      return translate('USGS · 全球 M2.5 以上 · 过去 24 小时');
     },
     get sourceName() {
-      return pickText('美国地质调查局（USGS）', 'USGS');
+      return translate('美国地质调查局（USGS）');
     },
   },
   {
     id: 'week',
     get label() {
-      return pickText('7 天', '7 days');
+      return translate('7 天');
     },
     get hint() {
-      return pickText('USGS · 全球 M4.5 以上 · 过去 7 天', 'USGS · Global M4.5+ · past 7 days');
+      return translate('USGS · 全球 M4.5 以上 · 过去 7 天');
     },
     get sourceName() {
-      return pickText('美国地质调查局（USGS）', 'USGS');
+      return translate('美国地质调查局（USGS）');
     },
   },
   {
     id: 'cenc',
     get label() {
-      return pickText('中国台网', 'China CENC');
+      return translate('中国台网');
     },
     get hint() {
-      return pickText('中国地震台网 · 近期地震测定', 'China Earthquake Networks Center · recent events');
+      return translate('中国地震台网 · 近期地震测定');
     },
     get sourceName() {
-      return pickText('中国地震台网', 'China Earthquake Networks Center');
+      return translate('中国地震台网');
     },
   },
 ];

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Icon } from '../../../ui/Icon';
 import { Banner } from '../../../ui/Banner';
-import { pickText, plural, translate } from '../../../i18n/text';
+import { plural, translate } from '../../../i18n/text';
 import type { FeedState } from '../../../data/feed';
 import { FeedSectionBody, FeedStateView } from '../../../ui/StateView';
 import { formatShortDateTime } from '../../../lib/format';
@@ -43,7 +43,7 @@ function TsunamiBanner({ feed }: { feed: TsunamiFeed }) {
         tone="alert"
         role="alert"
         icon="tsunami"
-        title={pickText(`生效中的海啸警报 ${count} 条`, `${count} active tsunami ${plural(count, 'warning', 'warnings')}`)}
+        title={translate('生效中的海啸警报 {count} 条', { count, plural: plural(count, 'warning', 'warnings') })}
         detail={feed.active.map((w) => warningEntry(w)).join(' ｜ ')}
       />
     );
@@ -90,7 +90,7 @@ function Bulletins({ feed, retry }: { feed: TsunamiFeed; retry: () => void }) {
         </span>
       </ExternalLink>
       {visible.length > 0 ? (
-        <ul className="hz-list" aria-label={pickText('往期海啸信息', 'Earlier bulletins')}>
+        <ul className="hz-list" aria-label={translate('往期海啸信息')}>
           {visible.map((bulletin, i) => (
             <li key={`${bulletin.id}-${i}`}>
               <ExternalLink className="hz-row" href={bulletinHref(bulletin)}>

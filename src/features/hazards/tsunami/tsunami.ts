@@ -5,7 +5,7 @@ import { isDirectMode } from '../../../data/transport';
 import { NMEFC_ORIGIN } from '../../../data/hosts';
 import { RELAY_TSUNAMI } from '../../../data/relayPaths';
 import { isEnglish } from '../../../i18n/lang';
-import { pickText } from '../../../i18n/text';
+import { translate } from '../../../i18n/text';
 import type { Tone } from '../tone';
 import { parseChinaTime } from '../../../lib/format';
 import { toText } from '../../../lib/text';
@@ -139,10 +139,10 @@ export function toTsunamiBulletin(item: Record<string, unknown>): TsunamiBulleti
   const time = parseChinaTime(item.alarmDate) ?? parseChinaTime(item.updateDate) ?? null;
   return {
     id,
-    title: title || pickText('海啸信息', 'Tsunami bulletin'),
+    title: title || translate('海啸信息'),
     region: text(item.subtitle),
     batch: batchText(item.batch),
-    level: text(item.level) || pickText('信息', 'Information'),
+    level: text(item.level) || translate('信息'),
     time,
     orgUnit: text(item.orgUnit),
     url: httpAddress(item.htmlUrl),

@@ -1,7 +1,7 @@
 // The western North Pacific track map: 1 map unit per degree, 95°E–180°, 55°N–5°S.
 import { useEffect, useState, type ReactElement } from 'react';
 import { isEnglish } from '../../../i18n/lang';
-import { pickText, translate } from '../../../i18n/text';
+import { translate } from '../../../i18n/text';
 import { TYPHOON_GRID_ROWS } from './landmask-typhoon';
 import { toneDotColor } from '../tone';
 import {

@@ -5,7 +5,7 @@ import { Icon } from '../../../ui/Icon';
 import { TabList, useTabs } from '../../../ui/Tabs';
 import { Banner } from '../../../ui/Banner';
 import { isEnglish } from '../../../i18n/lang';
-import { pickText, plural, translate } from '../../../i18n/text';
+import { plural, translate } from '../../../i18n/text';
 import type { FeedState } from '../../../data/feed';
 import { FeedSectionBody, FeedStateView } from '../../../ui/StateView';
 import { formatShortDateTime } from '../../../lib/format';
@@ -54,7 +54,7 @@ export function movementText(point: Pick<TrackPoint, 'moveDir' | 'moveSpeed'> | 
   if (!point) return '—';
   const dir = (point.moveDir ?? '').trim();
   const speed = typeof point.moveSpeed === 'number' && Number.isFinite(point.moveSpeed) ? point.moveSpeed : null;
-  if (dir.toLowerCase() === 'no' || (dir === '' && speed === null)) return pickText('静止', 'Stationary');
+  if (dir.toLowerCase() === 'no' || (dir === '' && speed === null)) return translate('静止');
   const word = dir === '' ? '' : directionText(dir);
   return speed === null ? word : `${word} ${Math.round(speed)} km/h`;
 }
@@ -65,7 +65,7 @@ export function stormLabel(storm: TyphoonSummary): string {
 }
 
 export function activeBannerTitle(count: number): string {
-  return pickText(`当前有 ${count} 个活跃台风`, `${count} active ${plural(count, 'typhoon', 'typhoons')}`);
+  return translate('当前有 {count} 个活跃台风', { count, plural: plural(count, 'typhoon', 'typhoons') });
 }
 
 const sameId = (a: TyphoonId | null | undefined, b: TyphoonId | null | undefined) =>
@@ -196,14 +196,14 @@ export function windRadiiText(radii: WindRadii): string {
     const km = radii[key];
     return `${isEnglish ? en : zh} ${km === null ? '—' : Math.round(km)}`;
   });
-  return `${parts.join(' · ')} ${pickText('公里', 'km')}`;
+  return `${parts.join(' · ')} ${translate('公里')}`;
 }
 
 function WindRadiiList({ radii }: { radii: WindRadii[] }) {
   return (
     <section className="ty-wind" aria-labelledby="ty-wind-title">
       <h4 id="ty-wind-title" className="ty-wind__title">
-        {pickText('风圈半径', 'Wind radii')}
+        {translate('风圈半径')}
       </h4>
       <ul className="ty-wind__list">
         {radii.map((r) => (
@@ -274,7 +274,7 @@ export function StormCard({ detail }: { detail: TyphoonDetail }) {
           {!isEnglish && detail.meaning ? <p className="ty-card__meaning">{`名称释义：${detail.meaning}`}</p> : null}
         </div>
         <span className={active ? 'ty-status ty-status--active' : 'ty-status'}>
-          {active ? pickText('活跃中', 'Active') : pickText('已停止编号', 'Retired')}
+          {active ? translate('活跃中') : translate('已停止编号')}
         </span>
       </header>
       {fix ? <FixFigures fix={fix} /> : <p className="ty-card__empty">{translate('暂无该台风的路径定位数据')}</p>}

@@ -1,6 +1,3 @@
-// What the typhoon map draws over the track: wind circles by quadrant, the track in segments
-// coloured by intensity, and short time labels beside forecast points that have room for one.
-import { pickText } from '../../../i18n/text';
 import { isEnglish } from '../../../i18n/lang';
 import { toneDotColor, type Tone } from '../tone';
 import { intensityText, intensityTone, type TrackPoint, type WindRadii, type WindRadiusLevel } from './typhoons';

@@ -7,7 +7,7 @@ import { RELAY_TYPHOON } from '../../../data/relayPaths';
 import { isDirectMode } from '../../../data/transport';
 import { withQuery } from '../../../data/url';
 import { isEnglish } from '../../../i18n/lang';
-import { pickText, translate } from '../../../i18n/text';
+import { translate } from '../../../i18n/text';
 import type { Tone } from '../tone';
 import { toText } from '../../../lib/text';
 
@@ -409,7 +409,7 @@ export function typhoonName(storm: Pick<TyphoonSummary, 'nameEn' | 'nameZh'> | n
 export function typhoonNumberLabel(storm: Pick<TyphoonSummary, 'number'> | null | undefined): string {
   const number = storm?.number ?? '';
   if (!FOUR_DIGITS.test(number)) return '';
-  return pickText(`第${number}号台风`, `Typhoon No. ${number}`);
+  return translate('第{number}号台风', { number });
 }
 
 /** The English name worth showing beside a Chinese title: present and not "nameless". */

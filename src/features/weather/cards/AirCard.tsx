@@ -1,6 +1,6 @@
 import type { CurrentConditions } from '../../../data/types';
 import { aqiInfo } from '../../../data/derive';
-import { pickText, translate } from '../../../i18n/text';
+import { translate } from '../../../i18n/text';
 import './card.css';
 import './AirCard.css';
 

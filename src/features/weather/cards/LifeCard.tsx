@@ -1,7 +1,7 @@
 import { useMemo } from 'react';
 import type { WeatherReport } from '../../../data/types';
 import { lifeIndices, type LifeIndex } from '../../../data/derive';
-import { pickText, translate } from '../../../i18n/text';
+import { translate } from '../../../i18n/text';
 import { Icon } from '../../../ui/Icon';
 import './card.css';
 import './LifeCard.css';
@@ -39,7 +39,7 @@ export function LifeCard({ data, onSelect }: LifeCardProps) {
             <Icon name={index.icon} size={25} />
             <span className="life-card__label">{index.label}</span>{' '}
             <strong className="life-card__level">{index.level}</strong>
-            <span className="visually-hidden">{pickText('，', ', ')}{index.advice}</span>
+            <span className="visually-hidden">{translate('，')}{index.advice}</span>
           </button>
         ))}
       </div>

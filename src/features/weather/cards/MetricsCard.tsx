@@ -1,6 +1,6 @@
 import type { CurrentConditions, Unit } from '../../../data/types';
 import { uvReading, windForceLabel } from '../../../data/derive';
-import { pickText, translate } from '../../../i18n/text';
+import { translate } from '../../../i18n/text';
 import { translateWindDirection } from '../../../i18n/translators';
 import { Icon } from '../../../ui/Icon';
 import { degrees } from './HeroCard';

@@ -5,9 +5,7 @@ import { chinaZoneTag } from '../../../lib/zone';
 import { Icon } from '../../../ui/Icon';
 import { hourlyWindow } from './hourlyWindow';
 import { barHeightPercent, rainAxisLabels, rainTexts, summarizeRain } from './rainRuns';
-import { nextTwoHours, nextTwoHoursAxis, nextTwoHoursSummary, stepBarPercent } from './nextTwoHours';
-import { pickText } from '../../../i18n/text';
-import './card.css';
+import { nextTwoHours, nextTwoHoursAxis, nextTwoHoursSummary, stepBarPercent } from './nextTwoHours';import './card.css';
 import './RainCard.css';
 
 export function RainCard({ data }: { data: WeatherReport }) {
@@ -65,7 +63,7 @@ export function RainCard({ data }: { data: WeatherReport }) {
 function NextTwoHours({ data }: { data: WeatherReport }) {
   const steps = useMemo(() => nextTwoHours(data), [data]);
   if (!steps) return null;
-  const title = pickText('未来 2 小时降水（模型估算）', 'Next 2 hours (model estimate)');
+  const title = translate('未来 2 小时降水（模型估算）');
   const summary = nextTwoHoursSummary(steps);
   return (
     <div className="rain-next">
@@ -73,7 +71,7 @@ function NextTwoHours({ data }: { data: WeatherReport }) {
         <span className="rain-next__title">{title}</span>
         <span className="rain-next__summary">{summary}</span>
       </p>
-      <div className="rain-next__bars" role="img" aria-label={pickText(`${title}：${summary}`, `${title}: ${summary}`)}>
+      <div className="rain-next__bars" role="img" aria-label={translate('{title}：{summary}', { title, summary })}>
         {steps.map((step, i) => (
           <span
             key={step.time || i}

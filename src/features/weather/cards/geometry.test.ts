@@ -4,7 +4,7 @@ import { areaPath, chartPoints, curvePath, hourlyWindow, isNightHour } from './h
 import { barHeightPercent, isWet, rainAxisLabels, rainTexts, summarizeRain } from './rainRuns';
 import { rangeFill, weekScale } from './weekScale';
 import { sunPosition } from './sunPath';
-import { pickText } from '../../../i18n/text';
+import { pickText } from '../../../test-utils/bilingual';
 import { isEnglish } from '../../../i18n/lang';
 
 const pick = <T,>(zh: T, en: T): T => (isEnglish ? en : zh);

@@ -1,6 +1,6 @@
 // The model's 15-minute precipitation for the next two hours: which steps, how tall, and in words.
 import type { MinutelyPoint, WeatherReport } from '../../../data/types';
-import { pickText } from '../../../i18n/text';
+import { translate } from '../../../i18n/text';
 
 export const NEXT_STEPS = 8;
 const STEP_MINUTES = 15;
@@ -44,10 +44,10 @@ export function nextTwoHoursSummary(steps: readonly MinutelyPoint[]): string {
     if (mm > 0) total += mm;
     if (mm > 0 && (peak === null || mm > (peak.precipitation ?? 0))) peak = step;
   }
-  if (!peak) return pickText('预计无降水', 'No rain expected');
+  if (!peak) return translate('预计无降水');
   const amount = total < 0.1 ? '<0.1' : total.toFixed(1);
   const at = hhmm(peak.time);
-  return pickText(`累计约 ${amount} mm，${at} 前后最强`, `About ${amount} mm, heaviest around ${at}`);
+  return translate('累计约 {amount} mm，{at} 前后最强', { amount, at });
 }
 
 /** Axis labels: now, one hour on, and the end of the last step. */
@@ -55,7 +55,7 @@ export function nextTwoHoursAxis(steps: readonly MinutelyPoint[]): string[] {
   const last = steps[steps.length - 1];
   const end = last ? endOfStep(last.time) : '';
   const middle = steps.length > 4 ? hhmm(steps[4].time) : '';
-  return [pickText('现在', 'Now'), middle, end].filter((label, i) => i === 0 || label !== '');
+  return [translate('现在'), middle, end].filter((label, i) => i === 0 || label !== '');
 }
 
 function endOfStep(time: string): string {

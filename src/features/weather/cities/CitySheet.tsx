@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import type { Place } from '../../../data/types';
 import { placeKey, resultSubtitle, searchDistricts } from '../../../data/places';
 import { errorText, isAbortError } from '../../../lib/errors';
-import { pickText, translate } from '../../../i18n/text';
+import { translate } from '../../../i18n/text';
 import { SheetFrame, SheetHead } from '../../../ui/Sheet';
 import { Icon } from '../../../ui/Icon';
 import { resultTitle } from '../topbar/SearchBox';
@@ -87,7 +87,7 @@ export function CitySheet({
 
   return (
     <SheetFrame label={title} onClose={onClose} layer={layer} className="city-sheet">
-      <SheetHead kicker={pickText('城市列表', 'CITIES')} title={title} onClose={onClose} />
+      <SheetHead kicker={translate('城市列表')} title={title} onClose={onClose} />
       <div className="sheet__body">
         <section className="sheet-group">
           <h3 className="sheet-group__label">
@@ -157,7 +157,7 @@ export function CitySheet({
                       type="button"
                       className={added ? 'city-result is-added' : 'city-result'}
                       disabled={added}
-                      aria-label={added ? translate('已添加') : pickText(`添加${titleText}`, `Add ${titleText}`)}
+                      aria-label={added ? translate('已添加') : translate('添加{titleText}', { titleText })}
                       onClick={() => onAdd(place)}
                     >
                       <span className="city-row__icon">

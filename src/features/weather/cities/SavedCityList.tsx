@@ -3,13 +3,13 @@
 import { useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
 import type { Place } from '../../../data/types';
 import { placeKey, placeLabel, placeSubtitle } from '../../../data/places';
-import { pickText, translate } from '../../../i18n/text';
+import { translate } from '../../../i18n/text';
 import { Icon } from '../../../ui/Icon';
 
 /** The live announcement after a move: "moved to position 2 of 5". */
 export function movedAnnouncement(place: Place, to: number, count: number): string {
   const label = placeLabel(place);
-  return pickText(`已将${label}移到第 ${to + 1} 位，共 ${count} 个`, `Moved ${label} to position ${to + 1} of ${count}`);
+  return translate('已将{label}移到第 {value} 位，共 {count} 个', { label, value: to + 1, count });
 }
 
 export interface SavedCityListProps {
@@ -107,7 +107,7 @@ export function SavedCityList({ favorites, activeKey, onSelect, onRemove, onMove
                 <span
                   className="city-row__handle"
                   aria-hidden="true"
-                  title={pickText('拖动调整顺序', 'Drag to reorder')}
+                  title={translate('拖动调整顺序')}
                   onPointerDown={(event) => startDrag(event, index)}
                   onPointerMove={moveDrag}
                   onPointerUp={(event) => endDrag(event, true)}
@@ -119,7 +119,7 @@ export function SavedCityList({ favorites, activeKey, onSelect, onRemove, onMove
               <button
                 type="button"
                 className="city-row__main"
-                aria-label={pickText(`切换到${label}`, `Switch to ${label}`)}
+                aria-label={translate('切换到{label}', { label })}
                 aria-current={active ? 'true' : undefined}
                 onClick={() => onSelect(city)}
               >
@@ -140,7 +140,7 @@ export function SavedCityList({ favorites, activeKey, onSelect, onRemove, onMove
                   <button
                     type="button"
                     className="city-row__step"
-                    aria-label={pickText(`上移${label}`, `Move ${label} up`)}
+                    aria-label={translate('上移{label}', { label })}
                     aria-disabled={first ? 'true' : undefined}
                     onClick={() => move(index, index - 1)}
                   >
@@ -149,7 +149,7 @@ export function SavedCityList({ favorites, activeKey, onSelect, onRemove, onMove
                   <button
                     type="button"
                     className="city-row__step"
-                    aria-label={pickText(`下移${label}`, `Move ${label} down`)}
+                    aria-label={translate('下移{label}', { label })}
                     aria-disabled={last ? 'true' : undefined}
                     onClick={() => move(index, index + 1)}
                   >
@@ -160,7 +160,7 @@ export function SavedCityList({ favorites, activeKey, onSelect, onRemove, onMove
               <button
                 type="button"
                 className="icon-button city-row__delete"
-                aria-label={pickText(`删除${label}`, `Remove ${label}`)}
+                aria-label={translate('删除{label}', { label })}
                 title={translate('删除城市')}
                 onClick={() => onRemove(city)}
               >
