@@ -1,18 +1,26 @@
 // The weather load cycle: one load per chosen place or reload, started during the commit of the first
 // render and never behind anything else; only the newest load counts. Without an answer, the report kept
 // on the device for the place stands in for the live one, and the network coming back loads again.
+// The loads go through the app's one loader (data/feed), which drops every answer but the newest.
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import { flushSync } from 'react-dom';
 import { loadWeatherReport } from '../../data/forecast';
+import { createFeedController, idleFeedState, type FeedController } from '../../data/feed';
 import { errorText, isAbortError } from '../../lib/errors';
-import type { Place } from '../../data/types';
+import type { Place, WeatherReport } from '../../data/types';
 import { translate } from '../../i18n/text';
 import { connectionFailure } from '../chrome/offline/failure';
-import { findOfflineReport, newestOf, pruneOfflineReports, saveOfflineReport } from '../chrome/offline/offlineReports';
+import { findOfflineReport, newestOf, pruneOfflineReports, saveOfflineReport, type KeptReport } from '../chrome/offline/offlineReports';
+import type { OfflineReason } from '../chrome/offline/offlineAge';
 import type { RootState } from '../state/state';
 import { adoptFirstLoad, type FirstLoad } from './firstLoad';
 import type { RootDispatch, RootRef } from './root';
 import type { ShowToast } from './toasts';
+
+/** How one weather load ended: the live report, or a failure with the kept report that may stand in. */
+type WeatherOutcome =
+  | { kind: 'live'; report: WeatherReport; first: boolean }
+  | { kind: 'failed'; message: string; reason: OfflineReason | null; kept: KeptReport | null; hadReport: boolean };
 
 export function useWeatherLoad(
   state: Pick<RootState, 'placeSerial' | 'reloadCount' | 'report' | 'favorites'>,
@@ -23,48 +31,68 @@ export function useWeatherLoad(
   requestReload: () => void,
 ): void {
   const { placeSerial, reloadCount, report, favorites } = state;
-  const loadRef = useRef<AbortController | null>(null);
   const firstLoadRef = useRef(firstLoad);
+  const showToastRef = useRef(showToast);
+  showToastRef.current = showToast;
+  // what the next load is for: read by the loader when it runs
+  const nextRef = useRef<{ place: Place; first: FirstLoad | null; hadReport: boolean } | null>(null);
+  const loaderRef = useRef<FeedController<WeatherOutcome> | null>(null);
+  // the outcome already acted on: the loader reports every change of its state, not only new results
+  const shownRef = useRef<WeatherOutcome | null>(null);
+
+  if (!loaderRef.current) {
+    // the one loader of the app: only the newest load counts, and each aborts the one before it
+    loaderRef.current = createFeedController<WeatherOutcome>(
+      async ({ signal }) => {
+        const { place, first, hadReport } = nextRef.current!;
+        if (first && signal) signal.addEventListener('abort', () => first.controller.abort(), { once: true });
+        try {
+          return { kind: 'live', report: await (first?.promise ?? loadWeatherReport(place, signal)), first: !!first };
+        } catch (error) {
+          if (isAbortError(error)) throw error;
+          // without an answer, the report kept on the device for this place stands in for the live one
+          const reason = connectionFailure(error);
+          const kept = reason ? await findOfflineReport(place).catch(() => null) : null;
+          return { kind: 'failed', message: errorText(error), reason, kept, hadReport };
+        }
+      },
+      (loaded) => {
+        const outcome = loaded.data;
+        if (loaded.loading || !outcome || outcome === shownRef.current) return;
+        shownRef.current = outcome;
+        if (outcome.kind === 'live') {
+          const success = () => dispatch({ type: 'loadSuccess', report: outcome.report, at: new Date() });
+          // the first weather of a run is drawn in the task it arrives in, ahead of anything queued
+          if (outcome.first) flushSync(success);
+          else success();
+          return;
+        }
+        const { message, reason, kept, hadReport } = outcome;
+        if (kept && reason) {
+          const { report: shown, savedAt } = newestOf(kept, stateRef.current.report, stateRef.current.updatedAt);
+          dispatch({ type: 'loadOffline', report: shown, savedAt, reason, message });
+        } else {
+          dispatch({ type: 'loadFailure', message: message || translate('无法获取天气数据') });
+        }
+        if (hadReport) showToastRef.current(message || translate('刷新失败，已保留上次数据'), 'error');
+      },
+      idleFeedState<WeatherOutcome>(),
+    );
+  }
+
   useLayoutEffect(() => {
-    loadRef.current?.abort();
+    const loader = loaderRef.current!;
+    loader.dispose();
     // the load started before the first render counts as this one, if it is for the same place
     const first = adoptFirstLoad(firstLoadRef.current, stateRef.current.currentPlace);
     firstLoadRef.current = null;
-    const controller = first?.controller ?? new AbortController();
-    loadRef.current = controller;
     if (first?.settled && stateRef.current.report === first.settled.report) return;
-    const hadReport = stateRef.current.report !== null;
-    const { loading, loadError, currentPlace: place } = stateRef.current;
+    const { loading, loadError, currentPlace: place, report: shown } = stateRef.current;
     if (!loading || loadError !== '') dispatch({ type: 'loadStart' });
-    (first?.promise ?? loadWeatherReport(stateRef.current.currentPlace, controller.signal)).then(
-      (loaded) => {
-        if (controller.signal.aborted) return;
-        const success = () => dispatch({ type: 'loadSuccess', report: loaded, at: new Date() });
-        // the first weather of a run is drawn in the task it arrives in, ahead of anything queued
-        if (first) flushSync(success);
-        else success();
-      },
-      (error: unknown) => {
-        if (controller.signal.aborted || isAbortError(error)) return;
-        const message = errorText(error);
-        // without an answer, the report kept on the device for this place stands in for the live one
-        const reason = connectionFailure(error);
-        const fail = (kept: Awaited<ReturnType<typeof findOfflineReport>> = null) => {
-          if (controller.signal.aborted) return;
-          if (kept && reason) {
-            const { report: shown, savedAt } = newestOf(kept, stateRef.current.report, stateRef.current.updatedAt);
-            dispatch({ type: 'loadOffline', report: shown, savedAt, reason, message });
-          } else {
-            dispatch({ type: 'loadFailure', message: message || translate('无法获取天气数据') });
-          }
-          if (hadReport) showToast(message || translate('刷新失败，已保留上次数据'), 'error');
-        };
-        if (reason) findOfflineReport(place).then(fail, () => fail());
-        else fail();
-      },
-    );
-  }, [placeSerial, reloadCount, showToast, stateRef, dispatch]);
-  useEffect(() => () => loadRef.current?.abort(), []);
+    nextRef.current = { place, first, hadReport: shown !== null };
+    loader.retry();
+  }, [placeSerial, reloadCount, stateRef, dispatch]);
+  useEffect(() => () => loaderRef.current?.dispose(), []);
 
   // --- kept reports: every live report is kept for its place; places neither current nor saved lose theirs
   useEffect(() => {
