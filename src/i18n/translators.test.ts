@@ -82,6 +82,14 @@ describe('localizePlace', () => {
     expect(localizePlaceIn(true, place)).toEqual(expected);
   });
 
+  it('English: a city the district service names with its 市 is found without it', () => {
+    const located = { name: '成都市', city: '成都市', province: '四川省', district: '青羊区', country: '中国' };
+    expect(localizePlaceIn(true, located)).toEqual({ ...located, name: 'Chengdu', city: 'Chengdu', province: 'Sichuan', country: 'China' });
+    // 市 alone, or a name outside the table, stays as written
+    expect(localizePlaceIn(true, { name: '市' }).name).toBe('市');
+    expect(localizePlaceIn(true, { name: '绵阳市' }).name).toBe('绵阳市');
+  });
+
   it('translating twice changes nothing more', () => {
     const once = localizePlaceIn(true, { name: '深圳', city: '深圳', province: '广东省', country: '中国' });
     expect(localizePlaceIn(true, once)).toEqual(once);

@@ -126,9 +126,14 @@ export const PLACE_NAMES: Readonly<Record<string, string>> = Object.freeze({
   西藏自治区: 'Tibet',
 });
 
-function placeName(text: string | undefined): string | undefined {
+const hasName = (text: string) => Object.prototype.hasOwnProperty.call(PLACE_NAMES, text);
+
+function placeName(text: string | undefined, cityField = false): string | undefined {
   if (!text) return text;
-  return Object.prototype.hasOwnProperty.call(PLACE_NAMES, text) ? PLACE_NAMES[text] : text;
+  if (hasName(text)) return PLACE_NAMES[text];
+  // the district service names a prefecture-level city with its 市 ("成都市")
+  const bare = cityField && text.endsWith('市') ? text.slice(0, -1) : '';
+  return bare && hasName(bare) ? PLACE_NAMES[bare] : text;
 }
 
 const PLACE_FIELDS = ['name', 'city', 'district', 'province', 'country'] as const;
@@ -158,7 +163,7 @@ export function localizePlaceIn<T extends NamedPlace>(english: boolean, place: T
   if (!english || !place) return place;
   const copy: T = { ...place };
   for (const field of PLACE_FIELDS) {
-    if (copy[field]) copy[field] = placeName(copy[field]) as T[typeof field];
+    if (copy[field]) copy[field] = placeName(copy[field], field === 'name' || field === 'city') as T[typeof field];
   }
   // A report's area line is rebuilt from the translated names, so it never mixes scripts
   // half-way: districts outside the table stay Chinese, provinces in it turn English.
