@@ -9,7 +9,7 @@ import { freePort, startProcess, waitForUrl, stop } from './lib';
 export async function startAppServer(options: { fixtures?: boolean } = {}) {
   const port = await freePort();
   const upstreamPort = await freePort();
-  const env: Record<string, string> = { PORT: String(port), HOST: '127.0.0.1', STATIC_DIR: 'dist', NODE_ENV: 'production' };
+  const env: Record<string, string> = { PORT: String(port), HOST: '127.0.0.1', STATIC_DIR: process.env.BENCH_DIST ?? 'dist', NODE_ENV: 'production' };
   const upstream = `http://127.0.0.1:${upstreamPort}`;
   for (const name of ['DISTRICT', 'HOTBOARD', 'USGS', 'TYPHOON', 'NMC', 'NMEFC', 'NSMC', 'CMA', 'WEATHER_NEWS']) env[`UPSTREAM_${name}`] = upstream;
   let fake: ChildProcess | undefined;

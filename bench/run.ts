@@ -1,5 +1,5 @@
 // `npm run bench`: runs every benchmark, prints one table and writes bench/RESULTS.md.
-import { writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { machine, type Figure } from './lib';
 import { benchRelay } from './relay';
 import { benchBytes } from './bytes';
@@ -42,7 +42,22 @@ async function main() {
     '',
   ].join('\n');
   console.log(text);
-  writeFileSync('bench/RESULTS.md', text);
+  writeFileSync('bench/RESULTS.md', only.length && existsSync('bench/RESULTS.md') ? mergeRows(readFileSync('bench/RESULTS.md', 'utf8'), rows) : text);
+}
+
+/** A run of some suites only: their rows replace the same rows of the kept results, new ones go last. */
+function mergeRows(kept: string, rows: string[]): string {
+  const key = (row: string) => row.split(' | ').slice(0, 2).join(' | ');
+  const fresh = new Map(rows.map((row) => [key(row), row]));
+  const lines = kept.split('\n').map((line) => {
+    const row = fresh.get(key(line));
+    if (row === undefined) return line;
+    fresh.delete(key(line));
+    return row;
+  });
+  const last = lines.findLastIndex((line) => line.startsWith('| '));
+  lines.splice(last + 1, 0, ...fresh.values());
+  return lines.join('\n');
 }
 
 main().catch((err) => {

@@ -12,6 +12,10 @@ import { openInstalledApp } from '../test/e2e/nativeBridge';
 import { median, fmt, type Figure } from './lib';
 
 const RUNS = 9;
+
+/** `TTW_ONLY=capped150,installed` runs only those profiles (uncapped0, uncapped150, capped0, capped150, installed). */
+const only = (process.env.TTW_ONLY ?? '').split(',').filter(Boolean);
+const wanted = (profile: string) => only.length === 0 || only.includes(profile);
 /** 1.6 Mbps down, in bytes per second */
 const CAPPED_DOWN = 1.6e6 / 8;
 const forecast = readFileSync('test/fixtures/open-meteo/forecast.json', 'utf8');
@@ -220,6 +224,7 @@ export async function benchTimeToWeather(): Promise<Figure[]> {
   try {
     for (const [down, downLabel] of [[-1, 'uncapped'], [CAPPED_DOWN, '1.6 Mbps down']] as const) {
       for (const rtt of [0, 150]) {
+        if (!wanted(down > 0 ? `capped${rtt}` : `uncapped${rtt}`)) continue;
         // warm the relay and the disk cache
         await once(browser, server.origin, rtt, down);
         const runs: Run[] = [];
@@ -232,8 +237,8 @@ export async function benchTimeToWeather(): Promise<Figure[]> {
           group: 'First screen',
           name: `${profile}: complete first screen / floor (HTML in + one forecast round trip; medians of ${RUNS}, 4× CPU, 390 px phone)`,
           value: `${fmt(complete, 0)} ms / ${fmt(floor, 0)} ms = ${fmt(ratio, 2)} ×`,
-          budget: '≤ 1.5 ×',
-          met: ratio <= 1.5,
+          // the goal holds for the phone on a slow line; the other profiles are there to compare
+          ...(down > 0 && rtt === 150 ? { budget: '≤ 1.5 ×', met: ratio <= 1.5 } : {}),
         });
         const worstShift = Math.max(...runs.map((r) => r.shift));
         const requests = Math.max(...runs.map((r) => r.forecastRequests));
@@ -246,7 +251,7 @@ export async function benchTimeToWeather(): Promise<Figure[]> {
         });
       }
     }
-    figures.push(...(await benchInstalled(browser)));
+    if (wanted('installed')) figures.push(...(await benchInstalled(browser)));
   } finally {
     await browser.close();
     await server.close();

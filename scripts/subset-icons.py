@@ -5,9 +5,12 @@ Every quoted lower-case token in src/ that names a ligature of the font is kept,
 for names assembled at run time. FILL and opsz stay variable; wght is pinned at 500 and GRAD at 0.
 
     /usr/bin/python3 scripts/subset-icons.py            # writes src/assets/material-symbols-rounded.woff2
+                                                        # and the first screen's material-symbols-first.woff2
+    /usr/bin/python3 scripts/subset-icons.py --first    # writes the first screen's font alone
     /usr/bin/python3 scripts/subset-icons.py --list     # prints the kept names
     /usr/bin/python3 scripts/subset-icons.py --check    # fails when the committed subset lacks a used name
 """
+import json
 import re
 import sys
 from pathlib import Path
@@ -20,6 +23,10 @@ ROOT = Path(__file__).resolve().parent.parent
 SOURCE = ROOT / 'node_modules' / 'material-symbols' / 'material-symbols-rounded.woff2'
 TARGET = ROOT / 'src' / 'assets' / 'material-symbols-rounded.woff2'
 MAX_BYTES = 80 * 1024
+# the few icons of the weather tab's first screen, in a font of their own that the page preloads
+FIRST_TARGET = ROOT / 'src' / 'assets' / 'material-symbols-first.woff2'
+FIRST_LIST = ROOT / 'src' / 'assets' / 'first-screen-icons.json'
+FIRST_MAX_BYTES = 10 * 1024
 
 # Names that never appear whole in the source (built from parts or chosen from data at run time).
 EXTRA_ICONS = [
@@ -97,13 +104,31 @@ def main():
         missing = [name for name in keep if name not in have]
         if missing:
             sys.exit('icon font subset lacks: ' + ', '.join(missing) + ' (run scripts/subset-icons.py)')
+        first = set(ligature_names(TTFont(FIRST_TARGET)))
+        missing = [name for name in first_names(names) if name not in first]
+        if missing:
+            sys.exit('first-screen icon font lacks: ' + ', '.join(missing) + ' (run scripts/subset-icons.py)')
         print(f'icon font subset covers all {len(keep)} names')
         return
     missing = [n for n in EXTRA_ICONS if n not in names]
     if missing:
         print('not in the font:', ', '.join(missing), file=sys.stderr)
-    prune_ligatures(font, set(keep))
+    if '--first' not in sys.argv:
+        write_subset(font, names, keep, TARGET, MAX_BYTES, {'wght': 500, 'GRAD': 0})
+    # its icons are 16 to 26 px: one optical size (the small one) halves the file
+    write_subset(TTFont(SOURCE), names, first_names(names), FIRST_TARGET, FIRST_MAX_BYTES, {'wght': 500, 'GRAD': 0, 'opsz': 20})
 
+
+def first_names(known):
+    names = json.loads(FIRST_LIST.read_text(encoding='utf-8'))['names']
+    missing = [n for n in names if n not in known]
+    if missing:
+        sys.exit('first-screen icons not in the font: ' + ', '.join(missing))
+    return sorted(names)
+
+
+def write_subset(font, names, keep, target, max_bytes, pinned):
+    prune_ligatures(font, set(keep))
     options = Options()
     options.layout_features = ['rlig', 'liga', 'rclt']
     options.notdef_outline = True
@@ -114,15 +139,14 @@ def main():
     subsetter.populate(text=chars, glyphs=[names[n] for n in keep])
     subsetter.subset(font)
 
-    font = instancer.instantiateVariableFont(font, {'wght': 500, 'GRAD': 0})
+    font = instancer.instantiateVariableFont(font, pinned)
     font.flavor = 'woff2'
-    TARGET.parent.mkdir(parents=True, exist_ok=True)
-    font.save(TARGET)
-    size = TARGET.stat().st_size
-    print(f'{len(keep)} icons, {size} bytes -> {TARGET.relative_to(ROOT)}')
-    if size > MAX_BYTES:
-        sys.exit(f'icon font is {size} bytes, above the {MAX_BYTES} byte budget')
-
+    target.parent.mkdir(parents=True, exist_ok=True)
+    font.save(target)
+    size = target.stat().st_size
+    print(f'{len(keep)} icons, {size} bytes -> {target.relative_to(ROOT)}')
+    if size > max_bytes:
+        sys.exit(f'{target.name} is {size} bytes, above the {max_bytes} byte budget')
 
 if __name__ == '__main__':
     main()

@@ -26,7 +26,7 @@ export interface BootOptions {
   deadlineMs?: number;
   /** the first-screen painter, looked up once the page's markup is in */
   painter?(): FirstScreenPainter | undefined;
-  /** starts the download of the app's bundle; called once, when the icon font is in */
+  /** starts the download of the app's bundle; called once, when the first screen's icon font is in */
   fetchApp?(): void;
 }
 
@@ -86,12 +86,28 @@ function prefersLight(): boolean {
   }
 }
 
-/** Resolves once the icon font is in (or cannot load), at the latest after `ms`. */
-function iconFontLoaded(ms: number): Promise<void> {
-  const timeout = new Promise<void>((resolve) => setTimeout(resolve, ms));
+/** The small icon font of the first screen's icons, and the whole one the rest of the app uses. */
+export const FIRST_ICON_FONT = '24px "Material Symbols Rounded First"';
+export const ICON_FONT = '24px "Material Symbols Rounded"';
+
+function loadFont(font: string): Promise<void> {
   const fonts = typeof document === 'object' ? (document as Document).fonts : undefined;
   if (!fonts || typeof fonts.load !== 'function') return Promise.resolve();
-  return Promise.race([fonts.load('24px "Material Symbols Rounded"', 'star').then(() => undefined, () => undefined), timeout]);
+  return fonts.load(font, 'star').then(() => undefined, () => undefined);
+}
+
+/** Once the fonts in use are in and a frame has shown them. */
+function afterFontsReady(fn: () => void): void {
+  const fonts = typeof document === 'object' ? (document as Document).fonts : undefined;
+  const shown = () => afterNextPaint(fn);
+  if (fonts?.ready && typeof fonts.ready.then === 'function') void fonts.ready.then(shown, shown);
+  else fn();
+}
+
+/** Resolves once the font is in (or cannot load), at the latest after `ms`. */
+function fontLoaded(font: string, ms: number): Promise<void> {
+  const timeout = new Promise<void>((resolve) => setTimeout(resolve, ms));
+  return Promise.race([loadFont(font), timeout]);
 }
 
 export function runBoot({ native, startApp, deadlineMs = APP_START_DEADLINE_MS, painter, fetchApp }: BootOptions): void {
@@ -106,6 +122,9 @@ export function runBoot({ native, startApp, deadlineMs = APP_START_DEADLINE_MS, 
     if (started) return;
     started = true;
     fetchOnce();
+    // everything past the first screen draws its icons from the whole font, asked for once the
+    // fonts on screen are in (a font still loading would hold the screen's text back)
+    afterFontsReady(() => void loadFont(ICON_FONT));
     startApp();
   };
   const look = startLook(readStored(STORAGE_KEYS.settings), typeof navigator === 'object' ? navigator.language : '', prefersLight());
@@ -115,9 +134,10 @@ export function runBoot({ native, startApp, deadlineMs = APP_START_DEADLINE_MS, 
     const elapsed = typeof performance === 'object' ? performance.now() : 0;
     setTimeout(start, Math.max(0, deadlineMs - elapsed));
     if (native || typeof fetch !== 'function') return start();
-    // the bundle's download waits for the icon font: on a slow line both share it, and the first
-    // screen needs the font while the page has already drawn everything else the bundle would
-    void iconFontLoaded(deadlineMs / 2).then(fetchOnce);
+    // the bundle's download waits for the first screen's icon font: on a slow line both share it,
+    // and the first screen needs the font while the page has already drawn everything else the
+    // bundle would
+    void fontLoaded(FIRST_ICON_FONT, deadlineMs / 2).then(fetchOnce);
     const { place } = readLocationDocument(readStored(STORAGE_KEYS.location));
     const { latitude, longitude } = placeCoordinates(place);
     // a place without coordinates is looked up first, which is the app's job
