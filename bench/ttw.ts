@@ -4,11 +4,13 @@
 // arrived plus one forecast round trip, both taken from the same load. Beside it stays the older
 // figure, the moment the hero temperature alone first holds a figure.
 import { chromium, type Browser, type CDPSession } from '@playwright/test';
-import { readFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, relative } from 'node:path';
 import type { ServerResponse } from 'node:http';
 import { startAppServer, chromiumPath, chromiumArgs } from './app-server';
 import { startFakeUpstream, type FakeUpstream } from '../test/fake-upstream/server';
-import { openInstalledApp } from '../test/e2e/nativeBridge';
+import { openInstalledApp, APP_URL, installNativeBridge } from '../test/e2e/nativeBridge';
 import { median, fmt, type Figure } from './lib';
 
 const RUNS = 9;
@@ -187,6 +189,23 @@ async function installedOnce(browser: Browser, upstream: FakeUpstream, rttMs: nu
   return { complete: result.value as number, trip: trips[0] ?? NaN };
 }
 
+/**
+ * What the emulated shell costs by itself: an empty page with one line of text, served and bridged
+ * as the app is, on the same throttled phone, until that line is painted.
+ */
+async function emptyShellOnce(browser: Browser, upstream: FakeUpstream, distDir: string): Promise<number> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await installNativeBridge(page, { upstream: upstream.origin, distDir });
+  await page.goto(APP_URL);
+  await waitForFlag(cdp, `performance.getEntriesByName('first-contentful-paint').length > 0`);
+  const { result } = await cdp.send('Runtime.evaluate', { returnByValue: true, expression: `performance.getEntriesByName('first-contentful-paint')[0].startTime` });
+  await context.close();
+  return result.value as number;
+}
+
 export async function benchInstalled(browser: Browser): Promise<Figure[]> {
   const upstream = await startFakeUpstream({ port: 0 });
   const send = (res: ServerResponse, body: string) => {
@@ -210,6 +229,22 @@ export async function benchInstalled(browser: Browser): Promise<Figure[]> {
         budget: '≤ 1 round trip + 150 ms',
         met: complete <= trip + 150,
       });
+    }
+    const dir = mkdtempSync(join(tmpdir(), 'tovella-empty-shell-'));
+    try {
+      writeFileSync(join(dir, 'index.html'), '<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><title>岚栖</title></head><body><p>岚栖</p></body></html>');
+      // the bridge resolves its files against the working directory
+      const distDir = relative(process.cwd(), dir);
+      await emptyShellOnce(browser, upstream, distDir);
+      const paints: number[] = [];
+      for (let i = 0; i < RUNS; i++) paints.push(await emptyShellOnce(browser, upstream, distDir));
+      figures.push({
+        group: 'First screen',
+        name: `installed app, beside it: an empty page with one line of text in the same emulated shell, first paint (medians of ${RUNS}, 4× CPU)`,
+        value: `${fmt(median(paints), 0)} ms`,
+      });
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
     }
   } finally {
     await upstream.close();

@@ -57,7 +57,8 @@ export function startupScript(): Plugin {
         if (!html.includes(STARTUP_MARK)) throw new Error('index.html lacks the start-up script mark');
         if (!html.includes(PAINTER_MARK)) throw new Error('index.html lacks the first-screen painter mark');
         let page = html.replace(STARTUP_MARK, () => `<script id="startup">${code}</script>`);
-        page = page.replace(PAINTER_MARK, () => `<script id="first-screen">${painter}</script>`);
+        // V8 compiles all of the painter while the page is parsed, not lazily once the forecast is in
+        page = page.replace(PAINTER_MARK, () => `<script id="first-screen">//# allFunctionsCalledOnLoad\n${painter}</script>`);
         if (!ctx.server) {
           // named only: the start-up script fetches it once the icon font is in, and runs it later
           const entry = /<script type="module" crossorigin src="([^"]+)"><\/script>/;

@@ -108,7 +108,7 @@ describe('start-up script', () => {
   });
 
   it.each([
-    ['inside the installed app', true, {}],
+    ['inside an installed app whose shell has no HTTP call', true, {}],
     ['for a place without coordinates', false, { [STORAGE_KEYS.location]: { location: { name: '某地' }, source: 'manual' } }],
   ])('%s it asks for nothing and starts the app at once', (_name, native, docs) => {
     setStore(storeWith(docs));
@@ -117,6 +117,34 @@ describe('start-up script', () => {
     runBoot({ native, startApp, deadlineMs: 60_000 });
     expect(startApp).toHaveBeenCalledTimes(1);
     expect(asked).toEqual([]);
+  });
+
+  it('inside the installed app it asks through the shell, paints from the answers, and the app takes them over as the shell gave them', async () => {
+    setStore(storeWith({}));
+    const asked = stubFetch({ forecast: { status: 200, body: FORECAST } });
+    // the native client may hand JSON over parsed, or as text
+    const nativeGet = vi.fn((url: string) => Promise.resolve(url.includes('air-quality') ? { status: 200, body: AIR } : { status: 200, body: JSON.parse(FORECAST) }));
+    const painter = vi.fn((input: PaintInput) => (input.forecast.body as { current: unknown }).current !== undefined && (input.air?.body as { current?: unknown })?.current !== undefined);
+    const startApp = vi.fn();
+    runBoot({ native: true, nativeGet, startApp, deadlineMs: 60_000, painter: () => painter });
+    expect(nativeGet.mock.calls.map(([url]) => url)).toEqual([forecastUrl(39.9042, 116.4074), airQualityUrl(39.9042, 116.4074)]);
+    expect(startApp).not.toHaveBeenCalled();
+    await vi.waitFor(() => expect(startApp).toHaveBeenCalledTimes(1));
+    expect(painter).toHaveReturnedWith(true);
+    expect(asked).toEqual([]);
+    // handed to the app as the shell answered, text and all
+    await expect(takeEarlyAnswer(airQualityUrl(39.9042, 116.4074))).resolves.toEqual({ status: 200, body: AIR });
+  });
+
+  it('inside the installed app a refused native request starts the app, which is handed the refusal', async () => {
+    setStore(storeWith({}));
+    const nativeGet = vi.fn(() => Promise.reject(new Error('Unable to resolve host')));
+    const painter = vi.fn(() => true);
+    const startApp = vi.fn();
+    runBoot({ native: true, nativeGet, startApp, deadlineMs: 60_000, painter: () => painter });
+    await vi.waitFor(() => expect(startApp).toHaveBeenCalledTimes(1));
+    expect(painter).not.toHaveBeenCalled();
+    await expect(takeEarlyAnswer(forecastUrl(39.9042, 116.4074))).rejects.toThrow('Unable to resolve host');
   });
 
   it('with a painter: the first screen is handed both answers, the app starts after that frame and says the same update time', async () => {

@@ -19,8 +19,10 @@ export const APP_START_DEADLINE_MS = 1000;
 export const LOADING_LABEL_EN = 'Loading weather';
 
 export interface BootOptions {
-  /** inside the installed app the native client makes every request, so nothing is asked early */
+  /** inside the installed app the native client makes every request: the early ones go through `nativeGet` */
   native: boolean;
+  /** the shell's native HTTP client, for the early requests inside the installed app; without it nothing is asked early there */
+  nativeGet?(url: string): Promise<EarlyAnswer>;
   /** runs the app's bundle; called once */
   startApp(): void;
   deadlineMs?: number;
@@ -30,10 +32,24 @@ export interface BootOptions {
   fetchApp?(): void;
 }
 
-function request(url: string): Promise<EarlyAnswer> {
-  const answer = fetch(url, { method: 'GET' }).then((response) => readAnswer(response));
+function browserGet(url: string): Promise<EarlyAnswer> {
+  return fetch(url, { method: 'GET' }).then((response) => readAnswer(response));
+}
+
+function request(url: string, get: (url: string) => Promise<EarlyAnswer>): Promise<EarlyAnswer> {
+  const answer = get(url);
   putEarlyAnswer(url, answer);
   return answer;
+}
+
+/** The native client may hand a JSON body over as text; the first screen reads it as the app does. */
+function parsedBody(answer: EarlyAnswer): EarlyAnswer {
+  if (typeof answer.body !== 'string') return answer;
+  try {
+    return { status: answer.status, body: answer.body.trim() === '' ? undefined : JSON.parse(answer.body) };
+  } catch {
+    return { status: answer.status, body: undefined };
+  }
 }
 
 /** "26" / "Current temperature 26 degrees", as the hero card words it. */
@@ -110,7 +126,7 @@ function fontLoaded(font: string, ms: number): Promise<void> {
   return Promise.race([loadFont(font), timeout]);
 }
 
-export function runBoot({ native, startApp, deadlineMs = APP_START_DEADLINE_MS, painter, fetchApp }: BootOptions): void {
+export function runBoot({ native, nativeGet, startApp, deadlineMs = APP_START_DEADLINE_MS, painter, fetchApp }: BootOptions): void {
   let started = false;
   let fetching = false;
   const fetchOnce = () => {
@@ -133,7 +149,8 @@ export function runBoot({ native, startApp, deadlineMs = APP_START_DEADLINE_MS, 
     if (isEnglish) whenParsed(document, () => document.querySelector('#root .skeleton')?.setAttribute('aria-label', LOADING_LABEL_EN));
     const elapsed = typeof performance === 'object' ? performance.now() : 0;
     setTimeout(start, Math.max(0, deadlineMs - elapsed));
-    if (native || typeof fetch !== 'function') return start();
+    const get = native ? nativeGet : typeof fetch === 'function' ? browserGet : undefined;
+    if (!get) return start();
     // the bundle's download waits for the first screen's icon font: on a slow line both share it,
     // and the first screen needs the font while the page has already drawn everything else the
     // bundle would
@@ -143,9 +160,9 @@ export function runBoot({ native, startApp, deadlineMs = APP_START_DEADLINE_MS, 
     // a place without coordinates is looked up first, which is the app's job
     if (latitude === null || longitude === null) return start();
     const { unit } = readSettings(readStored(STORAGE_KEYS.settings));
-    const forecast = request(forecastUrl(latitude, longitude));
+    const forecast = request(forecastUrl(latitude, longitude), get).then(parsedBody);
     // the app reads a failed air-quality request as no air data, and so does the first screen
-    const air = request(airQualityUrl(latitude, longitude)).catch(() => null);
+    const air = request(airQualityUrl(latitude, longitude), get).then(parsedBody, () => null);
     const draw = (answer: EarlyAnswer, airAnswer: EarlyAnswer | null) => {
       // once the bundle runs, the screen is the app's
       if (started) return;

@@ -29,11 +29,10 @@ export function abortError(): RequestAbortedError {
 }
 
 export const CACHE_TTL_MS = 120000;
-export const CONNECT_TIMEOUT_MS = 15000;
-export const READ_TIMEOUT_MS = 20000;
-export const TEXT_READ_TIMEOUT_MS = 25000;
+import { CONNECT_TIMEOUT_MS, JSON_ACCEPT, READ_TIMEOUT_MS, weatherHeaders } from './weatherAsk';
 
-export const JSON_ACCEPT = 'application/json';
+export { CONNECT_TIMEOUT_MS, READ_TIMEOUT_MS, JSON_ACCEPT };
+export const TEXT_READ_TIMEOUT_MS = 25000;
 export const TEXT_ACCEPT = 'text/html,application/xhtml+xml,application/json;q=0.8,*/*;q=0.6';
 export const TEXT_USER_AGENT =
   'Mozilla/5.0 (Windows NT 10.0; Win64; x64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Safari/537.36 TovellaWeather/1.0';
@@ -163,7 +162,7 @@ export async function fetchWeatherJson<T = unknown>(url: string, signal?: AbortS
   const messages = weatherMessages();
   const { status, body: raw } = await send(url, {
     as: 'json',
-    headers: isDirectMode() ? { Accept: JSON_ACCEPT } : undefined,
+    headers: isDirectMode() ? weatherHeaders() : undefined,
     signal,
     readTimeout: READ_TIMEOUT_MS,
     checkBeforeSend: false,

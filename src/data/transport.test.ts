@@ -72,4 +72,33 @@ describe('transport selection', () => {
     await expect(http.fetchText('https://www.cma.gov.cn/')).rejects.toThrow('网络连接失败，请检查网络后重试');
     expect(native.get).toHaveBeenCalledWith(expect.objectContaining({ responseType: 'text', readTimeout: 25000, connectTimeout: 15000 }));
   });
+
+  it('direct mode takes over, once, the first forecast the start-up script asked the shell for', async () => {
+    native.isNative = true;
+    vi.resetModules();
+    const early = await import('../lib/early');
+    const http = await import('./http');
+    const url = 'https://api.open-meteo.com/v1/forecast?latitude=39.9042';
+    early.putEarlyAnswer(url, Promise.resolve({ status: 200, body: { current: { temperature_2m: 3 } } }));
+    expect(await http.fetchWeatherJson(url)).toEqual({ current: { temperature_2m: 3 } });
+    expect(native.get).not.toHaveBeenCalled();
+    // a request with other headers never takes it
+    early.putEarlyAnswer(url, Promise.resolve({ status: 200, body: { early: true } }));
+    const transport = await import('./transport');
+    expect(await transport.nativeHttpClient.get(url, { as: 'json', headers: { Accept: 'application/json', 'User-Agent': 'x' } })).toEqual({ status: 200, body: '{"ok":true}' });
+    expect(await http.fetchWeatherJson(url)).toEqual({ early: true });
+    expect(await http.fetchWeatherJson(url)).toEqual({ ok: true });
+    expect(native.get).toHaveBeenCalledTimes(2);
+    early.clearEarlyAnswers();
+  });
+
+  it('the start-up script calls the shell’s HTTP client on the bridge itself, as the native runtime does', async () => {
+    const { shellHttpGet } = await import('../lib/nativeShell');
+    const nativePromise = vi.fn(async () => ({ status: 201, data: { a: 1 }, headers: {}, url: 'u' }));
+    const get = shellHttpGet({ Capacitor: { nativePromise } })!;
+    await expect(get({ url: 'https://api.open-meteo.com/v1/forecast', responseType: 'json' })).resolves.toEqual({ status: 201, data: { a: 1 } });
+    expect(nativePromise).toHaveBeenCalledWith('CapacitorHttp', 'get', { url: 'https://api.open-meteo.com/v1/forecast', responseType: 'json' });
+    expect(shellHttpGet({ Capacitor: {} })).toBeNull();
+    expect(shellHttpGet(undefined)).toBeNull();
+  });
 });

@@ -3,6 +3,7 @@
 import { readAnswer, takeEarlyAnswer, type EarlyAnswer } from '../lib/early';
 import { staleAgeSeconds } from './staleness';
 import { isNativeShell } from '../lib/nativeShell';
+import { isWeatherAsk } from './weatherAsk';
 
 export type TransportMode = 'direct' | 'relay';
 
@@ -75,6 +76,9 @@ export const browserHttpClient: HttpClient = {
 /** Native client: cannot be interrupted, so the signal is left to the caller. */
 export const nativeHttpClient: HttpClient = {
   async get(url, { headers, as, connectTimeout, readTimeout }) {
+    // the start-up script asks for the first forecast through the shell with these same options
+    const early = as === 'json' && isWeatherAsk(headers) ? takeEarlyAnswer(url) : undefined;
+    if (early) return early;
     // loaded only inside the installed app
     const { CapacitorHttp } = await import('@capacitor/core');
     const response = await CapacitorHttp.get({

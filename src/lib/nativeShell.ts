@@ -13,3 +13,27 @@ export function isNativeShell(win: unknown): boolean {
     return false;
   }
 }
+
+/** What the shell's HTTP client hands back for a request. */
+export interface ShellAnswer {
+  status: number;
+  data: unknown;
+}
+
+type NativePromise = (plugin: string, method: string, options: object) => Promise<unknown>;
+
+/**
+ * A GET through the shell's native HTTP client, called on the bridge itself as the native runtime
+ * calls it, for the start-up script, which runs before that runtime has loaded. Null when the shell
+ * has no such bridge call.
+ */
+export function shellHttpGet(win: unknown): ((options: { url: string } & Record<string, unknown>) => Promise<ShellAnswer>) | null {
+  const capacitor = (win as { Capacitor?: { nativePromise?: unknown } } | undefined)?.Capacitor;
+  const call = capacitor?.nativePromise;
+  if (typeof call !== 'function') return null;
+  return (options) =>
+    (call as NativePromise).call(capacitor, 'CapacitorHttp', 'get', options).then((value) => {
+      const answer = value as { status?: unknown; data?: unknown } | null;
+      return { status: typeof answer?.status === 'number' ? answer.status : 0, data: answer?.data };
+    });
+}

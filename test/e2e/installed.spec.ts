@@ -333,3 +333,61 @@ test.describe('in English', () => {
     await expect(page.getByText('Upstream is under maintenance')).toBeVisible();
   });
 });
+
+test.describe('the first screen in the installed app', () => {
+  // every layout shift, from the first frame on
+  const WATCH = `(() => { window.__shifts = []; new PerformanceObserver((list) => { for (const e of list.getEntries()) window.__shifts.push(e.value); }).observe({ type: 'layout-shift', buffered: true }); })();`;
+  const PARTS = ['header.top-bar', 'section.quick-bar', '[data-widget="hero"]'];
+  const partsOf = (page: Page) => page.evaluate((selectors) => selectors.map((s) => document.querySelector(s)?.outerHTML ?? null), PARTS);
+  const beijing = (bridge: NativeBridge, host: string) => byHost(bridge, host).filter((r) => new URL(r.url).searchParams.get('latitude') === '39.9042');
+
+  for (const c of [
+    { name: 'Chinese, °C, phone', locale: 'zh-CN', settings: undefined, width: 390, place: '北京' },
+    { name: 'English, °F, light, narrow phone', locale: 'en-US', settings: { theme: 'light', unit: 'F' }, width: 320, place: 'Beijing' },
+  ]) {
+    test.describe(c.name, () => {
+      test.use({ locale: c.locale, viewport: { width: c.width, height: 800 } });
+      test('drawn from the shell’s HTTP client before the bundle runs; the app takes the answers over and draws the same markup', async ({ page, openApp, upstream }) => {
+        await page.addInitScript(WATCH);
+        // a local warning in force is added under the hero whenever its answer comes; this run
+        // watches the hand-over itself, so the place has none
+        upstream.on('/rest/findAlarm', (_req, res) =>
+          sendBody(res, 200, 'application/json', JSON.stringify({ msg: 'success', code: 0, data: { page: { pageNo: 1, pageSize: 100, count: 0, totalPage: 0, list: [] } } })),
+        );
+        let release!: () => void;
+        const gate = new Promise<void>((resolve) => (release = resolve));
+        const bridge = await openApp({
+          geolocation: 'denied',
+          storage: c.settings ? { 'tovella.settings.v2': JSON.stringify(c.settings) } : {},
+          holdFile: (path) => (/^\/assets\/index-[^/]+\.js$/.test(path) ? gate : undefined),
+        });
+        await expect(page.locator('.hero-card__name')).toHaveText(c.place);
+        await expect(page.locator('.hero-card__temp-value')).toHaveText(/^-?\d+$/);
+        await expect(page.locator('nav')).toHaveCount(0);
+        // asked through the shell as the app asks, before any of the app's code ran
+        expect(beijing(bridge, 'api.open-meteo.com')).toEqual([
+          expect.objectContaining({ method: 'GET', responseType: 'json', connectTimeout: 15000, readTimeout: 20000, headers: { Accept: 'application/json' } }),
+        ]);
+        const drawn = await partsOf(page);
+        expect(drawn.every((html) => html !== null)).toBe(true);
+
+        release();
+        await expect(page.locator('nav')).toBeVisible();
+        expect(await partsOf(page)).toEqual(drawn);
+        await page.waitForTimeout(500);
+        expect(await page.evaluate(() => (window as unknown as { __shifts: number[] }).__shifts)).toEqual([]);
+        expect(beijing(bridge, 'api.open-meteo.com')).toHaveLength(1);
+        expect(beijing(bridge, 'air-quality-api.open-meteo.com')).toHaveLength(1);
+      });
+    });
+  }
+
+  test('a failed first forecast draws nothing early; the app takes the failure over and shows its error view', async ({ page, openApp, upstream }) => {
+    upstream.on('/v1/forecast', (_req, res) => sendBody(res, 503, 'application/json', '{"error":true,"reason":"Service under maintenance"}'));
+    const bridge = await openApp({ geolocation: 'denied' });
+    await expect(page.getByRole('heading', { name: '天气暂时走丢了' })).toBeVisible();
+    await expect(page.getByText('Service under maintenance')).toBeVisible();
+    await expect(page.locator('.hero-card')).toHaveCount(0);
+    expect(beijing(bridge, 'api.open-meteo.com')).toHaveLength(1);
+  });
+});

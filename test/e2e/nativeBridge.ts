@@ -74,6 +74,8 @@ export interface NativeBridgeOptions {
   http?: NativeHttpOverride;
   /** plugin names the shell registers (default CapacitorHttp, Geolocation and the core ones) */
   plugins?: readonly string[];
+  /** holds the shell's answer for one of the app's own files until the promise settles */
+  holdFile?(path: string): Promise<void> | undefined;
 }
 
 export interface NativeBridge {
@@ -437,7 +439,10 @@ export async function installNativeBridge(page: Page, options: NativeBridgeOptio
     const url = new URL(route.request().url());
     bridge.webRequests.push(url.href);
     if (url.protocol === 'data:' || url.protocol === 'blob:') return route.continue();
-    if (url.origin === APP_ORIGIN) return serveApp(route, url, distDir);
+    if (url.origin === APP_ORIGIN) {
+      await options.holdFile?.(url.pathname);
+      return serveApp(route, url, distDir);
+    }
     if (url.hostname === 'img.nsmc.org.cn') {
       return route.fulfill({ status: 200, contentType: 'image/jpeg', body: fixtureBytes('upstream/nsmc/FY4B_DISK_GCLR.JPG') });
     }
