@@ -4,12 +4,15 @@ import { existsSync, readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 
 const read = (path: string) => readFileSync(path, 'utf8');
-const config = JSON.parse(read('capacitor.config.json')) as { appId: string; appName: string; webDir: string; server?: { cleartext?: boolean } };
+const config = JSON.parse(read('capacitor.config.json')) as { appId: string; appName: string; webDir: string; zoomEnabled?: boolean; server?: { cleartext?: boolean } };
 
 describe('native projects', () => {
-  it('the CLI config names the app and its build, and allows no cleartext', () => {
+  it('the CLI config names the app and its build, allows no cleartext and keeps the web view at one scale', () => {
     expect(config).toMatchObject({ appId: 'app.tovella.weather', appName: '岚栖', webDir: 'dist' });
     expect(config.server?.cleartext).toBe(false);
+    // the page itself may be zoomed in a browser; the app's screens are laid out for one scale
+    expect(config.zoomEnabled).toBe(false);
+    expect(read('index.html')).toMatch(/<meta name="viewport" content="width=device-width, initial-scale=1.0, viewport-fit=cover" \/>/);
   });
 
   it('Android: id, names in both languages, location permissions, cleartext off', () => {
