@@ -6,7 +6,7 @@
 import { chromium, type Browser, type CDPSession } from '@playwright/test';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, relative } from 'node:path';
+import { join } from 'node:path';
 import type { ServerResponse } from 'node:http';
 import { startAppServer, chromiumPath, chromiumArgs } from './app-server';
 import { startFakeUpstream, type FakeUpstream } from '../test/fake-upstream/server';
@@ -175,6 +175,7 @@ async function installedOnce(browser: Browser, upstream: FakeUpstream, rttMs: nu
   const trips: number[] = [];
   await openInstalledApp(page, {
     upstream: upstream.origin,
+    distDir: process.env.BENCH_DIST,
     http: async (request) => {
       if (!/open-meteo\.com\/v1\/forecast/.test(request.url)) return undefined;
       const start = Date.now();
@@ -233,11 +234,9 @@ export async function benchInstalled(browser: Browser): Promise<Figure[]> {
     const dir = mkdtempSync(join(tmpdir(), 'tovella-empty-shell-'));
     try {
       writeFileSync(join(dir, 'index.html'), '<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><title>岚栖</title></head><body><p>岚栖</p></body></html>');
-      // the bridge resolves its files against the working directory
-      const distDir = relative(process.cwd(), dir);
-      await emptyShellOnce(browser, upstream, distDir);
+      await emptyShellOnce(browser, upstream, dir);
       const paints: number[] = [];
-      for (let i = 0; i < RUNS; i++) paints.push(await emptyShellOnce(browser, upstream, distDir));
+      for (let i = 0; i < RUNS; i++) paints.push(await emptyShellOnce(browser, upstream, dir));
       figures.push({
         group: 'First screen',
         name: `installed app, beside it: an empty page with one line of text in the same emulated shell, first paint (medians of ${RUNS}, 4× CPU)`,

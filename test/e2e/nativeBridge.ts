@@ -8,7 +8,7 @@
 // what leaves the device.
 import http from 'node:http';
 import { existsSync, readFileSync, statSync } from 'node:fs';
-import { extname, join, normalize, sep } from 'node:path';
+import { extname, join, normalize, resolve, sep } from 'node:path';
 import type { Page, Route } from '@playwright/test';
 import { ALL_ORIGINS } from '../../src/data/hosts';
 import { directHosts, fixtureBytes } from './harness';
@@ -313,7 +313,7 @@ function serveApp(route: Route, url: URL, distDir: string) {
  */
 export async function installNativeBridge(page: Page, options: NativeBridgeOptions): Promise<NativeBridge> {
   const platform = options.platform ?? 'android';
-  const distDir = join(process.cwd(), options.distDir ?? process.env.E2E_DIST ?? 'dist');
+  const distDir = resolve(process.cwd(), options.distDir ?? process.env.E2E_DIST ?? 'dist');
   const scale = options.timeoutScale ?? 1;
   const upstream = new URL(options.upstream);
   const hosts = new Set((options.hosts ?? ALL_ORIGINS).map((origin) => new URL(origin.includes('://') ? origin : `https://${origin}`).host));
