@@ -60,7 +60,7 @@ export function startupScript(): Plugin {
         // V8 compiles all of the painter while the page is parsed, not lazily once the forecast is in
         page = page.replace(PAINTER_MARK, () => `<script id="first-screen">//# allFunctionsCalledOnLoad\n${painter}</script>`);
         if (!ctx.server) {
-          // named only: the start-up script fetches it once the icon font is in, and runs it later
+          // named only: the start-up script adds it once the first screen is drawn (or at its deadline)
           const entry = /<script type="module" crossorigin src="([^"]+)"><\/script>/;
           const found = entry.exec(page);
           if (!found) throw new Error('entry script not found in the built page');

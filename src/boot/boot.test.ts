@@ -155,14 +155,12 @@ describe('start-up script', () => {
       return input.forecast.status === 200;
     });
     const startApp = vi.fn();
-    const fetchApp = vi.fn();
-    runBoot({ native: false, startApp, fetchApp, deadlineMs: 60_000, painter: () => painter });
+    runBoot({ native: false, startApp, deadlineMs: 60_000, painter: () => painter });
     await vi.waitFor(() => expect(startApp).toHaveBeenCalledTimes(1));
     expect(painter).toHaveBeenCalledTimes(1);
     const given = painter.mock.calls[0][0];
     expect(given.air).toEqual({ status: 503, body: {} });
     expect(given.latitude).toBe(39.9042);
-    expect(fetchApp).toHaveBeenCalledTimes(1);
     expect(temperature()).toBeNull();
     expect(takeFirstScreenMoment()).toBe(given.at.getTime());
     expect(takeFirstScreenMoment()).toBeUndefined();

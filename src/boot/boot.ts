@@ -28,8 +28,6 @@ export interface BootOptions {
   deadlineMs?: number;
   /** the first-screen painter, looked up once the page's markup is in */
   painter?(): FirstScreenPainter | undefined;
-  /** starts the download of the app's bundle; called once, when the first screen's icon font is in */
-  fetchApp?(): void;
 }
 
 function browserGet(url: string): Promise<EarlyAnswer> {
@@ -102,8 +100,7 @@ function prefersLight(): boolean {
   }
 }
 
-/** The small icon font of the first screen's icons, and the whole one the rest of the app uses. */
-export const FIRST_ICON_FONT = '24px "Material Symbols Rounded First"';
+/** The whole icon font, which everything past the first screen draws its icons from. */
 export const ICON_FONT = '24px "Material Symbols Rounded"';
 
 function loadFont(font: string): Promise<void> {
@@ -120,24 +117,11 @@ function afterFontsReady(fn: () => void): void {
   else fn();
 }
 
-/** Resolves once the font is in (or cannot load), at the latest after `ms`. */
-function fontLoaded(font: string, ms: number): Promise<void> {
-  const timeout = new Promise<void>((resolve) => setTimeout(resolve, ms));
-  return Promise.race([loadFont(font), timeout]);
-}
-
-export function runBoot({ native, nativeGet, startApp, deadlineMs = APP_START_DEADLINE_MS, painter, fetchApp }: BootOptions): void {
+export function runBoot({ native, nativeGet, startApp, deadlineMs = APP_START_DEADLINE_MS, painter }: BootOptions): void {
   let started = false;
-  let fetching = false;
-  const fetchOnce = () => {
-    if (fetching) return;
-    fetching = true;
-    fetchApp?.();
-  };
   const start = () => {
     if (started) return;
     started = true;
-    fetchOnce();
     // everything past the first screen draws its icons from the whole font, asked for once the
     // fonts on screen are in (a font still loading would hold the screen's text back)
     afterFontsReady(() => void loadFont(ICON_FONT));
@@ -151,10 +135,6 @@ export function runBoot({ native, nativeGet, startApp, deadlineMs = APP_START_DE
     setTimeout(start, Math.max(0, deadlineMs - elapsed));
     const get = native ? nativeGet : typeof fetch === 'function' ? browserGet : undefined;
     if (!get) return start();
-    // the bundle's download waits for the first screen's icon font: on a slow line both share it,
-    // and the first screen needs the font while the page has already drawn everything else the
-    // bundle would
-    void fontLoaded(FIRST_ICON_FONT, deadlineMs / 2).then(fetchOnce);
     const { place } = readLocationDocument(readStored(STORAGE_KEYS.location));
     const { latitude, longitude } = placeCoordinates(place);
     // a place without coordinates is looked up first, which is the app's job
@@ -186,12 +166,6 @@ export function runBoot({ native, nativeGet, startApp, deadlineMs = APP_START_DE
   }
 }
 
-
-/** Starts fetching the app's entry, which the page names but does not load by itself. */
-export function fetchAppScript(doc: Document): void {
-  const link = doc.querySelector<HTMLLinkElement>('link[data-app-entry]');
-  if (link && link.rel !== 'modulepreload') link.rel = 'modulepreload';
-}
 
 /**
  * Adds the app's entry script, which the page names in a link, once the page's markup is in (an added

@@ -1,7 +1,7 @@
 // Entry of the inline start-up script in the page's head (built on its own, see scripts/vite/startup.ts).
 import { isNativeShell, shellHttpGet } from '../lib/nativeShell';
 import { nativeWeatherOptions } from '../data/weatherAsk';
-import { fetchAppScript, runBoot, startAppScript } from './boot';
+import { runBoot, startAppScript } from './boot';
 import { PAINTER_KEY, type FirstScreenPainter } from './painterKey';
 
 const shellGet = shellHttpGet(window);
@@ -11,6 +11,5 @@ runBoot({
   // inside the installed app the first forecast goes through the shell's HTTP client, as the app's would
   nativeGet: shellGet ? (url) => shellGet(nativeWeatherOptions(url)).then(({ status, data }) => ({ status, body: data })) : undefined,
   startApp: () => startAppScript(document),
-  fetchApp: () => fetchAppScript(document),
   painter: () => (window as unknown as Record<string, FirstScreenPainter | undefined>)[PAINTER_KEY],
 });
