@@ -32,6 +32,8 @@ test.beforeEach(async ({ page }) => skipConsent(page));
 const WATCH = `
 (() => {
   window.__shifts = [];
+  new MutationObserver(() => { if (window.__heroAt === undefined && document.querySelector('.hero-card__name')) window.__heroAt = performance.now(); })
+    .observe(document, { childList: true, subtree: true });
   new PerformanceObserver((list) => { for (const e of list.getEntries()) window.__shifts.push({ value: e.value, moved: e.sources.map((s) => [(s.node && (s.node.className || (s.node.parentElement && s.node.parentElement.className + ' ' + s.node.textContent))) || '?', s.previousRect.y, s.currentRect.y, s.previousRect.height, s.currentRect.height].join(' ')) }); })
     .observe({ type: 'layout-shift', buffered: true });
 })();`;
@@ -85,6 +87,14 @@ for (const c of handOver) {
       await expect.poll(() => held.requested).toBe(true);
       const drawn = await partsOf(page);
       expect(drawn.every((html) => html !== null)).toBe(true);
+      // the first screen's icons come with the page; the whole icon font is asked for only after it
+      const fonts = await page.evaluate(() => {
+        const at = (part: string) => performance.getEntriesByType('resource').find((e) => e.name.includes(part))?.startTime ?? null;
+        return { hero: (window as unknown as { __heroAt: number }).__heroAt, first: at('/material-symbols-first-'), whole: at('/material-symbols-rounded-') };
+      });
+      expect(fonts.first).not.toBeNull();
+      expect(fonts.first!).toBeLessThan(fonts.hero);
+      if (fonts.whole !== null) expect(fonts.whole).toBeGreaterThan(fonts.hero);
 
       release();
       await expect(page.locator('nav')).toBeVisible();
