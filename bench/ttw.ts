@@ -3,7 +3,7 @@
 // all on screen with every web font in use loaded. Its floor is what no app can beat: the page's HTML fully
 // arrived plus one forecast round trip, both taken from the same load. Beside it stays the older
 // figure, the moment the hero temperature alone first holds a figure.
-import { chromium, type Browser, type CDPSession } from '@playwright/test';
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -87,15 +87,19 @@ interface Run {
   forecastRequests: number;
 }
 
+/** The phone of every run: 390 px wide at 3×, touch, Chinese, China time. */
+const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' };
+
+/** The context's page, on the phone's CPU: 4× slower than this machine's. */
+async function throttledPage(context: BrowserContext): Promise<{ page: Page; cdp: CDPSession }> {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  return { page, cdp };
+}
+
 async function newPhoneContext(browser: Browser, rttMs: number, downBytesPerSecond: number) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
-  });
+  const context = await browser.newContext(PHONE);
   await context.addInitScript(() => {
     try {
       localStorage.setItem('tovella.consent.v1', 'granted');
@@ -112,9 +116,7 @@ async function newPhoneContext(browser: Browser, rttMs: number, downBytesPerSeco
     if (rttMs) await new Promise((r) => setTimeout(r, rttMs));
     return route.fulfill({ status: 200, contentType: 'application/json', body, headers: { 'access-control-allow-origin': '*' } });
   });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const { page, cdp } = await throttledPage(context);
   await cdp.send('Network.enable');
   await cdp.send('Network.emulateNetworkConditions', {
     offline: false,
@@ -166,12 +168,10 @@ interface InstalledRun {
  * through the emulated native HTTP client, answered after one round trip, on the same throttled phone.
  */
 async function installedOnce(browser: Browser, upstream: FakeUpstream, rttMs: number): Promise<InstalledRun> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' });
+  const context = await browser.newContext(PHONE);
   await context.addInitScript(() => localStorage.setItem('tovella.consent.v1', 'granted'));
   await context.addInitScript(PROBE);
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const { page, cdp } = await throttledPage(context);
   const trips: number[] = [];
   await openInstalledApp(page, {
     upstream: upstream.origin,
@@ -195,10 +195,8 @@ async function installedOnce(browser: Browser, upstream: FakeUpstream, rttMs: nu
  * as the app is, on the same throttled phone, until that line is painted.
  */
 async function emptyShellOnce(browser: Browser, upstream: FakeUpstream, distDir: string): Promise<number> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true, locale: 'zh-CN' });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const context = await browser.newContext(PHONE);
+  const { page, cdp } = await throttledPage(context);
   await installNativeBridge(page, { upstream: upstream.origin, distDir });
   await page.goto(APP_URL);
   await waitForFlag(cdp, `performance.getEntriesByName('first-contentful-paint').length > 0`);

@@ -9,7 +9,7 @@ import { airQualityUrl, forecastUrl, placeCoordinates } from '../data/forecastUr
 import { formatTemperature, toNumber } from '../data/numbers';
 import type { Unit } from '../data/types';
 import { isEnglish } from '../i18n/lang';
-import { markFirstScreen, putEarlyAnswer, readAnswer, type EarlyAnswer } from '../lib/early';
+import { jsonBody, markFirstScreen, putEarlyAnswer, readAnswer, type EarlyAnswer } from '../lib/early';
 import { startLook } from './look';
 import type { FirstScreenPainter } from './painterKey';
 
@@ -42,12 +42,7 @@ function request(url: string, get: (url: string) => Promise<EarlyAnswer>): Promi
 
 /** The native client may hand a JSON body over as text; the first screen reads it as the app does. */
 function parsedBody(answer: EarlyAnswer): EarlyAnswer {
-  if (typeof answer.body !== 'string') return answer;
-  try {
-    return { status: answer.status, body: answer.body.trim() === '' ? undefined : JSON.parse(answer.body) };
-  } catch {
-    return { status: answer.status, body: undefined };
-  }
+  return { status: answer.status, body: jsonBody(answer.body) };
 }
 
 /** "26" / "Current temperature 26 degrees", as the hero card words it. */
@@ -101,7 +96,7 @@ function prefersLight(): boolean {
 }
 
 /** The whole icon font, which everything past the first screen draws its icons from. */
-export const ICON_FONT = '24px "Material Symbols Rounded"';
+const ICON_FONT = '24px "Material Symbols Rounded"';
 
 function loadFont(font: string): Promise<void> {
   const fonts = typeof document === 'object' ? (document as Document).fonts : undefined;

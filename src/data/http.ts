@@ -2,6 +2,7 @@
 // message can be shown as it is; a cancellation ends as an "AbortError" that callers drop.
 import { translate } from '../i18n/text';
 import { isAbortError } from '../lib/errors';
+import { jsonBody } from '../lib/early';
 import { httpClient, isDirectMode } from './transport';
 
 export class HttpError extends Error {
@@ -100,14 +101,6 @@ function fieldOf(body: unknown, key: string): string {
   return nonEmptyText((body as Record<string, unknown>)[key]);
 }
 
-function parseJsonText(text: string): unknown {
-  try {
-    return JSON.parse(text);
-  } catch {
-    return undefined;
-  }
-}
-
 function isOk(status: number): boolean {
   return status >= 200 && status <= 299;
 }
@@ -145,12 +138,6 @@ async function send(url: string, o: SendOptions): Promise<{ status: number; body
   // A native request cannot be interrupted: a cancelled one runs to its end and is thrown away.
   if (o.signal?.aborted && (direct || isEmptyBody(result.body))) throw abortError();
   return result;
-}
-
-/** The JSON body as the client handed it: text from a native client is parsed here. */
-function jsonBody(body: unknown): unknown {
-  if (typeof body === 'string') return body === '' ? undefined : parseJsonText(body);
-  return body;
 }
 
 function isEmptyJson(body: unknown): boolean {
@@ -272,8 +259,7 @@ export async function fetchText(url: string, options: FetchTextOptions = {}): Pr
   if (!isOk(status)) {
     const fallback = status === 429 ? messages.tooMany : messages.unavailable;
     // Android's client hands an answer with a JSON content type over already parsed, errors included
-    const parsed = typeof body === 'string' ? parseJsonText(body) : body;
-    throw new HttpError(fieldOf(parsed, 'message') || fallback, status);
+    throw new HttpError(fieldOf(jsonBody(body), 'message') || fallback, status);
   }
   if (text === '') throw new HttpError(messages.empty);
   const entry = stored(text, staleAge);

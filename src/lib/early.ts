@@ -32,13 +32,23 @@ export async function readAnswer(response: Response, as: 'json' | 'text' = 'json
   let body: unknown;
   try {
     const text = await response.text();
-    if (as === 'text') body = text;
-    else body = text === '' ? undefined : JSON.parse(text);
+    body = as === 'text' ? text : jsonBody(text);
   } catch (error) {
     if (signal?.aborted || isAbortError(error)) throw error;
     body = undefined;
   }
   return { status: response.status, body };
+}
+
+/** A JSON body as a client handed it over: text (a native client may not parse it) is parsed, and text that is empty or does not parse is undefined. */
+export function jsonBody(body: unknown): unknown {
+  if (typeof body !== 'string') return body;
+  if (body === '') return undefined;
+  try {
+    return JSON.parse(body);
+  } catch {
+    return undefined;
+  }
 }
 
 export function putEarlyAnswer(url: string, answer: Promise<EarlyAnswer>): void {
