@@ -45,9 +45,13 @@ async function main() {
   writeFileSync('bench/RESULTS.md', only.length && existsSync('bench/RESULTS.md') ? mergeRows(readFileSync('bench/RESULTS.md', 'utf8'), rows) : text);
 }
 
-/** A run of some suites only: their rows replace the same rows of the kept results, new ones go last. */
+/**
+ * A run of some suites only: their rows replace the same rows of the kept results; a new row goes after
+ * the last kept row of its group, or last.
+ */
 function mergeRows(kept: string, rows: string[]): string {
   const key = (row: string) => row.split(' | ').slice(0, 2).join(' | ');
+  const group = (row: string) => row.split(' | ')[0];
   const fresh = new Map(rows.map((row) => [key(row), row]));
   const lines = kept.split('\n').map((line) => {
     const row = fresh.get(key(line));
@@ -55,8 +59,10 @@ function mergeRows(kept: string, rows: string[]): string {
     fresh.delete(key(line));
     return row;
   });
-  const last = lines.findLastIndex((line) => line.startsWith('| '));
-  lines.splice(last + 1, 0, ...fresh.values());
+  for (const row of fresh.values()) {
+    const last = lines.findLastIndex((line) => line.startsWith('| ') && group(line) === group(row));
+    lines.splice((last === -1 ? lines.findLastIndex((line) => line.startsWith('| ')) : last) + 1, 0, row);
+  }
   return lines.join('\n');
 }
 

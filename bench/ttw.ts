@@ -4,9 +4,9 @@
 // arrived plus one forecast round trip, both taken from the same load. Beside it stays the older
 // figure, the moment the hero temperature alone first holds a figure.
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import type { ServerResponse } from 'node:http';
 import { startAppServer, chromiumPath, chromiumArgs } from './app-server';
 import { startFakeUpstream, type FakeUpstream } from '../test/fake-upstream/server';
@@ -14,6 +14,8 @@ import { openInstalledApp, APP_URL, installNativeBridge } from '../test/e2e/nati
 import { median, fmt, type Figure } from './lib';
 
 const RUNS = 9;
+/** How much slower than this machine the phone's CPU is: `TTW_CPU=1` runs at this machine's own speed. */
+const CPU = Number(process.env.TTW_CPU ?? 4);
 
 /** `TTW_ONLY=capped150,installed` runs only those profiles (uncapped0, uncapped150, capped0, capped150, installed). */
 const only = (process.env.TTW_ONLY ?? '').split(',').filter(Boolean);
@@ -90,11 +92,11 @@ interface Run {
 /** The phone of every run: 390 px wide at 3×, touch, Chinese, China time. */
 const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' };
 
-/** The context's page, on the phone's CPU: 4× slower than this machine's. */
+/** The context's page, on the phone's CPU: `CPU` times slower than this machine's. */
 async function throttledPage(context: BrowserContext): Promise<{ page: Page; cdp: CDPSession }> {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU });
   return { page, cdp };
 }
 
@@ -191,18 +193,45 @@ async function installedOnce(browser: Browser, upstream: FakeUpstream, rttMs: nu
 }
 
 /**
- * What the emulated shell costs by itself: an empty page with one line of text, served and bridged
- * as the app is, on the same throttled phone, until that line is painted.
+ * A page of one's own in the emulated shell, served and bridged as the app is, on the same throttled
+ * phone: the time `expression` reads once `flag` holds.
  */
-async function emptyShellOnce(browser: Browser, upstream: FakeUpstream, distDir: string): Promise<number> {
+async function shellPageOnce(browser: Browser, upstream: FakeUpstream, distDir: string, flag: string, expression: string, probe = false): Promise<number> {
   const context = await browser.newContext(PHONE);
+  if (probe) await context.addInitScript(PROBE);
   const { page, cdp } = await throttledPage(context);
   await installNativeBridge(page, { upstream: upstream.origin, distDir });
   await page.goto(APP_URL);
-  await waitForFlag(cdp, `performance.getEntriesByName('first-contentful-paint').length > 0`);
-  const { result } = await cdp.send('Runtime.evaluate', { returnByValue: true, expression: `performance.getEntriesByName('first-contentful-paint')[0].startTime` });
+  await waitForFlag(cdp, flag);
+  const { result } = await cdp.send('Runtime.evaluate', { returnByValue: true, expression });
   await context.close();
   return result.value as number;
+}
+
+/**
+ * The finished first screen as the app leaves it, saved as a static page: the same markup, style sheet,
+ * fonts and images, but no script of the app's and no request. What the shell needs to show that screen
+ * at all, whatever draws it.
+ */
+async function finishedScreenPage(browser: Browser, upstream: FakeUpstream): Promise<string> {
+  const context = await browser.newContext(PHONE);
+  await context.addInitScript(() => localStorage.setItem('tovella.consent.v1', 'granted'));
+  await context.addInitScript(PROBE);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await openInstalledApp(page, { upstream: upstream.origin, distDir: process.env.BENCH_DIST });
+  await waitForFlag(cdp, 'window.__completeAt !== undefined');
+  const { result } = await cdp.send('Runtime.evaluate', {
+    returnByValue: true,
+    // the page's policy refuses style attributes in markup, which the saved screen now carries
+    expression: `(() => {
+      const root = document.documentElement.cloneNode(true);
+      root.querySelectorAll('script, link[rel="modulepreload"], link[data-app-entry], meta[http-equiv="Content-Security-Policy"]').forEach((el) => el.remove());
+      return '<!doctype html>' + root.outerHTML;
+    })()`,
+  });
+  await context.close();
+  return result.value as string;
 }
 
 export async function benchInstalled(browser: Browser): Promise<Figure[]> {
@@ -214,6 +243,19 @@ export async function benchInstalled(browser: Browser): Promise<Figure[]> {
   upstream.on('/v1/forecast', (_req, res) => send(res, forecast));
   upstream.on('/v1/air-quality', (_req, res) => send(res, air));
   const figures: Figure[] = [];
+  const reference = async (name: string, files: Record<string, string>, baseDir: string | undefined, once: (dir: string) => Promise<number>) => {
+    const dir = mkdtempSync(join(tmpdir(), 'tovella-shell-page-'));
+    try {
+      if (baseDir) cpSync(baseDir, dir, { recursive: true });
+      for (const [file, text] of Object.entries(files)) writeFileSync(join(dir, file), text);
+      await once(dir);
+      const values: number[] = [];
+      for (let i = 0; i < RUNS; i++) values.push(await once(dir));
+      figures.push({ group: 'First screen', name: `installed app, beside it: ${name} (medians of ${RUNS}, ${CPU}× CPU)`, value: `${fmt(median(values), 0)} ms` });
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  };
   try {
     for (const rtt of [0, 150]) {
       await installedOnce(browser, upstream, rtt);
@@ -223,26 +265,33 @@ export async function benchInstalled(browser: Browser): Promise<Figure[]> {
       const trip = median(runs.map((r) => r.trip));
       figures.push({
         group: 'First screen',
-        name: `installed app (local assets, native HTTP), ${rtt} ms round trips: complete first screen / one forecast round trip + 150 ms (medians of ${RUNS}, 4× CPU, 390 px phone)`,
+        name: `installed app (local assets, native HTTP), ${rtt} ms round trips: complete first screen / one forecast round trip + 150 ms (medians of ${RUNS}, ${CPU}× CPU, 390 px phone)`,
         value: `${fmt(complete, 0)} ms / ${fmt(trip + 150, 0)} ms`,
         budget: '≤ 1 round trip + 150 ms',
         met: complete <= trip + 150,
       });
     }
-    const dir = mkdtempSync(join(tmpdir(), 'tovella-empty-shell-'));
-    try {
-      writeFileSync(join(dir, 'index.html'), '<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><title>岚栖</title></head><body><p>岚栖</p></body></html>');
-      await emptyShellOnce(browser, upstream, dir);
-      const paints: number[] = [];
-      for (let i = 0; i < RUNS; i++) paints.push(await emptyShellOnce(browser, upstream, dir));
-      figures.push({
-        group: 'First screen',
-        name: `installed app, beside it: an empty page with one line of text in the same emulated shell, first paint (medians of ${RUNS}, 4× CPU)`,
-        value: `${fmt(median(paints), 0)} ms`,
-      });
-    } finally {
-      rmSync(dir, { recursive: true, force: true });
-    }
+    // what the emulated shell costs by itself
+    await reference(
+      'an empty page with one line of text in the same emulated shell, first paint',
+      { 'index.html': '<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><title>岚栖</title></head><body><p>岚栖</p></body></html>' },
+      undefined,
+      (dir) =>
+        shellPageOnce(
+          browser,
+          upstream,
+          dir,
+          `performance.getEntriesByName('first-contentful-paint').length > 0`,
+          `performance.getEntriesByName('first-contentful-paint')[0].startTime`,
+        ),
+    );
+    const distDir = resolve(process.cwd(), process.env.BENCH_DIST ?? 'dist');
+    await reference(
+      'the finished first screen saved as a static page (no script of the app, no request) in the same emulated shell, complete',
+      { 'index.html': await finishedScreenPage(browser, upstream) },
+      distDir,
+      (dir) => shellPageOnce(browser, upstream, dir, 'window.__completeAt !== undefined', 'window.__completeAt', true),
+    );
   } finally {
     await upstream.close();
   }
@@ -267,7 +316,7 @@ export async function benchTimeToWeather(): Promise<Figure[]> {
         const profile = `${rtt} ms round trips, ${downLabel}`;
         figures.push({
           group: 'First screen',
-          name: `${profile}: complete first screen / floor (HTML in + one forecast round trip; medians of ${RUNS}, 4× CPU, 390 px phone)`,
+          name: `${profile}: complete first screen / floor (HTML in + one forecast round trip; medians of ${RUNS}, ${CPU}× CPU, 390 px phone)`,
           value: `${fmt(complete, 0)} ms / ${fmt(floor, 0)} ms = ${fmt(ratio, 2)} ×`,
           // the goal holds for the phone on a slow line; the other profiles are there to compare
           ...(down > 0 && rtt === 150 ? { budget: '≤ 1.5 ×', met: ratio <= 1.5 } : {}),
