@@ -100,7 +100,8 @@ async function throttledPage(context: BrowserContext): Promise<{ page: Page; cdp
   return { page, cdp };
 }
 
-async function newPhoneContext(browser: Browser, rttMs: number, downBytesPerSecond: number) {
+/** A phone whose user has already agreed to the start-up notice, with the probe in every page. */
+async function probedPhone(browser: Browser): Promise<BrowserContext> {
   const context = await browser.newContext(PHONE);
   await context.addInitScript(() => {
     try {
@@ -110,6 +111,11 @@ async function newPhoneContext(browser: Browser, rttMs: number, downBytesPerSeco
     }
   });
   await context.addInitScript(PROBE);
+  return context;
+}
+
+async function newPhoneContext(browser: Browser, rttMs: number, downBytesPerSecond: number) {
+  const context = await probedPhone(browser);
   // Only the two forecast hosts are intercepted, and each answers after one round trip; every other
   // outside host fails to resolve (see the launch flags), so nothing leaves the machine. The page's
   // own files come from the relay through the emulated network.
@@ -170,9 +176,7 @@ interface InstalledRun {
  * through the emulated native HTTP client, answered after one round trip, on the same throttled phone.
  */
 async function installedOnce(browser: Browser, upstream: FakeUpstream, rttMs: number): Promise<InstalledRun> {
-  const context = await browser.newContext(PHONE);
-  await context.addInitScript(() => localStorage.setItem('tovella.consent.v1', 'granted'));
-  await context.addInitScript(PROBE);
+  const context = await probedPhone(browser);
   const { page, cdp } = await throttledPage(context);
   const trips: number[] = [];
   await openInstalledApp(page, {
@@ -214,9 +218,7 @@ async function shellPageOnce(browser: Browser, upstream: FakeUpstream, distDir: 
  * at all, whatever draws it.
  */
 async function finishedScreenPage(browser: Browser, upstream: FakeUpstream): Promise<string> {
-  const context = await browser.newContext(PHONE);
-  await context.addInitScript(() => localStorage.setItem('tovella.consent.v1', 'granted'));
-  await context.addInitScript(PROBE);
+  const context = await probedPhone(browser);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await openInstalledApp(page, { upstream: upstream.origin, distDir: process.env.BENCH_DIST });
