@@ -1,7 +1,7 @@
 // Modal frame shared by every sheet: backdrop, scroll lock, Escape, focus trap and focus return.
 import { takeOpener } from './sheetOpener';
 import './Sheet.css';
-import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import { Icon } from './Icon';
 import { translate } from '../i18n/text';
 
@@ -58,7 +58,8 @@ export function SheetFrame({ label, onClose, variant = 'sheet', layer, className
 
   useLayoutEffect(() => lockPageScroll(), []);
 
-  useEffect(() => {
+  // in the commit itself: a key pressed right after the sheet opens already finds it listening and focused
+  useLayoutEffect(() => {
     const dialog = dialogRef.current;
     if (!dialog) return;
     const active = document.activeElement;
