@@ -11,7 +11,8 @@ function chunkModules(): Plugin {
     name: 'tovella-chunk-modules',
     apply: 'build',
     generateBundle(_options, bundle) {
-      const map: Record<string, { isEntry: boolean; isDynamicEntry: boolean; imports: string[]; modules: string[] }> = {};
+      const map: Record<string, { isEntry: boolean; isDynamicEntry: boolean; imports: string[]; modules: string[] }> =
+        {};
       const root = process.cwd() + '/';
       for (const item of Object.values(bundle)) {
         if (item.type !== 'chunk') continue;

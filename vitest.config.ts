@@ -8,9 +8,18 @@ export default defineConfig({
     alias: [
       ...shippedRuntime,
       // Testing Library's module build, so that its imports of React go through the aliases above
-      { find: /^@testing-library\/react$/, replacement: new URL('./node_modules/@testing-library/react/dist/@testing-library/react.esm.js', import.meta.url).pathname },
+      {
+        find: /^@testing-library\/react$/,
+        replacement: new URL(
+          './node_modules/@testing-library/react/dist/@testing-library/react.esm.js',
+          import.meta.url,
+        ).pathname,
+      },
       // the PWA plugin's virtual module exists only in a build
-      { find: 'virtual:pwa-register', replacement: new URL('./src/test-utils/pwaRegister.ts', import.meta.url).pathname },
+      {
+        find: 'virtual:pwa-register',
+        replacement: new URL('./src/test-utils/pwaRegister.ts', import.meta.url).pathname,
+      },
     ],
   },
   test: {

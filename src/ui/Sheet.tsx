@@ -119,8 +119,18 @@ export function SheetFrame({ label, onClose, variant = 'sheet', layer, className
       if (index >= 0) openFrames.splice(index, 1);
       const top = openFrames[openFrames.length - 1];
       if (returnTo && returnTo.isConnected) {
-        returnTo.focus({ preventScroll: true });
-        if (document.activeElement !== returnTo) pendingReturn = returnTo;
+        const back = returnTo;
+        back.focus({ preventScroll: true });
+        if (document.activeElement !== back) {
+          pendingReturn = back;
+          // the page behind comes back within reach later in this same commit; unless a sheet drawn
+          // in that commit has taken the return over, the focus goes back once it is done
+          queueMicrotask(() => {
+            if (pendingReturn !== back || !back.isConnected) return;
+            back.focus({ preventScroll: true });
+            if (document.activeElement === back) pendingReturn = null;
+          });
+        }
       } else if (top) top.focus({ preventScroll: true });
     };
   }, []);
