@@ -2,6 +2,7 @@ import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { contentSecurityPolicy } from './scripts/csp-plugin';
 import { appPwa } from './scripts/pwa-plugin';
+import { runnerScripts } from './scripts/runner-plugin';
 import { inlineEntryStyles, startupScript } from './scripts/vite/startup';
 import { shippedRuntime } from './scripts/vite/runtime';
 
@@ -29,7 +30,15 @@ function chunkModules(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), chunkModules(), startupScript(), inlineEntryStyles(), contentSecurityPolicy(), appPwa()],
+  plugins: [
+    react(),
+    chunkModules(),
+    startupScript(),
+    inlineEntryStyles(),
+    contentSecurityPolicy(),
+    runnerScripts(),
+    appPwa(),
+  ],
   resolve: { alias: shippedRuntime },
   build: {
     target: 'es2022',
