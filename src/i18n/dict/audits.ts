@@ -1,0 +1,6 @@
+// Texts added while mending what audits found: service messages, link notices and the notes that
+// explain Chinese-only content to English readers.
+export const auditRows: Readonly<Record<string, string>> = {
+  天气服务暂时不可用: 'Weather service unavailable — try again later',
+  天气服务返回了空数据: 'The weather service returned no data',
+};
