@@ -8,6 +8,7 @@ import { newsRows } from './dict/news';
 import { disasterRows } from './dict/disaster';
 import { sheetRows } from './dict/sheets';
 import { auditRows } from './dict/audits';
+import { notificationRows } from './dict/notifications';
 
 export const dictionary: Readonly<Record<string, string>> = Object.freeze({
   ...dataRows,
@@ -18,4 +19,5 @@ export const dictionary: Readonly<Record<string, string>> = Object.freeze({
   ...disasterRows,
   ...sheetRows,
   ...auditRows,
+  ...notificationRows,
 });
