@@ -84,7 +84,7 @@ export const LINK_HOSTS: readonly string[] = /* @__PURE__ */ Object.freeze(
     NMEFC_ORIGIN,
     WEATHER_NEWS_ORIGIN,
     WEATHER_SITE_ORIGIN,
-  ].map((origin) => new URL(origin).host),
+  ].map((origin) => origin.slice('https://'.length)),
 );
 
 export function isLinkHost(host: string): boolean {
