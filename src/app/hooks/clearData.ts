@@ -1,7 +1,7 @@
 // Withdrawing consent: every document and cache the app keeps on the device goes, and a fresh run
 // starts at the consent card with the default state (the language and everything else read at start).
 import { clearStoredDocuments } from '../../lib/storage';
-import { clearOfflineReports } from '../chrome/offline/offlineReports';
+import { clearOfflineReports } from '../../data/offlineReports';
 
 type CacheStore = Pick<CacheStorage, 'keys' | 'delete'>;
 

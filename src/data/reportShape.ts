@@ -1,7 +1,7 @@
 // Whether a value read back from the device is a weather report every card can draw: each member
 // a card reads must have its type, or the whole report is refused. Members added later pass as
 // they are.
-import type { WeatherReport } from '../../../data/types';
+import type { WeatherReport } from './types';
 
 type Check = (value: unknown) => boolean;
 type Fields = Record<string, Check>;
