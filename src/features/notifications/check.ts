@@ -103,7 +103,7 @@ function numbers(raw: unknown): Record<string, number> {
   return out;
 }
 
-function readTarget(raw: unknown): NotificationTarget | null {
+export function readTarget(raw: unknown): NotificationTarget | null {
   if (!isRecord(raw) || typeof raw.placeKey !== 'string') return null;
   if (raw.kind !== 'alert' && raw.kind !== 'rain' && raw.kind !== 'morning') return null;
   return typeof raw.alertKey === 'string'
