@@ -56,9 +56,7 @@ export interface PluginCall {
 }
 
 /** A native answer of a test's own for one request; undefined falls through to the fake. */
-export type NativeHttpOverride = (
-  request: NativeRequest,
-) =>
+export type NativeHttpOverride = (request: NativeRequest) =>
   | { reject: { message: string; code?: string } }
   | { hang: true }
   | undefined
@@ -80,6 +78,8 @@ export interface NativeBridgeOptions {
   http?: NativeHttpOverride;
   /** plugin names the shell registers (default CapacitorHttp, Geolocation and the core ones) */
   plugins?: readonly string[];
+  /** the system browser refuses every address the app hands it (no browser, a blocked scheme) */
+  openUrlFails?: boolean;
   /** holds the shell's answer for one of the app's own files until the promise settles */
   holdFile?(path: string): Promise<void> | undefined;
   notifications?: NotificationBehaviour;
@@ -114,53 +114,20 @@ export interface NativeBridge {
 export const APP_ORIGIN = 'https://localhost';
 export const APP_URL = `${APP_ORIGIN}/`;
 
-const CAPACITOR_BRIDGE = join(
-  process.cwd(),
-  'node_modules',
-  '@capacitor',
-  'android',
-  'capacitor',
-  'src',
-  'main',
-  'assets',
-  'native-bridge.js',
-);
+const CAPACITOR_BRIDGE = join(process.cwd(), 'node_modules', '@capacitor', 'android', 'capacitor', 'src', 'main', 'assets', 'native-bridge.js');
 
 /** Method headers the native plugins publish, as the shell lists them in `Capacitor.PluginHeaders`. */
 const PLUGIN_METHODS: Record<string, Array<{ name: string; rtype?: string }>> = {
-  CapacitorCookies: ['getCookies', 'setCookie', 'deleteCookie', 'clearCookies', 'clearAllCookies'].map((name) => ({
-    name,
-    rtype: 'promise',
-  })),
-  WebView: ['setServerAssetPath', 'setServerBasePath', 'getServerBasePath', 'persistServerBasePath'].map((name) => ({
-    name,
-    rtype: 'promise',
-  })),
+  CapacitorCookies: ['getCookies', 'setCookie', 'deleteCookie', 'clearCookies', 'clearAllCookies'].map((name) => ({ name, rtype: 'promise' })),
+  WebView: ['setServerAssetPath', 'setServerBasePath', 'getServerBasePath', 'persistServerBasePath'].map((name) => ({ name, rtype: 'promise' })),
   CapacitorHttp: ['request', 'get', 'post', 'put', 'patch', 'delete'].map((name) => ({ name, rtype: 'promise' })),
   SystemBars: ['setStyle', 'show', 'hide', 'setAnimation'].map((name) => ({ name, rtype: 'promise' })),
   AppLauncher: [
     { name: 'canOpenUrl', rtype: 'promise' },
     { name: 'openUrl', rtype: 'promise' },
   ],
-  LocalNotifications: [
-    'schedule',
-    'getPending',
-    'cancel',
-    'areEnabled',
-    'createChannel',
-    'listChannels',
-    'checkPermissions',
-    'requestPermissions',
-    'checkExactNotificationSetting',
-    'changeExactNotificationSetting',
-  ].map((name) => ({ name, rtype: 'promise' })),
-  CapacitorBackgroundRunner: [
-    'checkPermissions',
-    'requestPermissions',
-    'dispatchEvent',
-    'registerBackgroundTask',
-    'removeNotificationListeners',
-  ].map((name) => ({ name, rtype: 'promise' })),
+  LocalNotifications: ['schedule', 'getPending', 'cancel', 'areEnabled', 'createChannel', 'listChannels', 'checkPermissions', 'requestPermissions', 'checkExactNotificationSetting', 'changeExactNotificationSetting'].map((name) => ({ name, rtype: 'promise' })),
+  CapacitorBackgroundRunner: ['checkPermissions', 'requestPermissions', 'dispatchEvent', 'registerBackgroundTask', 'removeNotificationListeners'].map((name) => ({ name, rtype: 'promise' })),
   Geolocation: [
     { name: 'checkPermissions', rtype: 'promise' },
     { name: 'requestPermissions', rtype: 'promise' },
@@ -177,16 +144,7 @@ const BASE_METHODS = [
   { name: 'requestPermissions', rtype: 'promise' },
 ];
 
-const DEFAULT_PLUGINS = [
-  'CapacitorCookies',
-  'WebView',
-  'CapacitorHttp',
-  'SystemBars',
-  'Geolocation',
-  'AppLauncher',
-  'LocalNotifications',
-  'CapacitorBackgroundRunner',
-];
+const DEFAULT_PLUGINS = ['CapacitorCookies', 'WebView', 'CapacitorHttp', 'SystemBars', 'Geolocation', 'AppLauncher', 'LocalNotifications', 'CapacitorBackgroundRunner'];
 
 /** The runner's script in the built app, and the event the system wakes it with (capacitor.config.json). */
 const RUNNER_SCRIPT = 'runners/background.js';
@@ -249,13 +207,7 @@ export function androidParseJson(input: string): unknown {
 }
 
 /** The `data` of a CapacitorHttp answer as each platform hands it to the page. */
-export function shapeNativeData(
-  platform: NativePlatform,
-  status: number,
-  contentType: string,
-  body: string,
-  responseType: string,
-): unknown {
+export function shapeNativeData(platform: NativePlatform, status: number, contentType: string, body: string, responseType: string): unknown {
   const type = contentType.toLowerCase();
   if (platform === 'android') {
     const isJson = type.includes('application/json') || type.includes('application/vnd.api+json');
@@ -291,13 +243,10 @@ function performRequest(
   target: URL,
   request: NativeRequest,
   scale: number,
-): Promise<
-  { status: number; headers: Record<string, string>; body: string } | { reject: { message: string; code: string } }
-> {
+): Promise<{ status: number; headers: Record<string, string>; body: string } | { reject: { message: string; code: string } }> {
   return new Promise((resolve) => {
     const headers: Record<string, string> = {};
-    for (const [name, value] of Object.entries(request.headers))
-      if (!HOP_HEADERS.has(name.toLowerCase())) headers[name] = value;
+    for (const [name, value] of Object.entries(request.headers)) if (!HOP_HEADERS.has(name.toLowerCase())) headers[name] = value;
     const readMs = Math.max(1, (request.readTimeout ?? 60000) * scale);
     const connectMs = Math.max(1, (request.connectTimeout ?? 60000) * scale);
     let settled = false;
@@ -311,12 +260,7 @@ function performRequest(
     const req = http.request(target, { method: 'GET', headers });
     const connectTimer = setTimeout(() => {
       req.destroy();
-      done({
-        reject: {
-          message: `failed to connect to ${target.host} after ${request.connectTimeout}ms`,
-          code: 'SocketTimeoutException',
-        },
-      });
+      done({ reject: { message: `failed to connect to ${target.host} after ${request.connectTimeout}ms`, code: 'SocketTimeoutException' } });
     }, connectMs);
     let readTimer: ReturnType<typeof setTimeout> | undefined;
     const armRead = () => {
@@ -345,19 +289,13 @@ function performRequest(
       });
       res.on('end', () => {
         const out: Record<string, string> = {};
-        for (const [name, value] of Object.entries(res.headers))
-          if (value !== undefined) out[name] = Array.isArray(value) ? value.join(', ') : value;
+        for (const [name, value] of Object.entries(res.headers)) if (value !== undefined) out[name] = Array.isArray(value) ? value.join(', ') : value;
         done({ status: res.statusCode ?? 0, headers: out, body: Buffer.concat(chunks).toString('utf8') });
       });
       res.on('error', () => done({ reject: { message: 'unexpected end of stream', code: 'IOException' } }));
     });
     req.on('error', (error: NodeJS.ErrnoException) =>
-      done({
-        reject: {
-          message: `Failed to connect to ${target.host}: ${error.code ?? error.message}`,
-          code: 'ConnectException',
-        },
-      }),
+      done({ reject: { message: `Failed to connect to ${target.host}: ${error.code ?? error.message}`, code: 'ConnectException' } }),
     );
     req.end();
   });
@@ -385,11 +323,7 @@ function serveApp(route: Route, url: URL, distDir: string) {
   if (file !== root && !file.startsWith(root + sep)) return route.fulfill({ status: 404, body: '' });
   // the shell's local server answers every unknown path with the app's page
   if (!existsSync(file) || statSync(file).isDirectory()) file = join(root, 'index.html');
-  return route.fulfill({
-    status: 200,
-    contentType: MIME[extname(file)] ?? 'application/octet-stream',
-    body: readFileSync(file),
-  });
+  return route.fulfill({ status: 200, contentType: MIME[extname(file)] ?? 'application/octet-stream', body: readFileSync(file) });
 }
 
 // --- installation -------------------------------------------------------------------------------
@@ -403,36 +337,28 @@ export async function installNativeBridge(page: Page, options: NativeBridgeOptio
   const distDir = resolve(process.cwd(), options.distDir ?? process.env.E2E_DIST ?? 'dist');
   const scale = options.timeoutScale ?? 1;
   const upstream = new URL(options.upstream);
-  const hosts = new Set(
-    (options.hosts ?? ALL_ORIGINS).map((origin) => new URL(origin.includes('://') ? origin : `https://${origin}`).host),
-  );
+  const hosts = new Set((options.hosts ?? ALL_ORIGINS).map((origin) => new URL(origin.includes('://') ? origin : `https://${origin}`).host));
   const plugins = options.plugins ?? DEFAULT_PLUGINS;
+  const openUrlFails = options.openUrlFails === true;
   let geolocation: GeolocationBehaviour = options.geolocation ?? 'granted';
   let position = options.position ?? { latitude: 30.6586, longitude: 104.0648 };
   let override = options.http;
-  let permission: 'granted' | 'denied' | 'prompt' =
-    geolocation === 'denied' ? 'denied' : geolocation.startsWith('prompt') ? 'prompt' : 'granted';
+  let permission: 'granted' | 'denied' | 'prompt' = geolocation === 'denied' ? 'denied' : geolocation.startsWith('prompt') ? 'prompt' : 'granted';
   const notifyBehaviour: NotificationBehaviour = options.notifications ?? 'prompt-granted';
-  let notifyPermission: 'granted' | 'denied' | 'prompt' =
-    notifyBehaviour === 'granted' ? 'granted' : notifyBehaviour === 'denied' ? 'denied' : 'prompt';
+  let notifyPermission: 'granted' | 'denied' | 'prompt' = notifyBehaviour === 'granted' ? 'granted' : notifyBehaviour === 'denied' ? 'denied' : 'prompt';
   // the page's listeners for taps: callback ids of addListener calls, by plugin and event
   const listeners: Array<{ pluginId: string; eventName: string; callbackId: string }> = [];
-  const runnerScript = () => readFileSync(join(distDir, RUNNER_SCRIPT), 'utf8');
   let script = '';
   const runner = createRunnerHost({
     get script() {
-      script ||= runnerScript();
+      script ||= readFileSync(join(distDir, RUNNER_SCRIPT), 'utf8');
       return script;
     },
     now: options.runnerNow,
     async fetch(url, headers) {
       const parsed = new URL(url);
       if (!hosts.has(parsed.host)) throw new Error(`Unable to resolve host "${parsed.hostname}"`);
-      const answer = await performRequest(
-        new URL(parsed.pathname + parsed.search, upstream),
-        { url, method: 'GET', headers, connectTimeout: 15000, readTimeout: 20000 },
-        scale,
-      );
+      const answer = await performRequest(new URL(parsed.pathname + parsed.search, upstream), { url, method: 'GET', headers, connectTimeout: 15000, readTimeout: 20000 }, scale);
       if ('reject' in answer) throw new Error(answer.reject.message);
       return { status: answer.status, body: answer.body };
     },
@@ -458,61 +384,22 @@ export async function installNativeBridge(page: Page, options: NativeBridgeOptio
     runner,
     runBackground: () => runner.dispatch(RUNNER_EVENT),
     async tap(page, notification) {
-      const listener = listeners.find(
-        (l) => l.pluginId === 'CapacitorBackgroundRunner' && l.eventName === 'backgroundRunnerNotificationReceived',
-      );
+      const listener = listeners.find((l) => l.pluginId === 'CapacitorBackgroundRunner' && l.eventName === 'backgroundRunnerNotificationReceived');
       if (!listener) throw new Error('the app listens for no notification taps');
       const data = { actionTypeId: notification.actionTypeId ?? '', notificationId: notification.id };
-      await page.evaluate(
-        (message) =>
-          (window as unknown as { Capacitor: { fromNative(m: unknown): void } }).Capacitor.fromNative(message),
-        {
-          callbackId: listener.callbackId,
-          pluginId: listener.pluginId,
-          methodName: 'addListener',
-          success: true,
-          data,
-        },
-      );
+      await page.evaluate((message) => (window as unknown as { Capacitor: { fromNative(m: unknown): void } }).Capacitor.fromNative(message), {
+        callbackId: listener.callbackId,
+        pluginId: listener.pluginId,
+        methodName: 'addListener',
+        success: true,
+        data,
+      });
     },
   };
 
-  async function notificationsCall(
-    methodName: string,
-  ): Promise<{ data?: unknown; error?: { message: string; code?: string } }> {
-    switch (methodName) {
-      case 'checkPermissions':
-        return { data: { display: notifyPermission } };
-      case 'requestPermissions':
-        if (notifyPermission === 'prompt')
-          notifyPermission = notifyBehaviour === 'prompt-granted' ? 'granted' : 'denied';
-        return { data: { display: notifyPermission } };
-      default:
-        return { data: {} };
-    }
-  }
-
-  async function runnerCall(
-    methodName: string,
-    options: Record<string, unknown>,
-  ): Promise<{ data?: unknown; error?: { message: string; code?: string } }> {
-    if (methodName === 'checkPermissions' || methodName === 'requestPermissions')
-      return { data: { geolocation: 'prompt', notifications: notifyPermission } };
-    if (methodName !== 'dispatchEvent') return { data: {} };
-    try {
-      const details = (options.details ?? {}) as Record<string, unknown>;
-      const value = await runner.dispatch(String(options.event ?? ''), details);
-      return { data: typeof value === 'object' && value !== null ? value : {} };
-    } catch (error) {
-      return { error: { message: error instanceof Error ? error.message : String(error) } };
-    }
-  }
-
   const permissionStatus = () => ({ location: permission, coarseLocation: permission });
 
-  async function geolocationCall(
-    methodName: string,
-  ): Promise<{ data?: unknown; error?: { message: string; code?: string } } | 'hang'> {
+  async function geolocationCall(methodName: string): Promise<{ data?: unknown; error?: { message: string; code?: string } } | 'hang'> {
     switch (methodName) {
       case 'checkPermissions':
         return { data: permissionStatus() };
@@ -520,19 +407,12 @@ export async function installNativeBridge(page: Page, options: NativeBridgeOptio
         if (permission === 'prompt') permission = geolocation === 'prompt-granted' ? 'granted' : 'denied';
         return { data: permissionStatus() };
       case 'getCurrentPosition':
-        if (permission !== 'granted')
-          return { error: { message: 'Location permission request was denied.', code: 'OS-PLUG-GLOC-0003' } };
+        if (permission !== 'granted') return { error: { message: 'Location permission request was denied.', code: 'OS-PLUG-GLOC-0003' } };
         if (geolocation === 'timeout') {
           await new Promise((r) => setTimeout(r, 9000 * scale));
-          return {
-            error: {
-              message: 'Could not obtain location in time. Try with a higher timeout.',
-              code: 'OS-PLUG-GLOC-0010',
-            },
-          };
+          return { error: { message: 'Could not obtain location in time. Try with a higher timeout.', code: 'OS-PLUG-GLOC-0010' } };
         }
-        if (geolocation === 'services-off')
-          return { error: { message: 'Location services are not enabled.', code: 'OS-PLUG-GLOC-0007' } };
+        if (geolocation === 'services-off') return { error: { message: 'Location services are not enabled.', code: 'OS-PLUG-GLOC-0007' } };
         if (geolocation === 'hang') return 'hang';
         return {
           data: {
@@ -545,10 +425,31 @@ export async function installNativeBridge(page: Page, options: NativeBridgeOptio
     }
   }
 
-  async function httpCall(
-    methodName: string,
-    options: Record<string, unknown>,
-  ): Promise<{ data?: unknown; error?: { message: string; code?: string } } | 'hang'> {
+  async function notificationsCall(methodName: string): Promise<{ data?: unknown; error?: { message: string; code?: string } }> {
+    switch (methodName) {
+      case 'checkPermissions':
+        return { data: { display: notifyPermission } };
+      case 'requestPermissions':
+        if (notifyPermission === 'prompt') notifyPermission = notifyBehaviour === 'prompt-granted' ? 'granted' : 'denied';
+        return { data: { display: notifyPermission } };
+      default:
+        return { data: {} };
+    }
+  }
+
+  /** The runner's events run the built script here, as the native side runs it: a fresh context each. */
+  async function runnerCall(methodName: string, options: Record<string, unknown>): Promise<{ data?: unknown; error?: { message: string; code?: string } }> {
+    if (methodName === 'checkPermissions' || methodName === 'requestPermissions') return { data: { geolocation: 'prompt', notifications: notifyPermission } };
+    if (methodName !== 'dispatchEvent') return { data: {} };
+    try {
+      const value = await runner.dispatch(String(options.event ?? ''), (options.details ?? {}) as Record<string, unknown>);
+      return { data: typeof value === 'object' && value !== null ? value : {} };
+    } catch (error) {
+      return { error: { message: error instanceof Error ? error.message : String(error) } };
+    }
+  }
+
+  async function httpCall(methodName: string, options: Record<string, unknown>): Promise<{ data?: unknown; error?: { message: string; code?: string } } | 'hang'> {
     const url = String(options.url ?? '');
     const rawHeaders = (options.headers ?? {}) as Record<string, unknown>;
     const headers: Record<string, string> = {};
@@ -572,82 +473,54 @@ export async function installNativeBridge(page: Page, options: NativeBridgeOptio
       return { error: { message: `no protocol: ${url}`, code: 'MalformedURLException' } };
     }
     if (!hosts.has(parsed.host)) {
-      return {
-        error: {
-          message: `Unable to resolve host "${parsed.hostname}": No address associated with hostname`,
-          code: 'UnknownHostException',
-        },
-      };
+      return { error: { message: `Unable to resolve host "${parsed.hostname}": No address associated with hostname`, code: 'UnknownHostException' } };
     }
     const target = new URL(parsed.pathname + parsed.search, upstream);
     const answer = await performRequest(target, request, scale);
     if ('reject' in answer) return { error: answer.reject };
     const contentType = answer.headers['content-type'] ?? '';
-    const data = shapeNativeData(
-      platform,
-      answer.status,
-      contentType,
-      answer.body,
-      request.responseType ?? (platform === 'android' ? 'json' : 'text'),
-    );
+    const data = shapeNativeData(platform, answer.status, contentType, answer.body, request.responseType ?? (platform === 'android' ? 'json' : 'text'));
     return { data: { status: answer.status, headers: answer.headers, url, data } };
   }
 
-  await page.exposeBinding(
-    '__nativeBridgePost',
-    async (
-      _source,
-      message: {
-        callbackId: string;
-        pluginId: string;
-        methodName: string;
-        options?: Record<string, unknown>;
-        type?: string;
-      },
-    ) => {
-      if (!message || typeof message.pluginId !== 'string') return null;
-      const options = message.options ?? {};
-      bridge.calls.push({ pluginId: message.pluginId, methodName: message.methodName, options });
-      let outcome: { data?: unknown; error?: { message: string; code?: string } } | 'hang';
-      if (message.methodName === 'addListener' && plugins.includes(message.pluginId)) {
-        // native keeps the callback and answers it once for every event
-        listeners.push({
-          pluginId: message.pluginId,
-          eventName: String(options.eventName ?? ''),
-          callbackId: message.callbackId,
-        });
-        return null;
-      }
-      if (!plugins.includes(message.pluginId)) {
-        outcome = {
-          error: { message: `"${message.pluginId}" plugin is not implemented on ${platform}`, code: 'UNIMPLEMENTED' },
-        };
-      } else if (message.pluginId === 'CapacitorHttp') {
-        outcome = await httpCall(message.methodName, options);
-      } else if (message.pluginId === 'Geolocation') {
-        outcome = await geolocationCall(message.methodName);
-      } else if (message.pluginId === 'LocalNotifications') {
-        outcome = await notificationsCall(message.methodName);
-      } else if (message.pluginId === 'CapacitorBackgroundRunner') {
-        outcome = await runnerCall(message.methodName, options);
-      } else if (message.pluginId === 'AppLauncher') {
-        // the system opens the address outside the app; the WebView stays where it was
-        outcome = { data: message.methodName === 'openUrl' ? { completed: true } : { value: true } };
-      } else {
-        outcome = { data: {} };
-      }
-      if (outcome === 'hang') return new Promise(() => undefined);
-      const result: NativeResult = {
-        callbackId: message.callbackId,
-        pluginId: message.pluginId,
-        methodName: message.methodName,
-        success: !outcome.error,
-      };
-      if (outcome.error) result.error = outcome.error;
-      else result.data = outcome.data;
-      return result;
-    },
-  );
+  await page.exposeBinding('__nativeBridgePost', async (_source, message: { callbackId: string; pluginId: string; methodName: string; options?: Record<string, unknown>; type?: string }) => {
+    if (!message || typeof message.pluginId !== 'string') return null;
+    const options = message.options ?? {};
+    bridge.calls.push({ pluginId: message.pluginId, methodName: message.methodName, options });
+    let outcome: { data?: unknown; error?: { message: string; code?: string } } | 'hang';
+    if (message.methodName === 'addListener' && plugins.includes(message.pluginId)) {
+      // native keeps the callback and answers it once for every event
+      listeners.push({ pluginId: message.pluginId, eventName: String(options.eventName ?? ''), callbackId: message.callbackId });
+      return null;
+    }
+    if (!plugins.includes(message.pluginId)) {
+      outcome = { error: { message: `"${message.pluginId}" plugin is not implemented on ${platform}`, code: 'UNIMPLEMENTED' } };
+    } else if (message.pluginId === 'CapacitorHttp') {
+      outcome = await httpCall(message.methodName, options);
+    } else if (message.pluginId === 'Geolocation') {
+      outcome = await geolocationCall(message.methodName);
+    } else if (message.pluginId === 'LocalNotifications') {
+      outcome = await notificationsCall(message.methodName);
+    } else if (message.pluginId === 'CapacitorBackgroundRunner') {
+      outcome = await runnerCall(message.methodName, options);
+    } else if (message.pluginId === 'AppLauncher') {
+      // the system opens the address outside the app; the WebView stays where it was
+      if (message.methodName === 'openUrl' && openUrlFails) outcome = { error: { message: 'No Activity found to handle Intent' } };
+      else outcome = { data: message.methodName === 'openUrl' ? { completed: true } : { value: true } };
+    } else {
+      outcome = { data: {} };
+    }
+    if (outcome === 'hang') return new Promise(() => undefined);
+    const result: NativeResult = {
+      callbackId: message.callbackId,
+      pluginId: message.pluginId,
+      methodName: message.methodName,
+      success: !outcome.error,
+    };
+    if (outcome.error) result.error = outcome.error;
+    else result.data = outcome.data;
+    return result;
+  });
   await page.addInitScript({ content: shellScript(platform, plugins) });
   page.on('pageerror', (error) => bridge.pageErrors.push(error.message));
 
@@ -660,11 +533,7 @@ export async function installNativeBridge(page: Page, options: NativeBridgeOptio
       return serveApp(route, url, distDir);
     }
     if (url.hostname === 'img.nsmc.org.cn') {
-      return route.fulfill({
-        status: 200,
-        contentType: 'image/jpeg',
-        body: fixtureBytes('upstream/nsmc/FY4B_DISK_GCLR.JPG'),
-      });
+      return route.fulfill({ status: 200, contentType: 'image/jpeg', body: fixtureBytes('upstream/nsmc/FY4B_DISK_GCLR.JPG') });
     }
     const handler = directHosts[url.hostname];
     // images the WebView loads itself (radar frames) come from fixtures; nothing else leaves the page

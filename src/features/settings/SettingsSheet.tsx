@@ -89,26 +89,9 @@ function Segments<T extends string>({
   );
 }
 
-function RowButton({
-  icon,
-  text,
-  onClick,
-  buttonRef,
-  danger = false,
-}: {
-  icon: string;
-  text: string;
-  onClick(): void;
-  buttonRef?: Ref<HTMLButtonElement>;
-  danger?: boolean;
-}) {
+function RowButton({ icon, text, onClick, buttonRef, danger = false }: { icon: string; text: string; onClick(): void; buttonRef?: Ref<HTMLButtonElement>; danger?: boolean }) {
   return (
-    <button
-      type="button"
-      className={danger ? 'sheet-row sheet-row--danger' : 'sheet-row'}
-      onClick={onClick}
-      ref={buttonRef}
-    >
+    <button type="button" className={danger ? 'sheet-row sheet-row--danger' : 'sheet-row'} onClick={onClick} ref={buttonRef}>
       <span className="sheet-row__icon">
         <Icon name={icon} size={20} />
       </span>
@@ -119,19 +102,7 @@ function RowButton({
 }
 
 export function SettingsSheet(props: SettingsSheetProps) {
-  const {
-    unit,
-    setUnit,
-    theme,
-    setTheme,
-    themes = THEME_OPTIONS,
-    onOpenDoc,
-    onOpenDonate,
-    onClose,
-    onClearData,
-    layer,
-    focusDonate = false,
-  } = props;
+  const { unit, setUnit, theme, setTheme, themes = THEME_OPTIONS, onOpenDoc, onOpenDonate, onClose, onClearData, layer, focusDonate = false } = props;
   const { language, setLanguage, textSize, setTextSize } = props;
   const [confirmingClear, setConfirmingClear] = useState(false);
   const title = translate('设置');
@@ -171,11 +142,7 @@ export function SettingsSheet(props: SettingsSheetProps) {
           <h3 className="sheet-group__label">{translate('语言')}</h3>
           <Segments
             label={translate('语言')}
-            options={LANGUAGE_OPTIONS.map((option) => ({
-              id: option.id,
-              text: isEnglish ? option.en : option.zh,
-              lang: option.lang,
-            }))}
+            options={LANGUAGE_OPTIONS.map((option) => ({ id: option.id, text: isEnglish ? option.en : option.zh, lang: option.lang }))}
             value={language}
             onChange={setLanguage}
           />
@@ -192,12 +159,7 @@ export function SettingsSheet(props: SettingsSheetProps) {
         {props.notifications}
         <section className="sheet-group">
           <h3 className="sheet-group__label">{translate('支持岚栖')}</h3>
-          <RowButton
-            icon="volunteer_activism"
-            text={translate('捐助岚栖')}
-            onClick={onOpenDonate}
-            buttonRef={donateRef}
-          />
+          <RowButton icon="volunteer_activism" text={translate('捐助岚栖')} onClick={onOpenDonate} buttonRef={donateRef} />
         </section>
         <section className="sheet-group">
           <h3 className="sheet-group__label">{translate('条款与政策')}</h3>
@@ -215,17 +177,12 @@ export function SettingsSheet(props: SettingsSheetProps) {
         </section>
         <footer className="sheet-about">
           <p>{translate('岚栖 · 版本 {APP_VERSION}', { APP_VERSION })}</p>
-          <ExternalLink href={OPEN_METEO_SITE}>
-            {translate('天气数据来自 Open-Meteo · 图像来自中国气象局')}
-          </ExternalLink>
+          <ExternalLink href={OPEN_METEO_SITE}>{translate('天气数据来自 Open-Meteo · 图像来自中国气象局')}</ExternalLink>
         </footer>
       </div>
       {confirmingClear &&
         // drawn on the page, not inside this sheet, which would otherwise clip it while it moves
-        createPortal(
-          <ClearDataConfirm onConfirm={onClearData} onCancel={() => setConfirmingClear(false)} layer={layer + 10} />,
-          document.body,
-        )}
+        createPortal(<ClearDataConfirm onConfirm={onClearData} onCancel={() => setConfirmingClear(false)} layer={layer + 10} />, document.body)}
     </SheetFrame>
   );
 }
