@@ -61,10 +61,14 @@ export function nativePlatform(): NotifyPlatform {
               listener(target ?? { kind: event.actionTypeId === 'alert' ? 'alert' : 'morning', placeKey: '' }),
             );
         },
-      ).then((own) => {
-        if (removed) void own.remove();
-        else handle = own;
-      });
+      ).then(
+        (own) => {
+          if (removed) void own.remove();
+          else handle = own;
+        },
+        // a shell built without the runner: there are no taps to hear
+        () => undefined,
+      );
       return () => {
         removed = true;
         void handle?.remove();
