@@ -25,8 +25,8 @@ import type { NotifyPlatform } from '../../runner/platform';
 
 /** How often the open page looks for news, as the background check does. */
 export const PAGE_CHECK_MS = 15 * 60_000;
-/** The platform's code is fetched once the first screen is up. */
-const PLATFORM_DELAY_MS = 1200;
+/** The platform's code is fetched after the first screen, or at once when the settings ask for it. */
+const START_DELAY_MS = 1200;
 
 let platformLoad: Promise<NotifyPlatform> | null = null;
 
@@ -87,7 +87,15 @@ export function useNotifications(inputs: NotificationInputs): NotificationContro
   const onOpenRef = useRef(inputs.onOpen);
   onOpenRef.current = inputs.onOpen;
 
+  // the platform's code is needed once a kind is on, or once the settings show the group
+  const [wanted, setWanted] = useState(() => anyKindOn(choices));
+  const platformDelay = useRef(START_DELAY_MS);
+  const prepare = useCallback(() => {
+    platformDelay.current = 0;
+    setWanted(true);
+  }, []);
   useEffect(() => {
+    if (!wanted) return;
     let live = true;
     const timer = setTimeout(() => {
       loadNotifyPlatform().then(
@@ -100,12 +108,12 @@ export function useNotifications(inputs: NotificationInputs): NotificationContro
         },
         () => undefined,
       );
-    }, PLATFORM_DELAY_MS);
+    }, platformDelay.current);
     return () => {
       live = false;
       clearTimeout(timer);
     };
-  }, []);
+  }, [wanted]);
 
   useEffect(() => platform?.onOpen((target) => onOpenRef.current(target)), [platform]);
 
@@ -179,6 +187,7 @@ export function useNotifications(inputs: NotificationInputs): NotificationContro
       }
       setRefused(false);
       setAsking(true);
+      prepare();
       void (async () => {
         let answer: NotifyPermission = 'denied';
         try {
@@ -197,7 +206,7 @@ export function useNotifications(inputs: NotificationInputs): NotificationContro
         setRefused(true);
       })();
     },
-    [apply],
+    [apply, prepare],
   );
 
   return {
@@ -209,5 +218,6 @@ export function useNotifications(inputs: NotificationInputs): NotificationContro
     reach,
     settingsPath: platform?.settingsPath ?? (isDirectMode() ? 'android' : 'browser'),
     onOpenSystemSettings: platform?.openSystemSettings,
+    onShow: prepare,
   };
 }

@@ -1,6 +1,6 @@
 // The settings group "通知": one switch per kind of notification, each off until the user turns it on,
 // the choices that belong to it, quiet hours, and the state of the permission in plain words.
-import { useId, type ReactNode } from 'react';
+import { useEffect, useId, type ReactNode } from 'react';
 import { Icon } from '../../ui/Icon';
 import { translate } from '../../i18n/text';
 import { deviceOnChinaTime } from '../../lib/zone';
@@ -28,6 +28,8 @@ export interface NotificationSettingsProps {
   settingsPath: SettingsPath;
   /** opens the app's page in the system settings, where the platform allows it */
   onOpenSystemSettings?: () => void;
+  /** the group is on screen: the permission's state is wanted now */
+  onShow?: () => void;
 }
 
 const LEVEL_LABELS: Record<WarningLevel, string> = {
@@ -148,7 +150,8 @@ function PermissionLine({
 }
 
 export function NotificationSettings(props: NotificationSettingsProps) {
-  const { choices, onChange, permission, asking, reach } = props;
+  const { choices, onChange, permission, asking, reach, onShow } = props;
+  useEffect(() => onShow?.(), [onShow]);
   const disabled = permission === 'unsupported' || asking;
   const title = translate('通知');
   return (
@@ -199,7 +202,7 @@ export function NotificationSettings(props: NotificationSettingsProps) {
       <SwitchRow
         icon="wb_twilight"
         label={translate('天气早报')}
-        detail={translate('每天定时告诉你今天的气温、天气和降水概率')}
+        detail={translate('每天定时告诉你今天的气温、天气、降水概率和空气质量')}
         on={choices.morning}
         disabled={disabled}
         onToggle={() => onChange({ morning: !choices.morning })}

@@ -14,7 +14,8 @@ export const notificationRows: Record<string, string> = {
   'notify|降水提醒': 'Rain alerts',
   '未来 2 小时内将有降水时提醒，每场降水只提醒一次': 'When rain is expected within 2 hours, once per spell',
   天气早报: 'Morning report',
-  '每天定时告诉你今天的气温、天气和降水概率': "Today's temperatures, sky and rain chance at a set time",
+  '每天定时告诉你今天的气温、天气、降水概率和空气质量':
+    "Today's temperatures, sky, rain chance and air quality at a set time",
   时间: 'Time',
   免打扰时段: 'Quiet hours',
   此时段只提醒橙色和红色预警: 'Only orange and red warnings then',
@@ -50,4 +51,12 @@ export const notificationRows: Record<string, string> = {
   '{lead}，未来 2 小时累计约 {amount} mm': '{lead} — about {amount} mm over the next 2 hours',
   '天气早报 · {place}': 'Morning report · {place}',
   '今天{sky}，{min}~{max}°{unit}，降水概率 {pop}%': 'Today: {sky}, {min}–{max}°{unit}, {pop}% chance of rain',
+  '，空气质量{category}，AQI 最高 {aqi}（HJ 633）': '; air {category}, AQI up to {aqi} (HJ 633)',
+  // China's air quality categories, HJ 633-2012
+  'aqi|优': 'good',
+  'aqi|良': 'moderate',
+  'aqi|轻度污染': 'lightly polluted',
+  'aqi|中度污染': 'moderately polluted',
+  'aqi|重度污染': 'heavily polluted',
+  'aqi|严重污染': 'severely polluted',
 };
