@@ -85,7 +85,7 @@ function worker(factory: IDBFactory, pages: Array<{ url: string; messages: unkno
         if (args.length === 0) super(NOW);
         else super(...args);
       }
-      static now() {
+      static override now() {
         return NOW;
       }
     },
