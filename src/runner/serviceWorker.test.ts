@@ -81,9 +81,9 @@ function worker(factory: IDBFactory, pages: Array<{ url: string; messages: unkno
     console,
     navigator: {},
     Date: class extends Date {
-      constructor(...args: ConstructorParameters<typeof Date>) {
+      constructor(...args: unknown[]) {
         if (args.length === 0) super(NOW);
-        else super(...args);
+        else super(...(args as [number]));
       }
       static override now() {
         return NOW;
