@@ -3,6 +3,8 @@
 import type { NotifyStore } from '../features/notifications/check';
 
 export const NOTIFY_DB = 'tovella.notify.v1';
+/** The service worker's periodic background sync for the check. */
+export const SYNC_TAG = 'tovella-notify';
 const STORE = 'kv';
 
 function open(factory: IDBFactory): Promise<IDBDatabase> {
@@ -70,4 +72,16 @@ export function deleteNotifyDb(
       resolve();
     }
   });
+}
+
+/** Everything the browser keeps for the check goes: its store, and the worker's periodic sync. */
+export async function forgetInBrowser(): Promise<void> {
+  const unregister = async () => {
+    const registration =
+      typeof navigator === 'undefined' ? undefined : await navigator.serviceWorker?.getRegistration();
+    const sync = (registration as { periodicSync?: { unregister(tag: string): Promise<void> } } | undefined)
+      ?.periodicSync;
+    await sync?.unregister(SYNC_TAG);
+  };
+  await Promise.all([deleteNotifyDb(), unregister().catch(() => undefined)]);
 }

@@ -12,11 +12,12 @@ import {
   type OutgoingNotification,
 } from '../features/notifications/check';
 import type { NotifyPermission } from '../features/notifications/NotificationSettings';
-import { deleteNotifyDb, idbStore } from './idbStore';
+import { forgetInBrowser, idbStore, SYNC_TAG } from './idbStore';
+
+export { SYNC_TAG };
 import { fetchForecast, placeAlerts } from './checkEnv';
 import type { NotifyPlatform } from './platform';
 
-export const SYNC_TAG = 'tovella-notify';
 /** The message a service worker posts to the page when one of its notifications is tapped. */
 export const OPEN_MESSAGE = 'tovella-notify-open';
 /** The query parameter of a page the worker opens for a tap, when no page was open. */
@@ -126,9 +127,7 @@ export function webPlatform(): NotifyPlatform {
     async handOver(handOver: HandOver | null) {
       const sync = await syncRegistration();
       if (!handOver) {
-        await forget(env).catch(() => undefined);
-        await deleteNotifyDb();
-        await sync?.periodicSync?.unregister(SYNC_TAG).catch(() => undefined);
+        await forgetInBrowser();
         return;
       }
       await configure(env, handOver);

@@ -22,6 +22,7 @@ import type {
   NotifyReach,
 } from '../../features/notifications/NotificationSettings';
 import type { NotifyPlatform } from '../../runner/platform';
+import { forgetInBrowser } from '../../runner/idbStore';
 
 /** How often the open page looks for news, as the background check does. */
 export const PAGE_CHECK_MS = 15 * 60_000;
@@ -39,6 +40,8 @@ export function loadNotifyPlatform(): Promise<NotifyPlatform> {
 
 /** Clearing the device's data: the check forgets the place and choices it was handed, and what it told. */
 export async function forgetNotifications(): Promise<void> {
+  // the browser's part is small and needs no platform code; the runner is told through its plugin
+  if (!isDirectMode()) return forgetInBrowser();
   await loadNotifyPlatform()
     .then((platform) => platform.handOver(null))
     .catch(() => undefined);
