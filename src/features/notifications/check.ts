@@ -213,7 +213,8 @@ export function notificationId(text: string): number {
   return hash >>> 1 || 1;
 }
 
-const alertKey = (alert: NotifyAlert) => `${alert.title}|${alert.time}`;
+/** A warning by headline and issue time, as the check remembers it and a tap names it. */
+export const alertKey = (alert: Pick<NotifyAlert, 'title' | 'time'>) => `${alert.title}|${alert.time}`;
 
 /** New warnings of one place that may be told now, most severe first. */
 export function warningsToTell(
