@@ -56,7 +56,7 @@ import { useSavedCities } from './hooks/savedCityActions';
 import { useLayoutControls } from './hooks/layoutControls';
 import { useLinkFailureNotice } from './hooks/linkFailure';
 import { useNotifications } from './hooks/notifications';
-import { alertKey } from '../features/notifications/check';
+import { alertKey } from '../features/notifications/choices';
 
 export { ACTION_TOAST_MS, TOAST_MS } from './hooks/toasts';
 export { SEARCH_DELAY_MS } from './hooks/search';
