@@ -43,7 +43,7 @@ function privacyZh(app: string): LegalDocument {
           `为了让你下次打开时看到熟悉的界面，${app}会在设备本地存储中保存以下少量数据：你当前选择的城市及其选择方式、你保存的常用城市（最多 12 个）、温度单位、主题、语言与文字大小设置、天气组件的排列顺序与已隐藏的组件，以及你同意本政策与用户协议的记录。`,
           '定位得到的地点只保存行政区的名称与中心点，不保存你的精确位置或你与中心点之间的距离。',
           `为了在没有网络时也能显示天气，${app}还会在设备上保存当前城市和每个常用城市最近一次获取的天气预报；在浏览器中，应用本身的文件也会保存在离线缓存里。某个城市既不是当前城市、也不再是常用城市时，它的预报会被删除，保存超过 7 天的预报也会被删除。`,
-          `这些数据只保存在你的设备上，不会上传。你可以在“设置 → 清除本机数据并撤回同意”中一次性删除它们，${app}随后回到欢迎页；卸载应用或清除应用数据（在浏览器中为清除网站数据）也会将它们一并删除。`,
+          `这些数据只保存在你的设备上，不会上传；在你同意本政策与用户协议之前，${app}不会在设备上保存其中任何一项。你可以在“设置 → 清除本机数据并撤回同意”中一次性删除它们，${app}随后回到欢迎页，在你再次同意之前不会重新写入；卸载应用或清除应用数据（在浏览器中为清除网站数据）也会将它们一并删除。清除后仍会保留的只有${app}自身的文件（在浏览器中为网页、脚本、图标等离线缓存），它们不含任何关于你的信息。`,
         ],
       },
       {
@@ -133,7 +133,7 @@ function privacyEn(app: string): LegalDocument {
           `So that ${app} looks the way you left it, it keeps a few small items in your device's local storage: the city you chose and how it was chosen, your saved cities (up to 12), your temperature unit, theme, language and text size, the order of the weather widgets and which ones you hid, and the record that you accepted this policy and the Terms of Service.`,
           'A located place is kept as the name and centre of its area only, never as your precise position or your distance from that centre.',
           `So that ${app} can show the weather without a network, it also keeps the last forecast it fetched for the current city and for each saved city; in a browser, the app's own files are kept in an offline cache as well. A city's forecast is deleted once the city is neither current nor saved, and any forecast older than 7 days is deleted too.`,
-          `These items stay on your device and are never uploaded. You can delete all of them at once under Settings → “Clear data on this device and withdraw consent”, after which ${app} returns to its welcome card; they are also deleted when you uninstall the app or clear its data (in a browser, when you clear the site data).`,
+          `These items stay on your device and are never uploaded, and ${app} keeps none of them before you accept this policy and the Terms of Service. You can delete all of them at once under Settings → “Clear data on this device and withdraw consent”, after which ${app} returns to its welcome card and writes nothing again until you agree; they are also deleted when you uninstall the app or clear its data (in a browser, when you clear the site data). What stays after clearing is only ${app}'s own files (in a browser, the offline copy of its pages, scripts and icons), which hold nothing about you.`,
         ],
       },
       {
