@@ -6,6 +6,7 @@ import { useEffect, useLayoutEffect, useRef } from 'react';
 import { flushSync } from 'react-dom';
 import { loadWeatherReport } from '../../data/forecast';
 import { createFeedController, idleFeedState, type FeedController } from '../../data/feed';
+import { keptReportAt } from '../../data/keptReport';
 import { errorText, isAbortError } from '../../lib/errors';
 import type { Place, WeatherReport } from '../../data/types';
 import { translate } from '../../i18n/text';
@@ -71,7 +72,8 @@ export function useWeatherLoad(
         const { message, reason, kept, hadReport } = outcome;
         if (kept && reason) {
           const { report: shown, savedAt } = newestOf(kept, stateRef.current.report, stateRef.current.updatedAt);
-          dispatch({ type: 'loadOffline', report: shown, savedAt, reason, message });
+          // what it said about hours now past goes; the rest is dated to its own time
+          dispatch({ type: 'loadOffline', report: keptReportAt(shown, savedAt, Date.now()), savedAt, reason, message });
         } else {
           dispatch({ type: 'loadFailure', message: message || translate('无法获取天气数据') });
         }

@@ -7,4 +7,5 @@ export const auditRows: Readonly<Record<string, string>> = {
   复制链接: 'Copy link',
   链接已复制: 'Link copied',
   '无法复制链接：{url}': 'Couldn’t copy the link: {url}',
+  '{time} 的实况': 'Conditions at {time}',
 };
