@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { fixtureReport } from '../test-utils/testReport';
-import { hourlyWindow } from '../features/weather/cards/hourlyWindow';
-import { nextTwoHours } from '../features/weather/cards/nextTwoHours';
-import { rainTexts, summarizeRain } from '../features/weather/cards/rainRuns';
-import { keptReportAt, laterLocalTime } from './keptReport';
+import { fixtureReport } from '../../../test-utils/testReport';
+import { hourlyWindow } from './hourlyWindow';
+import { nextTwoHours } from './nextTwoHours';
+import { rainTexts, summarizeRain } from './rainRuns';
+import { keptReportAt, laterLocalTime } from '../../../data/keptReport';
 
 const HOUR = 3600_000;
 const SAVED = new Date('2026-05-01T06:45:00Z'); // 14:45 at the place, the fixture's current time
