@@ -1,5 +1,6 @@
 // The three GET operations every service call goes through. Each failure ends as an error whose
 // message can be shown as it is; a cancellation ends as an "AbortError" that callers drop.
+import { isEnglish } from '../i18n/lang';
 import { translate } from '../i18n/text';
 import { isAbortError } from '../lib/errors';
 import { jsonBody } from '../lib/early';
@@ -56,6 +57,16 @@ function weatherMessages(): Messages {
     unavailable: translate('天气服务暂时不可用'),
     empty: translate('天气服务返回了空数据'),
   };
+}
+
+const HAN = /\p{Script=Han}/u;
+
+/**
+ * A message the service wrote itself. In English a Chinese one is led by an English sentence and
+ * kept as a quote, so the reader knows what it is and can still show it to someone who reads it.
+ */
+function ownMessage(text: string): string {
+  return text && isEnglish && HAN.test(text) ? translate('service-said|{message}', { message: text }) : text;
 }
 
 function serviceMessages(): Messages {
@@ -157,7 +168,7 @@ export async function fetchWeatherJson<T = unknown>(url: string, signal?: AbortS
   });
   const body = jsonBody(raw);
   if (!isOk(status)) {
-    const message = fieldOf(body, 'reason') || fieldOf(body, 'message') || (status === 429 ? messages.tooMany : messages.unavailable);
+    const message = ownMessage(fieldOf(body, 'reason') || fieldOf(body, 'message')) || (status === 429 ? messages.tooMany : messages.unavailable);
     throw new HttpError(message, status);
   }
   if (isEmptyJson(body)) throw new HttpError(messages.empty);
@@ -219,7 +230,7 @@ export async function fetchJson<T = unknown>(url: string, options: FetchJsonOpti
   });
   const body = jsonBody(raw);
   if (!isOk(status)) {
-    throw new HttpError(fieldOf(body, 'message') || (status === 429 ? messages.tooMany : messages.unavailable), status);
+    throw new HttpError(ownMessage(fieldOf(body, 'message')) || (status === 429 ? messages.tooMany : messages.unavailable), status);
   }
   if (isEmptyJson(body)) throw new HttpError(messages.empty);
   return takeAnswer(jsonCache, url, stored<unknown>(body, staleAge), options, onStale);
@@ -277,7 +288,7 @@ export async function fetchText<T = string>(url: string, options: FetchTextOptio
   if (!isOk(status)) {
     const fallback = status === 429 ? messages.tooMany : messages.unavailable;
     // Android's client hands an answer with a JSON content type over already parsed, errors included
-    throw new HttpError(fieldOf(jsonBody(body), 'message') || fallback, status);
+    throw new HttpError(ownMessage(fieldOf(jsonBody(body), 'message')) || fallback, status);
   }
   if (text === '') throw new HttpError(messages.empty);
   return takeAnswer(textCache, url, stored(text, staleAge), options, onStale);

@@ -141,4 +141,25 @@ describe('native projects', () => {
     expect(project).toMatch(/\/\* PrivacyInfo\.xcprivacy in Resources \*\/,\n\t+\);/);
     expect(project).toContain('path = PrivacyInfo.xcprivacy;');
   });
+
+  it('the launch screen and the web view follow the chosen theme in both shells, not a fixed dark', () => {
+    // Android: the launch background comes from the theme (dark only at night), and the app's night
+    // mode is the stored choice before the first window is drawn
+    expect(read('android/app/src/main/res/values/colors.xml')).toContain('<color name="launch_background">#f4eee7</color>');
+    expect(read('android/app/src/main/res/values-night/colors.xml')).toContain('<color name="launch_background">#120d09</color>');
+    const styles = read('android/app/src/main/res/values/styles.xml');
+    expect(styles).toMatch(/NoActionBarLaunch[\s\S]*@drawable\/launch_screen[\s\S]*windowSplashScreenBackground">@color\/launch_background/);
+    expect(read('android/app/src/main/res/drawable/launch_screen.xml')).toContain('@color/launch_background');
+    const activity = read('android/app/src/main/java/app/tovella/weather/MainActivity.java');
+    expect(activity).toMatch(/registerPlugin\(LaunchThemePlugin\.class\);[\s\S]*setDefaultNightMode[\s\S]*super\.onCreate/);
+    expect(activity).toContain('R.color.launch_background');
+    expect(read('android/app/src/main/java/app/tovella/weather/LaunchThemePlugin.java')).toMatch(/@CapacitorPlugin\(name = "LaunchTheme"\)[\s\S]*setApplicationNightMode/);
+    // iOS: a launch background for each appearance, and the window in the chosen style from the start
+    const colour = JSON.parse(read('ios/App/App/Assets.xcassets/LaunchBackground.colorset/Contents.json')) as { colors: unknown[] };
+    expect(colour.colors).toHaveLength(2);
+    expect(read('ios/App/App/Base.lproj/LaunchScreen.storyboard')).toContain('<color key="backgroundColor" name="LaunchBackground"/>');
+    expect(read('ios/App/App/SceneDelegate.swift')).toMatch(/overrideUserInterfaceStyle = LaunchTheme\.interfaceStyle[\s\S]*AppViewController\(\)/);
+    expect(read('ios/App/App/LaunchTheme.swift')).toMatch(/jsName = "LaunchTheme"[\s\S]*registerPluginInstance\(LaunchThemePlugin\(\)\)/);
+    expect(read('ios/App/App.xcodeproj/project.pbxproj')).toMatch(/LaunchTheme\.swift in Sources \*\/,/);
+  });
 });

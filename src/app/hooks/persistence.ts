@@ -3,6 +3,8 @@
 // every document at once.
 import { useEffect } from 'react';
 import type { RootState } from '../state/state';
+import { isDirectMode } from '../../data/transport';
+import { tellShellTheme } from '../../lib/nativeShell';
 import { writeFavorites, writeLayout, writeLocation, writeSettings } from './persisted';
 
 type Persisted = Pick<
@@ -23,4 +25,8 @@ export function usePersistence({ consentGiven, currentPlace, locationSource, fav
   useEffect(() => {
     if (consentGiven) writeSettings({ theme, unit, language, textSize });
   }, [consentGiven, theme, unit, language, textSize]);
+  // the installed app's shell draws its launch screen before the page: it keeps the theme too
+  useEffect(() => {
+    if (consentGiven && isDirectMode()) tellShellTheme(window, theme);
+  }, [consentGiven, theme]);
 }
