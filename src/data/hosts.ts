@@ -1,5 +1,5 @@
 // Every outside origin the app talks to or links to, kept in one place so that a moved
-// service is a one-line fix. All HTTPS; the services' paths and queries are in routes.ts.
+// service is a one-line fix. All HTTPS; the services' paths and queries are in routes/.
 
 export const OPEN_METEO_FORECAST_ORIGIN = 'https://api.open-meteo.com';
 export const OPEN_METEO_AIR_QUALITY_ORIGIN = 'https://air-quality-api.open-meteo.com';
