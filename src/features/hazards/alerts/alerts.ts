@@ -90,9 +90,8 @@ const text = (value: unknown): string => toText(value).trim();
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
-const NMC_SITE = new URL(NMC_ORIGIN);
 /** The only host a warning links to: its page on the NMC site, or the warning list there. */
-export const ALERT_LINK_HOSTS: readonly string[] = [NMC_SITE.host];
+export const ALERT_LINK_HOSTS: readonly string[] = [NMC_ORIGIN.replace(/^https?:\/\//, '')];
 
 /**
  * An item's `url` is a path on the NMC site. Whatever it resolves to must stay on that site:
@@ -102,6 +101,8 @@ export function alertAddress(path: unknown): string {
   const raw = text(path);
   if (!raw) return '';
   try {
+    // parsed here, not when the module loads: the background runner reads the list without URL
+    const NMC_SITE = new URL(NMC_ORIGIN);
     const url = new URL(raw, `${NMC_SITE.origin}/`);
     if (url.protocol !== 'http:' && url.protocol !== 'https:') return '';
     if (url.hostname !== NMC_SITE.hostname || url.port !== NMC_SITE.port || url.username || url.password) return '';
