@@ -4,14 +4,11 @@
 import { OPEN_METEO_FORECAST_ORIGIN } from '../../data/hosts';
 import { MINUTELY_STEPS, MINUTELY_VARIABLES } from '../../data/forecastUrls';
 import { toNumber } from '../../data/numbers';
+import { withQuery } from '../../data/url';
 
 /** A 15-minute step at or above this much counts as wet: 0.4 mm an hour, the least a gauge reads as rain. */
 export const RAIN_STEP_MM = 0.1;
 const STEP_MS = 15 * 60_000;
-
-export function queryAddress(base: string, entries: ReadonlyArray<readonly [string, string]>): string {
-  return `${base}?${entries.map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(value)}`).join('&')}`;
-}
 
 export function forecastAddress(latitude: number, longitude: number, want: { rain: boolean; day: boolean }): string {
   const entries: Array<readonly [string, string]> = [
@@ -23,7 +20,7 @@ export function forecastAddress(latitude: number, longitude: number, want: { rai
   if (want.day)
     entries.push(['daily', 'weather_code,temperature_2m_max,temperature_2m_min,precipitation_probability_max']);
   entries.push(['timezone', 'auto'], ['forecast_days', '1']);
-  return queryAddress(`${OPEN_METEO_FORECAST_ORIGIN}/v1/forecast`, entries);
+  return withQuery(`${OPEN_METEO_FORECAST_ORIGIN}/v1/forecast`, entries);
 }
 
 export interface RainStep {
