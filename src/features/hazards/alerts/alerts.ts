@@ -152,8 +152,20 @@ export function alertsUrl(): string {
 
 const readAlertFeed = perAnswer(toAlertFeed);
 
+/** Whether an answer has the service's envelope; one without it (an error body served with 200) is not kept. */
+export function isAlarmAnswer(answer: unknown): boolean {
+  return (
+    isRecord(answer) && isRecord(answer.data) && isRecord(answer.data.page) && Array.isArray(answer.data.page.list)
+  );
+}
+
 export async function loadAlerts(options: LoadOptions = {}): Promise<AlertFeed> {
-  return readAlertFeed(await fetchJson(alertsUrl(), { force: Boolean(options.force), onStale: options.onStale }));
+  return fetchJson(alertsUrl(), {
+    force: Boolean(options.force),
+    onStale: options.onStale,
+    read: readAlertFeed,
+    keep: isAlarmAnswer,
+  });
 }
 
 /** Item counts per level, and the levels in filter order that have at least one item. */

@@ -95,15 +95,20 @@ export function typhoonViewAddress(id: TyphoonId): string {
 
 /**
  * Direct: the service's own text reply, fetched with the headers it asks for (it refuses others),
- * with the JSON object cut out. Relay: the relay has already cut it out.
+ * with the JSON object cut out. Relay: the relay has already cut it out. `read` turns the object
+ * into the caller's record; a reply that does not read is not kept, so the next load asks again.
  */
-export async function typhoonRequest(address: string, options: TyphoonLoadOptions): Promise<unknown> {
+export async function typhoonRequest<R>(address: string, options: TyphoonLoadOptions, read: (answer: unknown) => R): Promise<R> {
   const { force, signal, onStale } = options;
   if (isDirectMode()) {
-    const headers = routeHeaders(TYPHOON, TYPHOON_HOST.origin);
-    return readWrapped(await fetchText(address, { force, signal, headers }));
+    return fetchText(address, {
+      force,
+      signal,
+      headers: routeHeaders(TYPHOON, TYPHOON_HOST.origin),
+      read: (text) => read(readWrapped(text)),
+    });
   }
-  return fetchJson(address, { force, signal, onStale });
+  return fetchJson(address, { force, signal, onStale, read });
 }
 
 const readWrapped = perAnswer((text) => extractJsonObject(text as string));
@@ -112,7 +117,12 @@ const readWrapped = perAnswer((text) => extractJsonObject(text as string));
 export function extractJsonObject(text: string): unknown {
   const cut = cutJsonObject(toText(text));
   if (cut === null) throw formatError();
-  return JSON.parse(cut);
+  try {
+    return JSON.parse(cut);
+  } catch {
+    // a cut-off reply or a page with braces in its script: the parser's own words mean nothing to a user
+    throw formatError();
+  }
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -172,7 +182,7 @@ export function parseTyphoonList(answer: unknown): TyphoonList {
 const readTyphoonList = perAnswer(parseTyphoonList);
 
 export async function loadTyphoonList(options: TyphoonLoadOptions): Promise<TyphoonList> {
-  return readTyphoonList(await typhoonRequest(typhoonListAddress(), options));
+  return typhoonRequest(typhoonListAddress(), options, readTyphoonList);
 }
 
 const COMPACT = /^(\d{4})(\d{2})(\d{2})(\d{2})(\d{2})$/;
@@ -311,7 +321,7 @@ export function parseTyphoonView(answer: unknown, requestedId?: TyphoonId): Typh
 const readTyphoonView = perAnswerByKey((id: TyphoonId, answer) => parseTyphoonView(answer, id));
 
 export async function loadTyphoonDetail(id: TyphoonId, options: TyphoonLoadOptions): Promise<TyphoonDetail> {
-  return readTyphoonView(id, await typhoonRequest(typhoonViewAddress(id), options));
+  return typhoonRequest(typhoonViewAddress(id), options, (answer) => readTyphoonView(id, answer));
 }
 
 // ---------------------------------------------------------------------------------------------
