@@ -98,7 +98,11 @@ export function typhoonViewAddress(id: TyphoonId): string {
  * with the JSON object cut out. Relay: the relay has already cut it out. `read` turns the object
  * into the caller's record; a reply that does not read is not kept, so the next load asks again.
  */
-export async function typhoonRequest<R>(address: string, options: TyphoonLoadOptions, read: (answer: unknown) => R): Promise<R> {
+export async function typhoonRequest<R>(
+  address: string,
+  options: TyphoonLoadOptions,
+  read: (answer: unknown) => R,
+): Promise<R> {
   const { force, signal, onStale } = options;
   if (isDirectMode()) {
     return fetchText(address, {
