@@ -95,7 +95,7 @@ export function rainSpell(steps: readonly RainStep[], now: number): RainSpell | 
 
 /** Yesterday's hours too: the index of an hour reads the 24 hours before it. */
 export function airAddress(latitude: number, longitude: number): string {
-  return queryAddress(`${OPEN_METEO_AIR_QUALITY_ORIGIN}/v1/air-quality`, [
+  return withQuery(`${OPEN_METEO_AIR_QUALITY_ORIGIN}/v1/air-quality`, [
     ['latitude', latitude.toFixed(4)],
     ['longitude', longitude.toFixed(4)],
     ['hourly', CHINA_AQI_VARIABLES.join(',')],
