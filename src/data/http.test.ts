@@ -5,9 +5,8 @@ import {
   fetchText,
   fetchWeatherJson,
   HttpError,
-  TEXT_ACCEPT,
-  TEXT_USER_AGENT,
 } from './http';
+import { TEXT_ACCEPT, USER_AGENT as TEXT_USER_AGENT } from './routes/route';
 import { isAbortError } from '../lib/errors';
 import {
   browserHttpClient,

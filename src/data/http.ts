@@ -31,13 +31,8 @@ export function abortError(): RequestAbortedError {
 }
 
 export const CACHE_TTL_MS = 120000;
-import { CONNECT_TIMEOUT_MS, JSON_ACCEPT, READ_TIMEOUT_MS, weatherHeaders } from './weatherAsk';
-
-export { CONNECT_TIMEOUT_MS, READ_TIMEOUT_MS, JSON_ACCEPT };
-export const TEXT_READ_TIMEOUT_MS = 25000;
-export const TEXT_ACCEPT = 'text/html,application/xhtml+xml,application/json;q=0.8,*/*;q=0.6';
-export const TEXT_USER_AGENT =
-  'Mozilla/5.0 (Windows NT 10.0; Win64; x64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Safari/537.36 TovellaWeather/1.0';
+import { APP_CONNECT_TIMEOUT_MS, APP_READ_TIMEOUT_MS, APP_TEXT_READ_TIMEOUT_MS, JSON_ACCEPT, TEXT_ACCEPT, USER_AGENT } from './routes/route';
+import { weatherHeaders } from './weatherAsk';
 
 interface Messages {
   network: string;
@@ -139,7 +134,7 @@ async function send(url: string, o: SendOptions): Promise<{ status: number; body
       headers: o.headers,
       signal: direct ? undefined : o.signal,
       as: o.as,
-      connectTimeout: direct ? CONNECT_TIMEOUT_MS : undefined,
+      connectTimeout: direct ? APP_CONNECT_TIMEOUT_MS : undefined,
       readTimeout: direct ? o.readTimeout : undefined,
     });
   } catch (error) {
@@ -162,7 +157,7 @@ export async function fetchWeatherJson<T = unknown>(url: string, signal?: AbortS
     as: 'json',
     headers: isDirectMode() ? weatherHeaders() : undefined,
     signal,
-    readTimeout: READ_TIMEOUT_MS,
+    readTimeout: APP_READ_TIMEOUT_MS,
     checkBeforeSend: false,
     messages,
   });
@@ -224,7 +219,7 @@ export async function fetchJson<T = unknown>(url: string, options: FetchJsonOpti
     as: 'json',
     headers: { Accept: JSON_ACCEPT },
     signal,
-    readTimeout: READ_TIMEOUT_MS,
+    readTimeout: APP_READ_TIMEOUT_MS,
     checkBeforeSend: true,
     messages,
   });
@@ -244,7 +239,7 @@ export interface FetchTextOptions {
 }
 
 function mergeHeaders(extra: Record<string, string> | undefined): Record<string, string> {
-  const merged: Record<string, string> = { Accept: TEXT_ACCEPT, 'User-Agent': TEXT_USER_AGENT };
+  const merged: Record<string, string> = { Accept: TEXT_ACCEPT, 'User-Agent': USER_AGENT };
   if (!extra) return merged;
   for (const [name, value] of Object.entries(extra)) {
     // header names are case-insensitive: a caller's "accept" replaces ours
@@ -280,7 +275,7 @@ export async function fetchText<T = string>(url: string, options: FetchTextOptio
     as: 'text',
     headers: mergeHeaders(headers),
     signal,
-    readTimeout: TEXT_READ_TIMEOUT_MS,
+    readTimeout: APP_TEXT_READ_TIMEOUT_MS,
     checkBeforeSend: true,
     messages,
   });
