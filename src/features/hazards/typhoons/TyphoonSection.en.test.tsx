@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { cleanup, render, screen } from '@testing-library/react';
+import { cleanup, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 vi.mock('../../../i18n/lang', () => ({ lang: 'en', isEnglish: true, localeTag: 'en-US', documentLang: 'en' }));
@@ -58,7 +58,7 @@ describe('typhoons in English', () => {
     expect(screen.getByText('Retired')).toBeTruthy();
     expect(screen.getByText('Current position')).toBeTruthy();
     expect(screen.getByText('Fix time —')).toBeTruthy();
-    expect(screen.getByText('Stationary')).toBeTruthy();
+    expect(within(document.querySelector('.ty-figures') as HTMLElement).getByText('Stationary')).toBeTruthy();
     expect(screen.getByRole('img', { name: 'Typhoon track and forecast map' })).toBeTruthy();
   });
 });

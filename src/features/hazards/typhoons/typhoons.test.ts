@@ -254,10 +254,51 @@ describe('storm views', () => {
     });
     expect(detail.tracks).toHaveLength(1);
     expect(detail.forecasts).toEqual([
-      { hours: 0, lng: 121, lat: 23.5, pressure: 960, wind: 40, strength: 'TY', time: Date.UTC(2024, 6, 24, 14) },
-      { hours: 24, lng: 119.8, lat: 25, pressure: null, wind: null, strength: 'STS', time: Date.UTC(2024, 6, 25, 14) },
-      { hours: 48, lng: 118.5, lat: 26.3, pressure: 990, wind: 20, strength: 'TS', time: null },
+      { agency: 'BABJ', hours: 0, lng: 121, lat: 23.5, pressure: 960, wind: 40, strength: 'TY', time: Date.UTC(2024, 6, 24, 14) },
+      { agency: 'BABJ', hours: 24, lng: 119.8, lat: 25, pressure: null, wind: null, strength: 'STS', time: Date.UTC(2024, 6, 25, 14) },
+      { agency: 'BABJ', hours: 48, lng: 118.5, lat: 26.3, pressure: 990, wind: 20, strength: 'TS', time: null },
     ]);
+  });
+
+  it('reads every agency of the newest fix, the national one first, and drops broken entries', () => {
+    const entry = (hours: unknown, lng: unknown, lat: unknown, pressure: unknown = 980) => [hours, '202407241400', lng, lat, pressure, 30, 'X', 'TS'];
+    const detail = parseTyphoonView({
+      typhoon: [
+        9, 'gaemi', '格美', 2403, '2403', null, '', 'start',
+        [
+          point('202407241400', 0, 125, 20, [
+            {
+              RJTD: [entry(48, 120, 24), entry(24, 122, 22), entry(72, 119, 61), entry(96, 85, 25), entry(120, 118, 26, 0), entry(132, 118, null)],
+              BABJ: [entry(24, 122.5, 22.5)],
+              PGTW: [entry(24, 122, 64), entry(48, 205, 30)],
+              ' rcTp ': [entry(24, '122.1', '22.2', '')],
+            },
+          ]),
+        ],
+      ],
+    });
+    expect(detail.agencyForecasts.map((a) => a.code)).toEqual(['BABJ', 'RJTD', 'RCTP']);
+    // north of 60°N, west of 90°E, a pressure of 0 and a missing latitude drop out; hours in order
+    expect(detail.agencyForecasts[1].points.map((p) => [p.hours, p.agency])).toEqual([
+      [24, 'RJTD'],
+      [48, 'RJTD'],
+    ]);
+    expect(detail.agencyForecasts[2].points[0]).toMatchObject({ lng: 122.1, lat: 22.2, pressure: null });
+    expect(detail.forecasts).toBe(detail.agencyForecasts[0].points);
+  });
+
+  it('runs a track across 180° on eastward, and keeps a storm with one fix', () => {
+    const crossing = parseTyphoonView(extractJsonObject(upstream('view_2832001.txt')));
+    expect(crossing.tracks.map((t) => t.lng)).toEqual([185.4, 183.5, 181.1, 179.2, 177]);
+    // the Japanese forecast keeps its one sound entry; the American one has none and is left out
+    expect(crossing.agencyForecasts.map((a) => [a.code, a.points.map((p) => p.hours)])).toEqual([
+      ['BABJ', [12, 24, 48, 72]],
+      ['RJTD', [24]],
+    ]);
+    const single = parseTyphoonView(extractJsonObject(upstream('view_2832002.txt')));
+    expect(single.tracks).toHaveLength(1);
+    expect(single.latestTrack).toBe(single.tracks[0]);
+    expect(single.forecasts.map((f) => f.hours)).toEqual([24, 48]);
   });
 
   it.each([
@@ -276,6 +317,9 @@ describe('storm views', () => {
     expect(active.tracks.length).toBeGreaterThan(1);
     expect(active.forecasts.length).toBeGreaterThan(0);
     expect(active.latestTrack).toBe(active.tracks[active.tracks.length - 1]);
+    // an unknown code is kept under its own name
+    expect(active.agencyForecasts.map((a) => a.code)).toEqual(['BABJ', 'RJTD', 'PGTW', 'VHHH', 'RCTP', 'RKSL', 'VMMC']);
+    expect(active.agencyForecasts[2].points[0]).toMatchObject({ hours: 12, lng: 126.4, lat: 15.2, pressure: null, wind: 54 });
 
     const retired = parseTyphoonView(extractJsonObject(upstream('view_2831811.txt')));
     expect(retired.active).toBe(false);
