@@ -51,7 +51,10 @@ test.describe('typhoon panel', () => {
     await expect(map(page).locator('.ty-map__track-dots path')).toHaveCount(10);
     // only the national forecast is on at first
     await expect(map(page).locator('.ty-map__agency')).toHaveCount(1);
-    await expect(map(page).locator('.ty-map__agency[data-agency="BABJ"] .ty-map__forecast-dots')).toHaveAttribute('d', /^(M[^M]+){6}$/);
+    await expect(map(page).locator('.ty-map__agency[data-agency="BABJ"] .ty-map__forecast-dots')).toHaveAttribute(
+      'd',
+      /^(M[^M]+){6}$/,
+    );
     await expect(map(page).locator('.ty-map__ring')).toHaveCount(1);
     await expect(map(page).locator('.ty-map__land')).toHaveCount(1);
     await expect(map(page).locator('.ty-map__warning path')).toHaveCount(2);
@@ -60,7 +63,8 @@ test.describe('typhoon panel', () => {
     await expect(card(page)).toContainText(/距北京 \d{4} 公里 · 东南/);
     // the latest fix's wind circles, named in the legend and listed in the card
     await expect(map(page).locator('.ty-map__wind path')).toHaveCount(3);
-    for (const name of ['7级风圈', '10级风圈', '12级风圈']) await expect(card(page).locator('.ty-legend')).toContainText(name);
+    for (const name of ['7级风圈', '10级风圈', '12级风圈'])
+      await expect(card(page).locator('.ty-legend')).toContainText(name);
     await expect(page.getByRole('region', { name: '风圈半径' }).getByRole('listitem').first()).toHaveText(
       '7级风圈东北 220 · 东南 200 · 西南 180 · 西北 210 公里',
     );
@@ -75,7 +79,9 @@ test.describe('typhoon panel', () => {
     await expect(forecast.getByRole('listitem').first()).toContainText('48 m/s · 15级 · 945 hPa');
   });
 
-  test('the map frames the storm, and moves under the buttons, the keyboard, the wheel, a drag and a pinch', async ({ page }) => {
+  test('the map frames the storm, and moves under the buttons, the keyboard, the wheel, a drag and a pinch', async ({
+    page,
+  }) => {
     await openTyphoons(page);
     await expect(map(page).locator('.ty-map__land')).toHaveCount(1);
     const world = map(page).locator('.ty-map__world');
@@ -122,7 +128,7 @@ test.describe('typhoon panel', () => {
 
     // two fingers spreading apart zoom in about their middle
     const cdp = await page.context().newCDPSession(page);
-    const touch = (type: string, spread: number) =>
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', spread: number) =>
       cdp.send('Input.dispatchTouchEvent', {
         type,
         touchPoints:
@@ -155,7 +161,10 @@ test.describe('typhoon panel', () => {
     await page.getByRole('switch', { name: '中国 · 中央气象台' }).click();
     await expect(page.getByRole('switch', { name: '日本' })).toHaveAttribute('aria-checked', 'true');
     await expect(map(page).locator('.ty-map__agency')).toHaveCount(2);
-    await expect(map(page).locator('.ty-map__agency[data-agency="RJTD"] .ty-map__forecast')).toHaveAttribute('stroke-dasharray', '2 3');
+    await expect(map(page).locator('.ty-map__agency[data-agency="RJTD"] .ty-map__forecast')).toHaveAttribute(
+      'stroke-dasharray',
+      '2 3',
+    );
     await expect(legend).toContainText('日本预报');
     await expect(legend).toContainText('VMMC预报');
     await expect(legend).not.toContainText('中国 · 中央气象台预报');
@@ -214,7 +223,9 @@ test.describe('typhoon panel', () => {
     });
   });
 
-  test('a busy week: every active storm in the list, all on one map when asked, broken forecasts left out', async ({ page }) => {
+  test('a busy week: every active storm in the list, all on one map when asked, broken forecasts left out', async ({
+    page,
+  }) => {
     const season = fixture('upstream/typhoon/list_season.txt');
     const body = season.slice(season.indexOf('{'), season.lastIndexOf('}') + 1);
     await page.route(
@@ -243,9 +254,15 @@ test.describe('typhoon panel', () => {
     await expect(card(page)).toContainText('第2627号台风');
     await expect(card(page)).toContainText('22.4°N · 177.0°E');
     await expect(map(page).locator('.ty-map__track line')).toHaveCount(4);
-    await expect(page.getByRole('group', { name: '各机构预报' }).getByRole('switch')).toHaveText(['中国 · 中央气象台', '日本']);
+    await expect(page.getByRole('group', { name: '各机构预报' }).getByRole('switch')).toHaveText([
+      '中国 · 中央气象台',
+      '日本',
+    ]);
     await page.getByRole('switch', { name: '日本' }).click();
-    await expect(map(page).locator('.ty-map__agency[data-agency="RJTD"] .ty-map__forecast-dots')).toHaveAttribute('d', /^M[^M]+$/);
+    await expect(map(page).locator('.ty-map__agency[data-agency="RJTD"] .ty-map__forecast-dots')).toHaveAttribute(
+      'd',
+      /^M[^M]+$/,
+    );
     await page.getByRole('slider', { name: '路径回放' }).focus();
     await page.keyboard.press('Home');
     await expect(page.locator('.ty-play__readout')).toContainText('21.2°N · 174.6°W');
@@ -280,7 +297,34 @@ test.describe('typhoon panel', () => {
         contentType: 'application/json',
         body: JSON.stringify({
           // a fix with neither usable time, radii that are not numbers, and no forecast or Beijing element
-          typhoon: [2831702, 'nameless', null, '2000', '', 2023, null, 'stop', [[3299001, 'soon', 'x', 'TD', 150.2, 9.1, 1004, 15, 'W', 15, [['30KTS', 'far', '', null, 'x', 3299001]], null, null]], null],
+          typhoon: [
+            2831702,
+            'nameless',
+            null,
+            '2000',
+            '',
+            2023,
+            null,
+            'stop',
+            [
+              [
+                3299001,
+                'soon',
+                'x',
+                'TD',
+                150.2,
+                9.1,
+                1004,
+                15,
+                'W',
+                15,
+                [['30KTS', 'far', '', null, 'x', 3299001]],
+                null,
+                null,
+              ],
+            ],
+            null,
+          ],
         }),
       }),
     );
@@ -317,7 +361,10 @@ test.describe('typhoon panel', () => {
     let failing = true;
     await page.route(
       (url) => url.pathname === '/api/typhoon' && url.searchParams.get('kind') === 'list',
-      (route) => (failing ? route.fulfill({ status: 502, contentType: 'application/json', body: '{"message":"上游服务暂时不可用"}' }) : route.fallback()),
+      (route) =>
+        failing
+          ? route.fulfill({ status: 502, contentType: 'application/json', body: '{"message":"上游服务暂时不可用"}' })
+          : route.fallback(),
     );
     await openTyphoons(page);
     await expect(page.getByText('台风数据暂时不可用')).toBeVisible();
@@ -332,13 +379,40 @@ test.describe('the storm line on the weather tab', () => {
   // a storm in the Bohai Sea, a little under 400 km from Beijing, the place on screen
   const nearView = (lat: number, lng: number, forecast: unknown[] = []) =>
     JSON.stringify({
-      typhoon: [2831925, 'FUNG-WONG', '凤凰', 2625, '2625', null, '传说中的鸟王', 'start', [
-        [3310009, '202612300600', 1798610400000, 'TY', lng, lat, 965, 38, 'NW', 20, [], { BABJ: forecast }, ['202612301400', '2026年12月30日14时00分', null, null]],
-      ], null],
+      typhoon: [
+        2831925,
+        'FUNG-WONG',
+        '凤凰',
+        2625,
+        '2625',
+        null,
+        '传说中的鸟王',
+        'start',
+        [
+          [
+            3310009,
+            '202612300600',
+            1798610400000,
+            'TY',
+            lng,
+            lat,
+            965,
+            38,
+            'NW',
+            20,
+            [],
+            { BABJ: forecast },
+            ['202612301400', '2026年12月30日14时00分', null, null],
+          ],
+        ],
+        null,
+      ],
     });
 
   test('names a storm within 500 km of the place and opens it on the hazards tab', async ({ page }) => {
-    await page.route(isView('2831925'), (route) => route.fulfill({ status: 200, contentType: 'application/json', body: nearView(38, 120) }));
+    await page.route(isView('2831925'), (route) =>
+      route.fulfill({ status: 200, contentType: 'application/json', body: nearView(38, 120) }),
+    );
     await skipConsent(page);
     await page.goto('/');
     const line = page.locator('.ty-near');
@@ -354,7 +428,9 @@ test.describe('the storm line on the weather tab', () => {
       [24, '202612300600', 122, 36, 975, 33, 'BABJ', 'TY'],
       [48, '202612300600', 119, 40.5, 985, 25, 'BABJ', 'STS'],
     ]);
-    await page.route(isView('2831925'), (route) => route.fulfill({ status: 200, contentType: 'application/json', body }));
+    await page.route(isView('2831925'), (route) =>
+      route.fulfill({ status: 200, contentType: 'application/json', body }),
+    );
     await skipConsent(page);
     await page.goto('/');
     await expect(page.locator('.ty-near')).toHaveText(/凤凰预计 \d\d-\d\d \d\d:\d\d 前后距北京约 \d+ 公里/);
@@ -380,10 +456,19 @@ test.describe('typhoon panel screenshots', () => {
         await openTyphoons(page, theme);
         await expect(page.locator('.ty-forecast')).toBeVisible();
         mkdirSync(shots as string, { recursive: true });
-        await page.locator('.ty-section').screenshot({ path: join(shots as string, `typhoon-${theme}-${width}.png`), animations: 'disabled' });
+        await page
+          .locator('.ty-section')
+          .screenshot({ path: join(shots as string, `typhoon-${theme}-${width}.png`), animations: 'disabled' });
         if (width === 1280) {
-          await page.evaluate(() => document.querySelectorAll('.bottom-nav, [role=status].toast, .toast-view, .toast').forEach((el) => ((el as HTMLElement).style.display = 'none')));
-          await map(page).screenshot({ path: join(shots as string, `typhoon-map-${theme}.png`), animations: 'disabled' });
+          await page.evaluate(() =>
+            document
+              .querySelectorAll('.bottom-nav, [role=status].toast, .toast-view, .toast')
+              .forEach((el) => ((el as HTMLElement).style.display = 'none')),
+          );
+          await map(page).screenshot({
+            path: join(shots as string, `typhoon-map-${theme}.png`),
+            animations: 'disabled',
+          });
         }
       });
     }
@@ -403,11 +488,15 @@ test.describe('typhoon panel screenshots', () => {
     await openTyphoons(page, 'light');
     await expect(page.getByRole('status', { name: '正在获取台风数据' })).toBeVisible();
     mkdirSync(shots as string, { recursive: true });
-    await page.locator('.ty-section').screenshot({ path: join(shots as string, 'typhoon-loading.png'), animations: 'disabled' });
+    await page
+      .locator('.ty-section')
+      .screenshot({ path: join(shots as string, 'typhoon-loading.png'), animations: 'disabled' });
     release();
     await chip(page, '未命名').click();
     await expect(page.getByText('台风路径暂时不可用')).toBeVisible();
-    await page.locator('.ty-section').screenshot({ path: join(shots as string, 'typhoon-detail-failed.png'), animations: 'disabled' });
+    await page
+      .locator('.ty-section')
+      .screenshot({ path: join(shots as string, 'typhoon-detail-failed.png'), animations: 'disabled' });
   });
 
   test('a quiet season reviews the latest storm', async ({ page }) => {
@@ -417,7 +506,12 @@ test.describe('typhoon panel screenshots', () => {
         route.fulfill({
           status: 200,
           contentType: 'application/json',
-          body: JSON.stringify({ typhoonList: [[2831811, 'kalmaegi', '海鸥', 2624, '2624', null, '海鸥', 'stop'], [2831702, 'nameless', '', 2623, null, null, '', 'stop']] }),
+          body: JSON.stringify({
+            typhoonList: [
+              [2831811, 'kalmaegi', '海鸥', 2624, '2624', null, '海鸥', 'stop'],
+              [2831702, 'nameless', '', 2623, null, null, '', 'stop'],
+            ],
+          }),
         }),
     );
     await page.setViewportSize({ width: 1000, height: 900 });
@@ -425,7 +519,9 @@ test.describe('typhoon panel screenshots', () => {
     await expect(page.getByText('当前西北太平洋无活跃台风')).toBeVisible();
     await expect(card(page)).toContainText('已停止编号');
     mkdirSync(shots as string, { recursive: true });
-    await page.locator('.ty-section').screenshot({ path: join(shots as string, 'typhoon-quiet.png'), animations: 'disabled' });
+    await page
+      .locator('.ty-section')
+      .screenshot({ path: join(shots as string, 'typhoon-quiet.png'), animations: 'disabled' });
   });
 
   test.describe('in English', () => {
@@ -438,7 +534,9 @@ test.describe('typhoon panel screenshots', () => {
         await page.locator('nav.bottom-nav button[data-tab="disaster"]').click();
         await expect(page.locator('.ty-forecast')).toBeVisible();
         mkdirSync(shots as string, { recursive: true });
-        await page.locator('.ty-section').screenshot({ path: join(shots as string, `typhoon-en-${width}.png`), animations: 'disabled' });
+        await page
+          .locator('.ty-section')
+          .screenshot({ path: join(shots as string, `typhoon-en-${width}.png`), animations: 'disabled' });
       });
     }
   });

@@ -86,7 +86,11 @@ export function TrackPlayback({ tracks, index, onIndex, place }: TrackPlaybackPr
             step={1}
             value={at}
             aria-label={translate('路径回放')}
-            aria-valuetext={translate('第 {n} / {total} 个定位 · {time}', { n: at + 1, total: last + 1, time: fixTimeText(fix) })}
+            aria-valuetext={translate('第 {n} / {total} 个定位 · {time}', {
+              n: at + 1,
+              total: last + 1,
+              time: fixTimeText(fix),
+            })}
             onChange={(e) => {
               setPlaying(false);
               onIndex(Number(e.currentTarget.value));

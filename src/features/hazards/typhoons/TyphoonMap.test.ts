@@ -101,4 +101,9 @@ describe('map pieces', () => {
   ])('draws a graticule across %s° every %s°', (span, step) => {
     expect(graticuleStep(span)).toBe(step);
   });
+
+  it('spaces the graticule wider on a narrow map, so that its labels keep apart', () => {
+    expect(graticuleStep(8, 600)).toBe(2);
+    expect(graticuleStep(8, 160)).toBe(5);
+  });
 });

@@ -1,7 +1,16 @@
 // The typhoon map: vector coastlines on a Mercator map framed around the storm, its track by
 // intensity, each agency's forecast, the wind circles, the national warning lines and the place on
 // screen. It moves under drag, pinch, the wheel, its buttons and the keyboard.
-import { memo, useEffect, useMemo, useRef, useState, type KeyboardEvent, type PointerEvent, type ReactNode } from 'react';
+import {
+  memo,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type KeyboardEvent,
+  type PointerEvent,
+  type ReactNode,
+} from 'react';
 import { isEnglish } from '../../../i18n/lang';
 import { translate } from '../../../i18n/text';
 import { toneDotColor } from '../tone';
@@ -39,7 +48,15 @@ import {
   type WorldBox,
 } from './typhoonGeo';
 import { agencyName, agencyStyle, graticuleLatLabel, graticuleLngLabel } from './typhoonTexts';
-import { intensityTone, typhoonName, NATIONAL_AGENCY, type ForecastPoint, type TrackPoint, type TyphoonDetail, type WindRadii } from './typhoons';
+import {
+  intensityTone,
+  typhoonName,
+  NATIONAL_AGENCY,
+  type ForecastPoint,
+  type TrackPoint,
+  type TyphoonDetail,
+  type WindRadii,
+} from './typhoons';
 import './TyphoonSection.css';
 
 export const LATEST_COLOR = '#d33f45';
@@ -94,7 +111,11 @@ export interface TyphoonMapLayers {
   fitBox: WorldBox;
 }
 
-export function typhoonMapLayers(detail: TyphoonDetail, agencies: ReadonlySet<string>, selected?: number): TyphoonMapLayers {
+export function typhoonMapLayers(
+  detail: TyphoonDetail,
+  agencies: ReadonlySet<string>,
+  selected?: number,
+): TyphoonMapLayers {
   const track = detail.tracks.map((point, index) => ({ point, index })).filter((d) => inReach(d.point));
   const latestTrack = detail.latestTrack;
   const latest = latestTrack && inReach(latestTrack) ? latestTrack : null;
@@ -193,17 +214,20 @@ function useCoast(): string | null {
 // Graticule
 
 const STEPS = [1, 2, 5, 10, 20];
+/** Room for a longitude label ("125°E") with a gap on either side. */
+const LABEL_ROOM_PX = 46;
 
-/** A step that gives a handful of lines across the view. */
-export function graticuleStep(spanDeg: number): number {
-  return STEPS.find((s) => spanDeg / s <= 7) ?? 20;
+/** A step that gives a handful of lines across the view, each label with room to itself. */
+export function graticuleStep(spanDeg: number, widthPx = Infinity): number {
+  return STEPS.find((s) => spanDeg / s <= 7 && (s * widthPx) / spanDeg >= LABEL_ROOM_PX) ?? 20;
 }
 
 function graticulePath(step: number): string {
   const parts: string[] = [];
   const top = mercY(MAP_REACH.north);
   const bottom = mercY(MAP_REACH.south);
-  for (let lng = Math.ceil(MAP_REACH.west / step) * step; lng <= MAP_REACH.east; lng += step) parts.push(`M${lng} ${top}V${bottom}`);
+  for (let lng = Math.ceil(MAP_REACH.west / step) * step; lng <= MAP_REACH.east; lng += step)
+    parts.push(`M${lng} ${top}V${bottom}`);
   for (let lat = Math.ceil(MAP_REACH.south / step) * step; lat <= MAP_REACH.north; lat += step) {
     parts.push(`M${MAP_REACH.west} ${Math.round(mercY(lat) * 1000) / 1000}H${MAP_REACH.east}`);
   }
@@ -211,7 +235,9 @@ function graticulePath(step: number): string {
 }
 
 const linePath = (points: readonly { lng: number; lat: number }[]) =>
-  points.map((p, i) => `${i === 0 ? 'M' : 'L'}${Math.round(p.lng * 1000) / 1000} ${Math.round(mercY(p.lat) * 1000) / 1000}`).join('');
+  points
+    .map((p, i) => `${i === 0 ? 'M' : 'L'}${Math.round(p.lng * 1000) / 1000} ${Math.round(mercY(p.lat) * 1000) / 1000}`)
+    .join('');
 
 const dotsPath = (points: readonly { lng: number; lat: number }[]) =>
   points.map((p) => `M${Math.round(p.lng * 1000) / 1000} ${Math.round(mercY(p.lat) * 1000) / 1000}h0`).join('');
@@ -258,7 +284,11 @@ const WorldLayer = memo(function WorldLayer({ coast, step, layers, others, place
             <line key={i} x1={seg.from.x} y1={seg.from.y} x2={seg.to.x} y2={seg.to.y} stroke={seg.color} />
           ))}
           {o.forecast.length > 0 && o.latest ? (
-            <path className="ty-map__forecast" d={linePath([o.latest, ...o.forecast])} stroke={agencyStyle(NATIONAL_AGENCY).color} />
+            <path
+              className="ty-map__forecast"
+              d={linePath([o.latest, ...o.forecast])}
+              stroke={agencyStyle(NATIONAL_AGENCY).color}
+            />
           ) : null}
         </g>
       ))}
@@ -281,7 +311,12 @@ const WorldLayer = memo(function WorldLayer({ coast, step, layers, others, place
       {layers.latest
         ? layers.forecasts.map((f) => (
             <g key={f.code} className="ty-map__agency" data-agency={f.code}>
-              <path className="ty-map__forecast" d={linePath([layers.latest as TrackPoint, ...f.points])} stroke={f.color} strokeDasharray={f.dash || undefined} />
+              <path
+                className="ty-map__forecast"
+                d={linePath([layers.latest as TrackPoint, ...f.points])}
+                stroke={f.color}
+                strokeDasharray={f.dash || undefined}
+              />
               <path className="ty-map__forecast-dots" d={dotsPath(f.points)} stroke={f.color} />
             </g>
           ))
@@ -308,7 +343,8 @@ const WorldLayer = memo(function WorldLayer({ coast, step, layers, others, place
 const FALLBACK_WIDTH = 340;
 
 /** The map's height follows its width: a little under square on a phone, wider on a desk. */
-export const mapHeightFor = (width: number) => Math.round(Math.min(520, Math.max(220, width * (width < 560 ? 0.86 : 0.62))));
+export const mapHeightFor = (width: number) =>
+  Math.round(Math.min(520, Math.max(220, width * (width < 560 ? 0.86 : 0.62))));
 
 function useMapSize(ref: React.RefObject<HTMLDivElement | null>): Size {
   const [width, setWidth] = useState(0);
@@ -326,7 +362,8 @@ function useMapSize(ref: React.RefObject<HTMLDivElement | null>): Size {
   return useMemo(() => ({ width: w, height: mapHeightFor(w) }), [w]);
 }
 
-const boxKey = (box: WorldBox) => (boxIsEmpty(box) ? 'empty' : [box.minX, box.minY, box.maxX, box.maxY].map((n) => n.toFixed(2)).join(','));
+const boxKey = (box: WorldBox) =>
+  boxIsEmpty(box) ? 'empty' : [box.minX, box.minY, box.maxX, box.maxY].map((n) => n.toFixed(2)).join(',');
 
 const ZOOM_STEP = 1.6;
 const PAN_STEP = 60;
@@ -504,11 +541,14 @@ export function TyphoonMap({ detail, others = [], agencies, selected, onSelect, 
 
   // --- what follows the view
   const bounds = viewBounds(view, size);
-  const step = graticuleStep(bounds.east - bounds.west);
+  const step = graticuleStep(bounds.east - bounds.west, size.width);
   const limits = zoomLimits(size);
   const overlay = overlayItems(view, size, step, layers, otherDrawn, place);
   const transform = `matrix(${view.k} 0 0 ${view.k} ${-view.x0 * view.k} ${-view.y0 * view.k})`;
-  const keys = intensityKeys(layers.track.map((d) => d.point), isEnglish);
+  const keys = intensityKeys(
+    layers.track.map((d) => d.point),
+    isEnglish,
+  );
 
   return (
     <figure className="ty-map">
@@ -543,13 +583,33 @@ export function TyphoonMap({ detail, others = [], agencies, selected, onSelect, 
           <g className="ty-map__overlay">{overlay}</g>
         </svg>
         <div className="ty-map__zoom">
-          <button type="button" className="ty-map__btn" aria-label={translate('放大')} title={translate('放大')} disabled={view.k >= limits.max - 1e-6} onClick={() => zoomBy(ZOOM_STEP)}>
+          <button
+            type="button"
+            className="ty-map__btn"
+            aria-label={translate('放大')}
+            title={translate('放大')}
+            disabled={view.k >= limits.max - 1e-6}
+            onClick={() => zoomBy(ZOOM_STEP)}
+          >
             <ZoomIcon kind="in" />
           </button>
-          <button type="button" className="ty-map__btn" aria-label={translate('缩小')} title={translate('缩小')} disabled={view.k <= limits.min + 1e-6} onClick={() => zoomBy(1 / ZOOM_STEP)}>
+          <button
+            type="button"
+            className="ty-map__btn"
+            aria-label={translate('缩小')}
+            title={translate('缩小')}
+            disabled={view.k <= limits.min + 1e-6}
+            onClick={() => zoomBy(1 / ZOOM_STEP)}
+          >
             <ZoomIcon kind="out" />
           </button>
-          <button type="button" className="ty-map__btn" aria-label={translate('复位')} title={translate('复位')} onClick={reset}>
+          <button
+            type="button"
+            className="ty-map__btn"
+            aria-label={translate('复位')}
+            title={translate('复位')}
+            onClick={reset}
+          >
             <ZoomIcon kind="reset" />
           </button>
         </div>
@@ -560,7 +620,15 @@ export function TyphoonMap({ detail, others = [], agencies, selected, onSelect, 
           <svg className="ty-legend__line" viewBox="0 0 22 6" aria-hidden="true">
             {/* the track is drawn in the storm's intensity colours, weakest to strongest */}
             {['#6ea6cc', '#58b495', '#dfb23f', '#e8862f', '#dc3f45'].map((color, i) => (
-              <line key={color} x1={1 + i * 4} y1="3" x2={5 + i * 4} y2="3" className="ty-legend__track" stroke={color} />
+              <line
+                key={color}
+                x1={1 + i * 4}
+                y1="3"
+                x2={5 + i * 4}
+                y2="3"
+                className="ty-legend__track"
+                stroke={color}
+              />
             ))}
           </svg>
           {translate('历史路径')}
@@ -590,7 +658,11 @@ export function TyphoonMap({ detail, others = [], agencies, selected, onSelect, 
         ) : null}
         {layers.windCircles.map(({ radii }) => (
           <span key={radii.level} className="ty-legend__item" data-wind-level={radii.level}>
-            <span className="ty-legend__ring" style={{ borderColor: windCircleStyle(radii.level).color }} aria-hidden="true" />
+            <span
+              className="ty-legend__ring"
+              style={{ borderColor: windCircleStyle(radii.level).color }}
+              aria-hidden="true"
+            />
             {windCircleLabel(radii.level)}
           </span>
         ))}
@@ -614,7 +686,22 @@ export function TyphoonMap({ detail, others = [], agencies, selected, onSelect, 
 function LegendLine({ color, dash }: { color: string; dash: string }) {
   return (
     <svg className="ty-legend__line" viewBox="0 0 22 6" aria-hidden="true">
-      <line x1="1" y1="3" x2="21" y2="3" stroke={color} strokeWidth="2.4" strokeDasharray={dash ? dash.split(' ').map((n) => Number(n) * 0.6).join(' ') : undefined} />
+      <line
+        x1="1"
+        y1="3"
+        x2="21"
+        y2="3"
+        stroke={color}
+        strokeWidth="2.4"
+        strokeDasharray={
+          dash
+            ? dash
+                .split(' ')
+                .map((n) => Number(n) * 0.6)
+                .join(' ')
+            : undefined
+        }
+      />
     </svg>
   );
 }
@@ -643,6 +730,10 @@ function overlayItems(
   if (latestXY) keepClear.push(boxAround(latestXY[0], latestXY[1], 10));
   if (shownXY) keepClear.push(boxAround(shownXY[0], shownXY[1], 10));
   if (placeXY) keepClear.push(boxAround(placeXY[0], placeXY[1], 6));
+  for (const f of layers.forecasts)
+    for (const p of f.points) keepClear.push(boxAround(...toScreen(view, p.lng, p.lat), 4));
+  for (const d of layers.track) keepClear.push(boxAround(...toScreen(view, d.point.lng, d.point.lat), 4));
+  const labelArea = { width: size.width - 44, height: size.height - 16 };
 
   // graticule labels along the bottom and the left edge
   const grid: ReactNode[] = [];
@@ -687,7 +778,13 @@ function overlayItems(
     const box = { x: spot[0] + 4, y: spot[1] - LABEL_FONT, width, height: LABEL_FONT * 1.2 };
     keepClear.push(box);
     warn.push(
-      <text key={line.hours} x={(spot[0] + 4).toFixed(1)} y={spot[1].toFixed(1)} fill={line.color} data-hours={line.hours}>
+      <text
+        key={line.hours}
+        x={(spot[0] + 4).toFixed(1)}
+        y={spot[1].toFixed(1)}
+        fill={line.color}
+        data-hours={line.hours}
+      >
         {text}
       </text>,
     );
@@ -698,17 +795,23 @@ function overlayItems(
     </g>,
   );
 
-  // the place on screen
+  // the place on screen, beside its mark where there is room
   if (place && placeXY && inside(placeXY[0], placeXY[1])) {
-    const [x, y] = placeXY;
-    const width = textWidth(place.name, LABEL_FONT);
-    const right = x + 7 + width < size.width - 44;
-    items.push(
-      <text key="place" className="ty-map__place-label" x={(right ? x + 7 : x - 7).toFixed(1)} y={(y + 4).toFixed(1)} textAnchor={right ? 'start' : 'end'} aria-hidden="true">
-        {place.name}
-      </text>,
+    const around = keepClear.filter((b) => b.x !== placeXY[0] - 6 || b.y !== placeXY[1] - 6);
+    const [label] = placeLabels(
+      [{ x: placeXY[0] + 2, y: placeXY[1], text: place.name }],
+      LABEL_FONT,
+      around,
+      labelArea,
     );
-    keepClear.push({ x: right ? x + 7 : x - 7 - width, y: y - 8, width, height: 14 });
+    if (label) {
+      items.push(
+        <text key="place" className="ty-map__place-label" x={label.x} y={label.y} aria-hidden="true">
+          {place.name}
+        </text>,
+      );
+      keepClear.push(label.box);
+    }
   }
 
   // other storms named at their latest fix
@@ -730,7 +833,6 @@ function overlayItems(
   // the national forecast's times beside its points, where they have room
   const national = layers.forecasts.find((f) => f.code === NATIONAL_AGENCY);
   if (national) {
-    for (const f of layers.forecasts) for (const p of f.points) keepClear.push(boxAround(...toScreen(view, p.lng, p.lat), 4));
     const labels = placeLabels(
       national.points.map((p) => {
         const [x, y] = toScreen(view, p.lng, p.lat);
@@ -738,7 +840,7 @@ function overlayItems(
       }),
       LABEL_FONT,
       keepClear,
-      { width: size.width - 44, height: size.height - 16 },
+      labelArea,
     );
     items.push(
       <g key="times" className="ty-map__labels" aria-hidden="true">
@@ -753,14 +855,20 @@ function overlayItems(
 
   if (latestXY) {
     items.push(
-      <g key="latest" className="ty-map__latest" transform={`translate(${latestXY[0].toFixed(1)} ${latestXY[1].toFixed(1)})`}>
+      <g
+        key="latest"
+        className="ty-map__latest"
+        transform={`translate(${latestXY[0].toFixed(1)} ${latestXY[1].toFixed(1)})`}
+      >
         <circle className="ty-map__ring" r="9" />
         <circle className="ty-map__fix" r="5.5" />
       </g>,
     );
   }
   if (shownXY) {
-    items.push(<circle key="shown" className="ty-map__shown" cx={shownXY[0].toFixed(1)} cy={shownXY[1].toFixed(1)} r="8" />);
+    items.push(
+      <circle key="shown" className="ty-map__shown" cx={shownXY[0].toFixed(1)} cy={shownXY[1].toFixed(1)} r="8" />,
+    );
   }
   return items;
 }

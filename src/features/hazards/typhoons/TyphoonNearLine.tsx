@@ -50,7 +50,9 @@ export function nearestStorm(details: readonly TyphoonDetail[], lat: number, lng
     const a = path[approach.index];
     const b = path[approach.index + 1];
     const time =
-      a.time !== null && (!b || b.time !== null) ? a.time + ((b ? (b.time as number) : a.time) - a.time) * approach.along : null;
+      a.time !== null && (!b || b.time !== null)
+        ? a.time + ((b ? (b.time as number) : a.time) - a.time) * approach.along
+        : null;
     const candidate = { id: d.id, name: typhoonName(d), km: approach.km, now: false, time };
     if (better(candidate)) best = candidate;
   }
@@ -66,7 +68,9 @@ function useNearStorm(lat: number, lng: number, refreshKey: unknown): NearStorm 
     const { signal } = controller;
     (async () => {
       const list = await loadTyphoonList({ force: false, signal });
-      const details = await Promise.allSettled(list.active.map((s) => loadTyphoonDetail(s.id, { force: false, signal })));
+      const details = await Promise.allSettled(
+        list.active.map((s) => loadTyphoonDetail(s.id, { force: false, signal })),
+      );
       const ok = details.flatMap((r) => (r.status === 'fulfilled' ? [r.value] : []));
       if (!signal.aborted) setFound({ key, storm: nearestStorm(ok, lat, lng) });
     })().catch(
@@ -96,7 +100,12 @@ export function TyphoonNearLine({
     ? translate('{storm}中心距{place}约 {km} 公里', values)
     : translate('{storm}预计 {time} 前后距{place}约 {km} 公里', { ...values, time: chinaShortDateTime(storm.time) });
   return (
-    <button type="button" className="ty-near" data-near={storm.now ? 'now' : 'forecast'} onClick={() => onOpen(storm.id)}>
+    <button
+      type="button"
+      className="ty-near"
+      data-near={storm.now ? 'now' : 'forecast'}
+      onClick={() => onOpen(storm.id)}
+    >
       <span className="ty-near__icon" aria-hidden="true">
         <Icon name="cyclone" size={20} />
       </span>

@@ -69,7 +69,11 @@ export function defaultStormId(list: TyphoonList): TyphoonId | null {
 }
 
 /** A selection that is still in the list stays; otherwise the storm asked for, else the default one. */
-export function nextSelection(list: TyphoonList, current: TyphoonId | null, preferred: TyphoonId | null = null): TyphoonId | null {
+export function nextSelection(
+  list: TyphoonList,
+  current: TyphoonId | null,
+  preferred: TyphoonId | null = null,
+): TyphoonId | null {
   if (current !== null && list.list.some((s) => sameId(s.id, current))) return current;
   if (preferred !== null && list.list.some((s) => sameId(s.id, preferred))) return preferred;
   return defaultStormId(list);
@@ -97,7 +101,15 @@ function TyphoonPlaceholder({ label }: { label: string }) {
 function StormBanner({ list }: { list: TyphoonList }) {
   const count = list.active.length;
   if (count > 0) {
-    return <Banner tone="alert" icon="cyclone" className="ty-banner" title={activeBannerTitle(count)} detail={list.active.map(stormLabel).join(' · ')} />;
+    return (
+      <Banner
+        tone="alert"
+        icon="cyclone"
+        className="ty-banner"
+        title={activeBannerTitle(count)}
+        detail={list.active.map(stormLabel).join(' · ')}
+      />
+    );
   }
   return (
     <Banner
@@ -214,7 +226,11 @@ function WindRadiiList({ radii }: { radii: WindRadii[] }) {
         {radii.map((r) => (
           <li key={r.level} className="ty-wind__item">
             <span className="ty-wind__name">
-              <span className="ty-legend__ring" style={{ borderColor: windCircleStyle(r.level).color }} aria-hidden="true" />
+              <span
+                className="ty-legend__ring"
+                style={{ borderColor: windCircleStyle(r.level).color }}
+                aria-hidden="true"
+              />
               {windCircleLabel(r.level)}
             </span>
             <span className="ty-wind__radii">{windRadiiText(r)}</span>
@@ -250,7 +266,9 @@ function ForecastBlock({ detail }: { detail: TyphoonDetail }) {
                 {f.time !== null ? `${chinaShortDateTime(f.time)} · ` : ''}
                 {formatLatLng(f.lat, f.lng)}
               </span>
-              {figures.length > 0 ? <span className="ty-forecast__line ty-forecast__line--muted">{figures.join(' · ')}</span> : null}
+              {figures.length > 0 ? (
+                <span className="ty-forecast__line ty-forecast__line--muted">{figures.join(' · ')}</span>
+              ) : null}
             </li>
           );
         })}
@@ -270,7 +288,15 @@ export interface StormCardProps {
 
 const NATIONAL_ONLY: ReadonlySet<string> = new Set([NATIONAL_AGENCY]);
 
-function AgencySwitches({ detail, agencies, onAgencies }: { detail: TyphoonDetail; agencies: ReadonlySet<string>; onAgencies: (next: ReadonlySet<string>) => void }) {
+function AgencySwitches({
+  detail,
+  agencies,
+  onAgencies,
+}: {
+  detail: TyphoonDetail;
+  agencies: ReadonlySet<string>;
+  onAgencies: (next: ReadonlySet<string>) => void;
+}) {
   return (
     <div className="ty-agencies" role="group" aria-label={translate('各机构预报')}>
       <span className="ty-agencies__title">{translate('各机构预报')}</span>
@@ -293,7 +319,21 @@ function AgencySwitches({ detail, agencies, onAgencies }: { detail: TyphoonDetai
             }}
           >
             <svg className="ty-agency__line" viewBox="0 0 22 6" aria-hidden="true">
-              <line x1="1" y1="3" x2="21" y2="3" stroke={style.color} strokeDasharray={style.dash ? style.dash.split(' ').map((n) => Number(n) * 0.6).join(' ') : undefined} />
+              <line
+                x1="1"
+                y1="3"
+                x2="21"
+                y2="3"
+                stroke={style.color}
+                strokeDasharray={
+                  style.dash
+                    ? style.dash
+                        .split(' ')
+                        .map((n) => Number(n) * 0.6)
+                        .join(' ')
+                    : undefined
+                }
+              />
             </svg>
             <span>{agencyName(a.code)}</span>
           </button>
@@ -335,10 +375,25 @@ export function StormCard({ detail, place = null, others = [], agencies: agencie
           {active ? translate('活跃中') : translate('已停止编号')}
         </span>
       </header>
-      {fix ? <FixFigures fix={fix} place={place} /> : <p className="ty-card__empty">{translate('暂无该台风的路径定位数据')}</p>}
-      <TyphoonMap detail={detail} others={others} agencies={agencies} selected={shownIndex} onSelect={select} place={place} />
-      {active && detail.agencyForecasts.length > 0 ? <AgencySwitches detail={detail} agencies={agencies} onAgencies={setAgencies} /> : null}
-      {detail.tracks.length > 0 ? <TrackPlayback tracks={detail.tracks} index={shownIndex} onIndex={select} place={place} /> : null}
+      {fix ? (
+        <FixFigures fix={fix} place={place} />
+      ) : (
+        <p className="ty-card__empty">{translate('暂无该台风的路径定位数据')}</p>
+      )}
+      <TyphoonMap
+        detail={detail}
+        others={others}
+        agencies={agencies}
+        selected={shownIndex}
+        onSelect={select}
+        place={place}
+      />
+      {active && detail.agencyForecasts.length > 0 ? (
+        <AgencySwitches detail={detail} agencies={agencies} onAgencies={setAgencies} />
+      ) : null}
+      {detail.tracks.length > 0 ? (
+        <TrackPlayback tracks={detail.tracks} index={shownIndex} onIndex={select} place={place} />
+      ) : null}
       {shownFix && shownFix.windRadii.length > 0 ? <WindRadiiList radii={shownFix.windRadii} /> : null}
       {!active ? (
         <p className="ty-note">{translate('该台风已停止编号，以上为历史路径回顾，无后续预报。')}</p>
@@ -424,7 +479,10 @@ function StormArea({
 export function TyphoonSection({ state, retry, refreshTick, place = null, focusId = null }: TyphoonSectionProps) {
   // The selection is derived from each new list as it arrives, during render, so the first
   // paint with data already shows the default storm.
-  const [selection, setSelection] = useState<{ list: TyphoonList | null; id: TyphoonId | null }>({ list: null, id: null });
+  const [selection, setSelection] = useState<{ list: TyphoonList | null; id: TyphoonId | null }>({
+    list: null,
+    id: null,
+  });
   let selectedId = selection.id;
   if (state.data && selection.list !== state.data) {
     selectedId = nextSelection(state.data, selection.id, focusId);
@@ -445,11 +503,11 @@ export function TyphoonSection({ state, retry, refreshTick, place = null, focusI
         icon="cyclone"
         unavailableTitle={translate('台风数据暂时不可用')}
       >
-        {(list) => <StormArea list={list} selectedId={selectedId} onSelect={select} refreshTick={refreshTick} place={place} />}
+        {(list) => (
+          <StormArea list={list} selectedId={selectedId} onSelect={select} refreshTick={refreshTick} place={place} />
+        )}
       </FeedSectionBody>
-      <p className="ty-footnote">
-        {translate('台风路径与预报来自中央气象台；台风停编后仍可回看历史路径。')}
-      </p>
+      <p className="ty-footnote">{translate('台风路径与预报来自中央气象台；台风停编后仍可回看历史路径。')}</p>
     </section>
   );
 }

@@ -91,7 +91,10 @@ export function wholeView(size: Size): MapView {
   const w = box.maxX - box.minX;
   const h = box.maxY - box.minY;
   const k = Math.min(size.width / w, size.height / h) || 1;
-  return clampView({ x0: (box.minX + box.maxX) / 2 - size.width / k / 2, y0: (box.minY + box.maxY) / 2 - size.height / k / 2, k }, size);
+  return clampView(
+    { x0: (box.minX + box.maxX) / 2 - size.width / k / 2, y0: (box.minY + box.maxY) / 2 - size.height / k / 2, k },
+    size,
+  );
 }
 
 /** Zooms by a factor about a screen point, which stays where it is. */
@@ -139,7 +142,7 @@ export function bearingDeg(lat1: number, lng1: number, lat2: number, lng2: numbe
   const Δλ = (lng2 - lng1) * RAD;
   const y = Math.sin(Δλ) * Math.cos(φ2);
   const x = Math.cos(φ1) * Math.sin(φ2) - Math.sin(φ1) * Math.cos(φ2) * Math.cos(Δλ);
-  return ((Math.atan2(y, x) / RAD) + 360) % 360;
+  return (Math.atan2(y, x) / RAD + 360) % 360;
 }
 
 export const COMPASS_8 = ['N', 'NE', 'E', 'SE', 'S', 'SW', 'W', 'NW'] as const;
@@ -171,7 +174,11 @@ export interface Approach {
  * The closest the line through the points comes to a place, looked for in steps of at most 20 km
  * along each segment (a storm between two forecast points passes the place between them).
  */
-export function closestApproach(lat: number, lng: number, points: readonly { lat: number; lng: number }[]): Approach | null {
+export function closestApproach(
+  lat: number,
+  lng: number,
+  points: readonly { lat: number; lng: number }[],
+): Approach | null {
   let best: Approach | null = null;
   const consider = (km: number, index: number, along: number) => {
     if (!best || km < best.km) best = { km, index, along };

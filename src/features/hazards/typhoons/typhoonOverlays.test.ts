@@ -1,6 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { distanceKm, latOfMercY, mercY } from './typhoonGeo';
-import { intensityKeys, placeLabels, shortForecastTime, trackSegments, WARNING_LINES, windCirclePath, windCirclePoints } from './typhoonOverlays';
+import {
+  intensityKeys,
+  placeLabels,
+  shortForecastTime,
+  trackSegments,
+  WARNING_LINES,
+  windCirclePath,
+  windCirclePoints,
+} from './typhoonOverlays';
 import type { TrackPoint, WindRadii } from './typhoons';
 
 const fix = (lng: number, lat: number, strength = 'TY'): TrackPoint => ({
@@ -32,7 +40,9 @@ describe('wind circles', () => {
 
   it('keeps a quadrant without a radius at the centre, and draws nothing without any radius', () => {
     const pts = windCirclePoints(130, 20, { level: 10, ne: 100, se: null, sw: null, nw: null });
-    expect(pts.filter(([x, y]) => Math.abs(x - 130) < 1e-9 && Math.abs(y - mercY(20)) < 1e-9).length).toBeGreaterThan(10);
+    expect(pts.filter(([x, y]) => Math.abs(x - 130) < 1e-9 && Math.abs(y - mercY(20)) < 1e-9).length).toBeGreaterThan(
+      10,
+    );
     expect(windCirclePath(130, 20, { level: 10, ne: null, se: null, sw: null, nw: null })).toBe('');
     expect(windCirclePath(Number.NaN, 20, { level: 7, ne: 1, se: 1, sw: 1, nw: 1 })).toBe('');
   });
@@ -49,7 +59,10 @@ describe('the track by intensity', () => {
   });
 
   it('names each tone in the legend by the classes of the track', () => {
-    const keys = intensityKeys([fix(0, 0, 'TD'), fix(0, 0, 'TS'), fix(0, 0, 'STS'), fix(0, 0, 'TS'), fix(0, 0, 'STY')], false);
+    const keys = intensityKeys(
+      [fix(0, 0, 'TD'), fix(0, 0, 'TS'), fix(0, 0, 'STS'), fix(0, 0, 'TS'), fix(0, 0, 'STY')],
+      false,
+    );
     expect(keys.map((k) => [k.tone, k.label])).toEqual([
       ['minor', '热带低压'],
       ['light', '热带风暴、强热带风暴'],
@@ -94,7 +107,11 @@ describe('labels', () => {
       expect(a.box.x + a.box.width).toBeLessThanOrEqual(area.width);
       for (const b of placed) {
         if (a === b) continue;
-        const apart = a.box.x + a.box.width <= b.box.x || b.box.x + b.box.width <= a.box.x || a.box.y + a.box.height <= b.box.y || b.box.y + b.box.height <= a.box.y;
+        const apart =
+          a.box.x + a.box.width <= b.box.x ||
+          b.box.x + b.box.width <= a.box.x ||
+          a.box.y + a.box.height <= b.box.y ||
+          b.box.y + b.box.height <= a.box.y;
         expect(apart).toBe(true);
       }
     }

@@ -236,10 +236,21 @@ export function placeLabels(
     );
     if (!box) return;
     // baseline sits a fifth of the line above the box's bottom
-    placed.push({ index, text: p.text, x: Math.round(box.x * 10) / 10, y: Math.round((box.y + height * 0.8) * 10) / 10, box });
+    placed.push({
+      index,
+      text: p.text,
+      x: Math.round(box.x * 10) / 10,
+      y: Math.round((box.y + height * 0.8) * 10) / 10,
+      box,
+    });
   });
   return placed;
 }
 
 /** A square around a point, for keeping labels off dots. */
-export const boxAround = (x: number, y: number, r: number): Box => ({ x: x - r, y: y - r, width: 2 * r, height: 2 * r });
+export const boxAround = (x: number, y: number, r: number): Box => ({
+  x: x - r,
+  y: y - r,
+  width: 2 * r,
+  height: 2 * r,
+});

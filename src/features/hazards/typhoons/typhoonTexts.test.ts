@@ -1,6 +1,13 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { currentLang, setLang } from '../../../i18n/lang';
-import { agencyName, distanceFromPlace, formatLatLng, graticuleLatLabel, graticuleLngLabel, windWithForce } from './typhoonTexts';
+import {
+  agencyName,
+  distanceFromPlace,
+  formatLatLng,
+  graticuleLatLabel,
+  graticuleLngLabel,
+  windWithForce,
+} from './typhoonTexts';
 
 const startLang = currentLang();
 afterEach(() => setLang(startLang));
@@ -27,7 +34,9 @@ describe('typhoon texts', () => {
 
   it('says how far the storm is from the place and in which direction', () => {
     const beijing = { name: '北京', lat: 39.9, lng: 116.4 };
-    const [zh, en] = both(() => distanceFromPlace({ ...beijing, name: currentLang() === 'en' ? 'Beijing' : '北京' }, { lat: 22, lng: 131 }));
+    const [zh, en] = both(() =>
+      distanceFromPlace({ ...beijing, name: currentLang() === 'en' ? 'Beijing' : '北京' }, { lat: 22, lng: 131 }),
+    );
     expect(zh).toMatch(/^距北京 \d{4} 公里 · 东南$/);
     expect(en).toMatch(/^\d,\d{3} km SE of Beijing$/);
     expect(distanceFromPlace(null, { lat: 1, lng: 1 })).toBe('');

@@ -73,7 +73,10 @@ let kmFormat: { tag: string; format: Intl.NumberFormat } | null = null;
 /** Whole kilometres, grouped in English ("1,850"), plain in Chinese ("1850"). */
 export function wholeKm(km: number): string {
   if (kmFormat?.tag !== localeTag) {
-    kmFormat = { tag: localeTag, format: new Intl.NumberFormat(localeTag, { maximumFractionDigits: 0, useGrouping: isEnglish }) };
+    kmFormat = {
+      tag: localeTag,
+      format: new Intl.NumberFormat(localeTag, { maximumFractionDigits: 0, useGrouping: isEnglish }),
+    };
   }
   return kmFormat.format.format(Math.round(km));
 }

@@ -121,7 +121,11 @@ export function typhoonViewPath(id: TyphoonId): string {
 export async function typhoonRequest(path: string, options: TyphoonLoadOptions): Promise<unknown> {
   const { force, signal, onStale } = options;
   if (isDirectMode()) {
-    const text = await fetchText(`${NMC_TYPHOON_ORIGIN}${path}`, { force, signal, headers: { Referer: NMC_TYPHOON_PAGE } });
+    const text = await fetchText(`${NMC_TYPHOON_ORIGIN}${path}`, {
+      force,
+      signal,
+      headers: { Referer: NMC_TYPHOON_PAGE },
+    });
     return readWrapped(text);
   }
   return fetchJson(path, { force, signal, onStale });
@@ -187,9 +191,7 @@ export function parseTyphoonEntry(entry: unknown): TyphoonSummary | null {
 
 export function parseTyphoonList(answer: unknown): TyphoonList {
   const raw = (answer as { typhoonList?: unknown } | null)?.typhoonList;
-  const list = Array.isArray(raw)
-    ? raw.map(parseTyphoonEntry).filter((s): s is TyphoonSummary => s !== null)
-    : [];
+  const list = Array.isArray(raw) ? raw.map(parseTyphoonEntry).filter((s): s is TyphoonSummary => s !== null) : [];
   const active = list.filter((s) => s.active);
   return { list, active, latest: active[0] ?? list[0] ?? null };
 }
@@ -437,7 +439,7 @@ export function directionText(code: string | null | undefined): string {
   const raw = code ?? '';
   const key = raw.trim().toUpperCase();
   const row = Object.prototype.hasOwnProperty.call(DIRECTIONS, key) ? DIRECTIONS[key] : null;
-  return row ? isEnglish ? row.en : row.zh : raw;
+  return row ? (isEnglish ? row.en : row.zh) : raw;
 }
 
 const isNameless = (name: string) => name.toLowerCase() === 'nameless';
@@ -454,7 +456,10 @@ const tidyCase = (name: string) =>
 const named = (name: string) => (name && !isNameless(name) ? tidyCase(name) : '');
 
 /** The storm's display name in the interface language; a storm without a name is "未命名" / "Unnamed". */
-export function typhoonNameIn(english: boolean, storm: Pick<TyphoonSummary, 'nameEn' | 'nameZh'> | null | undefined): string {
+export function typhoonNameIn(
+  english: boolean,
+  storm: Pick<TyphoonSummary, 'nameEn' | 'nameZh'> | null | undefined,
+): string {
   if (!storm) return '';
   if (english) return named(storm.nameEn) || UNNAMED_EN;
   return named(storm.nameZh) || named(storm.nameEn) || UNNAMED_ZH;

@@ -42,7 +42,10 @@ const NO_DETAILS: readonly TyphoonDetail[] = [];
  */
 export function useStormDetails(ids: readonly TyphoonId[], refreshTick: number): readonly TyphoonDetail[] {
   const key = ids.map(String).join(',');
-  const [result, setResult] = useState<{ key: string; details: readonly TyphoonDetail[] }>({ key: '', details: NO_DETAILS });
+  const [result, setResult] = useState<{ key: string; details: readonly TyphoonDetail[] }>({
+    key: '',
+    details: NO_DETAILS,
+  });
   useEffect(() => {
     if (key === '') return undefined;
     let live = true;
