@@ -41,6 +41,7 @@ import { usePersistence } from './hooks/persistence';
 import { useLocate } from './hooks/locating';
 import { useSavedCities } from './hooks/savedCityActions';
 import { useLayoutControls } from './hooks/layoutControls';
+import { useLinkFailureNotice } from './hooks/linkFailure';
 
 export { ACTION_TOAST_MS, TOAST_MS } from './hooks/toasts';
 export { SEARCH_DELAY_MS } from './hooks/search';
@@ -188,6 +189,7 @@ export function App({ firstLoad = null }: { firstLoad?: FirstLoad | null } = {})
   const locateNow = useLocate(state.consentGiven, stateRef, dispatch, applyPlace, showToast);
   const { onToggleSave, onAddCity, onRemoveCity, onMoveCity } = useSavedCities(stateRef, dispatch, showToast);
   const layoutControls = useLayoutControls(state.layout, state.editingWidgetId, stateRef, dispatch, showToast);
+  useLinkFailureNotice(showToast);
 
   // --- derived
   const { report, currentPlace } = state;
