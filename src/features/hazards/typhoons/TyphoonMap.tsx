@@ -415,7 +415,15 @@ function useView(size: Size, fitBox: WorldBox, fitKey: string) {
 // ---------------------------------------------------------------------------------------------
 // The map
 
-const LABEL_FONT = 11;
+/** The labels' size in pixels at the standard text size (the style sheet's --font-2xs). */
+const LABEL_FONT_BASE = 11;
+
+/** How much the chosen text size scales the rem: the labels are laid out at their drawn size. */
+function remScale(): number {
+  if (typeof document === 'undefined' || typeof getComputedStyle !== 'function') return 1;
+  const px = parseFloat(getComputedStyle(document.documentElement).fontSize);
+  return Number.isFinite(px) && px > 0 ? px / 16 : 1;
+}
 
 function ZoomIcon({ kind }: { kind: 'in' | 'out' | 'reset' }) {
   return (
@@ -543,7 +551,10 @@ export function TyphoonMap({ detail, others = [], agencies, selected, onSelect, 
   const bounds = viewBounds(view, size);
   const step = graticuleStep(bounds.east - bounds.west, size.width);
   const limits = zoomLimits(size);
-  const overlay = overlayItems(view, size, step, layers, otherDrawn, place);
+  // read once per size: the text size setting redraws the whole screen
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const labelFont = useMemo(() => LABEL_FONT_BASE * remScale(), [size]);
+  const overlay = overlayItems(view, size, step, layers, otherDrawn, place, labelFont);
   const transform = `matrix(${view.k} 0 0 ${view.k} ${-view.x0 * view.k} ${-view.y0 * view.k})`;
   const keys = intensityKeys(
     layers.track.map((d) => d.point),
@@ -716,6 +727,7 @@ function overlayItems(
   layers: TyphoonMapLayers,
   others: ReturnType<typeof otherLayers>[],
   place: MapPlace | null,
+  labelFont: number,
 ): ReactNode[] {
   const items: ReactNode[] = [];
   const b = viewBounds(view, size);
@@ -765,7 +777,7 @@ function overlayItems(
   const warn: ReactNode[] = [];
   for (const line of WARNING_LINES) {
     const text = warningLineLabel(line);
-    const width = textWidth(text, LABEL_FONT);
+    const width = textWidth(text, labelFont);
     let spot: [number, number] | null = null;
     const v = line.vertices;
     for (let i = 0; i + 1 < v.length && !spot; i++) {
@@ -775,7 +787,7 @@ function overlayItems(
       }
     }
     if (!spot) continue;
-    const box = { x: spot[0] + 4, y: spot[1] - LABEL_FONT, width, height: LABEL_FONT * 1.2 };
+    const box = { x: spot[0] + 4, y: spot[1] - labelFont, width, height: labelFont * 1.2 };
     keepClear.push(box);
     warn.push(
       <text
@@ -798,12 +810,7 @@ function overlayItems(
   // the place on screen, beside its mark where there is room
   if (place && placeXY && inside(placeXY[0], placeXY[1])) {
     const around = keepClear.filter((b) => b.x !== placeXY[0] - 6 || b.y !== placeXY[1] - 6);
-    const [label] = placeLabels(
-      [{ x: placeXY[0] + 2, y: placeXY[1], text: place.name }],
-      LABEL_FONT,
-      around,
-      labelArea,
-    );
+    const [label] = placeLabels([{ x: placeXY[0] + 2, y: placeXY[1], text: place.name }], labelFont, around, labelArea);
     if (label) {
       items.push(
         <text key="place" className="ty-map__place-label" x={label.x} y={label.y} aria-hidden="true">
@@ -827,7 +834,7 @@ function overlayItems(
         </text>
       </g>,
     );
-    keepClear.push({ x: x - 6, y: y - 8, width: 12 + textWidth(typhoonName(o.detail), LABEL_FONT), height: 16 });
+    keepClear.push({ x: x - 6, y: y - 8, width: 12 + textWidth(typhoonName(o.detail), labelFont), height: 16 });
   }
 
   // the national forecast's times beside its points, where they have room
@@ -838,7 +845,7 @@ function overlayItems(
         const [x, y] = toScreen(view, p.lng, p.lat);
         return { x, y, text: shortForecastTime(p.time, isEnglish) };
       }),
-      LABEL_FONT,
+      labelFont,
       keepClear,
       labelArea,
     );
