@@ -1,6 +1,6 @@
 // The root screen: holds the application state and composes the shell's hooks (load, search, locating,
 // persistence, appearance, layout) and the screens, then decides which tab and which sheets are drawn.
-import { lazy, memo, Suspense, useCallback, useEffect, useMemo, useReducer, useRef, useState, type ComponentProps } from 'react';
+import { lazy, memo, Suspense, useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState, type ComponentProps } from 'react';
 import type { Place, Unit } from '../data/types';
 import type { TabId } from './state/screen';
 import { shortPlaceLabel } from '../data/places';
@@ -101,7 +101,7 @@ function prefersReducedMotion(): boolean {
 
 /** While a sheet's code is still on its way, Escape already takes the request back. */
 function SheetLoading({ onCancel }: { onCancel(): void }) {
-  useEffect(() => {
+  useLayoutEffect(() => {
     const onKey = (event: KeyboardEvent) => {
       if (event.key === 'Escape') onCancel();
     };
