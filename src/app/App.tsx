@@ -3,7 +3,7 @@
 import { lazy, memo, Suspense, useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState, type ComponentProps } from 'react';
 import type { Place, Unit } from '../data/types';
 import type { TabId } from './state/screen';
-import { shortPlaceLabel } from '../data/places';
+import { placeKey, shortPlaceLabel } from '../data/places';
 import { WeatherDashboard } from '../features/weather/WeatherDashboard';
 import type { PlaceAlertBanner as PlaceAlertBannerView } from '../features/hazards/alerts/PlaceAlertBanner';
 import type { TyphoonId } from '../features/hazards/typhoons/typhoons';
@@ -42,6 +42,7 @@ import { useLocate } from './hooks/locating';
 import { useSavedCities } from './hooks/savedCityActions';
 import { useLayoutControls } from './hooks/layoutControls';
 import { useLinkFailureNotice } from './hooks/linkFailure';
+import { useNotifications } from './hooks/notifications';
 
 export { ACTION_TOAST_MS, TOAST_MS } from './hooks/toasts';
 export { SEARCH_DELAY_MS } from './hooks/search';
@@ -52,9 +53,13 @@ const SatelliteTab = lazy(() => import('./SatelliteScreen'));
 const NewsPage = lazy(() => import('../features/news/NewsPage'));
 const DisasterOverview = lazy(() => import('../features/hazards/DisasterOverview'));
 // the local warnings under the hero bring the warning feed's code, which the first screen does without
-const LazyPlaceAlerts = lazy(() => import('../features/hazards/alerts/PlaceAlertBanner').then((module) => ({ default: module.PlaceAlertBanner })));
+const LazyPlaceAlerts = lazy(() =>
+  import('../features/hazards/alerts/PlaceAlertBanner').then((module) => ({ default: module.PlaceAlertBanner })),
+);
 // a storm coming near the place gets a line there too, which opens it on the hazards tab
-const LazyTyphoonNear = lazy(() => import('../features/hazards/typhoons/TyphoonNearLine').then((module) => ({ default: module.TyphoonNearLine })));
+const LazyTyphoonNear = lazy(() =>
+  import('../features/hazards/typhoons/TyphoonNearLine').then((module) => ({ default: module.TyphoonNearLine })),
+);
 function placeBanners(openStorm: (id: TyphoonId) => void) {
   return function PlaceBanners(props: ComponentProps<typeof PlaceAlertBannerView>) {
     return (
@@ -202,6 +207,22 @@ export function App({ firstLoad = null }: { firstLoad?: FirstLoad | null } = {})
     return Number.isFinite(lat) && Number.isFinite(lng) ? { lat: lat as number, lng: lng as number, name } : null;
   }, [report]);
 
+  const notifications = useNotifications({
+    consentGiven: state.consentGiven,
+    place: currentPlace,
+    coordinates: report ? { latitude: report.location.latitude, longitude: report.location.longitude } : null,
+    favorites: state.favorites,
+    language,
+    unit: state.unit,
+    // a tap on a notification: its place's weather, where its warnings show under the hero
+    onOpen: (target) => {
+      const city = stateRef.current.favorites.find((saved) => placeKey(saved) === target.placeKey);
+      if (city && placeKey(stateRef.current.currentPlace) !== target.placeKey) choosePlace(city);
+      openSheet(null);
+      switchTab('weather');
+    },
+  });
+
   const openDoc = useCallback((doc: LegalDocId) => openSheet(doc), [openSheet]);
   const canPull = useCallback(
     () => stateRef.current.activeTab === 'weather' && stateRef.current.editingWidgetId === null,
@@ -274,7 +295,13 @@ export function App({ firstLoad = null }: { firstLoad?: FirstLoad | null } = {})
 
   const editing = state.editingWidgetId !== null;
   // behind an open sheet the page is out of reach for pointer, keyboard and assistive technology
-  const covered = sheet === 'settings' || sheet === 'cities' || sheet === 'donate' || sheet === 'privacy' || sheet === 'terms' || !state.consentGiven;
+  const covered =
+    sheet === 'settings' ||
+    sheet === 'cities' ||
+    sheet === 'donate' ||
+    sheet === 'privacy' ||
+    sheet === 'terms' ||
+    !state.consentGiven;
   return (
     <div className={editing ? 'app is-editing' : 'app'} data-tab={tab} data-editing={editing ? 'true' : undefined}>
       {/* every screen is drawn afresh in a new language; its data comes from the same answers */}
@@ -322,6 +349,7 @@ export function App({ firstLoad = null }: { firstLoad?: FirstLoad | null } = {})
               dispatch({ type: 'agree' });
             }}
             onCloseLegal={() => openSheet(sheetAfterLegalClose(stateRef.current.consentGiven))}
+            notifications={notifications}
           />
         </Suspense>
       )}

@@ -1,7 +1,8 @@
 // The small forecast the check asks for: the 15-minute precipitation of the next two hours and, for
 // the morning report, today's range, sky and rain chance. Built without URL or URLSearchParams, which
 // the installed app's background runner does not have.
-import { OPEN_METEO_FORECAST_ORIGIN } from '../../data/hosts';
+import { OPEN_METEO_AIR_QUALITY_ORIGIN, OPEN_METEO_FORECAST_ORIGIN } from '../../data/hosts';
+import { CHINA_AQI_VARIABLES, dailyPeaks, hourlyConcentrations, type DailyPeak } from '../../data/chinaAqi';
 import { MINUTELY_STEPS, MINUTELY_VARIABLES } from '../../data/forecastUrls';
 import { toNumber } from '../../data/numbers';
 
@@ -93,4 +94,23 @@ export function rainSpell(steps: readonly RainStep[], now: number): RainSpell | 
   while (last + 1 < ahead.length && (ahead[last + 1].mm ?? 0) >= RAIN_STEP_MM) last += 1;
   const total = ahead.reduce((sum, step) => sum + Math.max(0, step.mm ?? 0), 0);
   return { start: ahead[first].start, end: ahead[last].start + STEP_MS, total };
+}
+
+/** Yesterday's hours too: the index of an hour reads the 24 hours before it. */
+export function airAddress(latitude: number, longitude: number): string {
+  return queryAddress(`${OPEN_METEO_AIR_QUALITY_ORIGIN}/v1/air-quality`, [
+    ['latitude', latitude.toFixed(4)],
+    ['longitude', longitude.toFixed(4)],
+    ['hourly', CHINA_AQI_VARIABLES.join(',')],
+    ['timezone', 'auto'],
+    ['past_days', '1'],
+    ['forecast_days', '1'],
+  ]);
+}
+
+/** Today's highest hourly index (HJ 633-2012) at the place, or null when the answer does not give a whole day. */
+export function todaysAirPeak(answer: unknown, today: string): DailyPeak | null {
+  const hourly = isRecord(answer) && isRecord(answer.hourly) ? answer.hourly : {};
+  const times = Array.isArray(hourly.time) ? hourly.time : [];
+  return dailyPeaks(times, hourlyConcentrations(hourly), today).find((peak) => peak.date === today) ?? null;
 }
