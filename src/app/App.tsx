@@ -179,8 +179,8 @@ export function App({ firstLoad = null }: { firstLoad?: FirstLoad | null } = {})
     [switchTab],
   );
   useEffect(() => {
-    if (state.activeTab !== 'disaster') setStormFocus(null);
-  }, [state.activeTab]);
+    if (stormFocus !== null && state.activeTab !== 'disaster') setStormFocus(null);
+  }, [state.activeTab, stormFocus]);
 
   useWeatherLoad(state, stateRef, dispatch, showToast, firstLoad, requestReload);
   const { setQuery, setSearchOpen } = useSearch(state.query, state.searchOpen, dispatch);
