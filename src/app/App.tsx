@@ -1,11 +1,12 @@
 // The root screen: holds the application state and composes the shell's hooks (load, search, locating,
 // persistence, appearance, layout) and the screens, then decides which tab and which sheets are drawn.
-import { lazy, memo, Suspense, useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, type ComponentProps } from 'react';
+import { createContext, lazy, memo, Suspense, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState, type ComponentProps } from 'react';
 import type { Place, Unit } from '../data/types';
 import type { TabId } from './state/screen';
-import { shortPlaceLabel } from '../data/places';
+import { placeKey, shortPlaceLabel } from '../data/places';
 import { WeatherDashboard } from '../features/weather/WeatherDashboard';
 import type { PlaceAlertBanner as PlaceAlertBannerView } from '../features/hazards/alerts/PlaceAlertBanner';
+import type { TyphoonId } from '../features/hazards/typhoons/typhoons';
 import { BottomNav } from './chrome/BottomNav';
 import { ErrorView } from './chrome/ErrorView';
 import { LoadingSkeleton } from './chrome/LoadingSkeleton';
@@ -41,6 +42,8 @@ import { useLocate } from './hooks/locating';
 import { useSavedCities } from './hooks/savedCityActions';
 import { useLayoutControls } from './hooks/layoutControls';
 import { useLinkFailureNotice } from './hooks/linkFailure';
+import { useNotifications } from './hooks/notifications';
+import { alertKey } from '../features/notifications/choices';
 
 export { ACTION_TOAST_MS, TOAST_MS } from './hooks/toasts';
 export { SEARCH_DELAY_MS } from './hooks/search';
@@ -51,13 +54,25 @@ const SatelliteTab = lazy(() => import('./SatelliteScreen'));
 const NewsPage = lazy(() => import('../features/news/NewsPage'));
 const DisasterOverview = lazy(() => import('../features/hazards/DisasterOverview'));
 // the local warnings under the hero bring the warning feed's code, which the first screen does without
-const LazyPlaceAlerts = lazy(() => import('../features/hazards/alerts/PlaceAlertBanner').then((module) => ({ default: module.PlaceAlertBanner })));
-function PlaceAlertBanner(props: ComponentProps<typeof PlaceAlertBannerView>) {
-  return (
-    <Suspense fallback={null}>
-      <LazyPlaceAlerts {...props} />
-    </Suspense>
-  );
+const LazyPlaceAlerts = lazy(() =>
+  import('../features/hazards/alerts/PlaceAlertBanner').then((module) => ({ default: module.PlaceAlertBanner })),
+);
+// a storm coming near the place gets a line there too, which opens it on the hazards tab
+const LazyTyphoonNear = lazy(() =>
+  import('../features/hazards/typhoons/TyphoonNearLine').then((module) => ({ default: module.TyphoonNearLine })),
+);
+// the warning a tapped notification was about, which the banner opens to
+const AlertFocus = createContext<ComponentProps<typeof PlaceAlertBannerView>['focus']>(null);
+function placeBanners(openStorm: (id: TyphoonId) => void) {
+  return function PlaceBanners(props: ComponentProps<typeof PlaceAlertBannerView>) {
+    const focus = useContext(AlertFocus);
+    return (
+      <Suspense fallback={null}>
+        <LazyPlaceAlerts {...props} focus={focus} />
+        <LazyTyphoonNear place={props.place} refreshKey={props.refreshKey} onOpen={openStorm} />
+      </Suspense>
+    );
+  };
 }
 
 // The sheets come in one chunk of their own, fetched once the first screen is up.
@@ -157,6 +172,20 @@ export function App({ firstLoad = null }: { firstLoad?: FirstLoad | null } = {})
     requestAnimationFrame(toTop);
   }, []);
 
+  // the storm the weather tab's storm line asked for, until the hazards tab is left
+  const [stormFocus, setStormFocus] = useState<TyphoonId | null>(null);
+  const PlaceBanner = useMemo(
+    () =>
+      placeBanners((id) => {
+        setStormFocus(id);
+        switchTab('disaster');
+      }),
+    [switchTab],
+  );
+  useEffect(() => {
+    if (stormFocus !== null && state.activeTab !== 'disaster') setStormFocus(null);
+  }, [state.activeTab, stormFocus]);
+
   useWeatherLoad(state, stateRef, dispatch, showToast, firstLoad, requestReload);
   const { setQuery, setSearchOpen } = useSearch(state.query, state.searchOpen, dispatch);
   usePersistence(state);
@@ -178,8 +207,31 @@ export function App({ firstLoad = null }: { firstLoad?: FirstLoad | null } = {})
   const userLocation = useMemo(() => {
     const lat = report?.location.latitude;
     const lng = report?.location.longitude;
-    return Number.isFinite(lat) && Number.isFinite(lng) ? { lat: lat as number, lng: lng as number } : null;
+    const name = report?.location.name || report?.location.city || '';
+    return Number.isFinite(lat) && Number.isFinite(lng) ? { lat: lat as number, lng: lng as number, name } : null;
   }, [report]);
+
+  const [focusAlert, setFocusAlert] = useState<string | null>(null);
+  const alertFocus = useMemo(
+    () => (focusAlert ? (alert: Parameters<typeof alertKey>[0]) => alertKey(alert) === focusAlert : null),
+    [focusAlert],
+  );
+  const notifications = useNotifications({
+    consentGiven: state.consentGiven,
+    place: currentPlace,
+    coordinates: report ? { latitude: report.location.latitude, longitude: report.location.longitude } : null,
+    favorites: state.favorites,
+    language,
+    unit: state.unit,
+    // a tap on a notification: its place's weather, and a warning's own line in the banner under the hero
+    onOpen: (target) => {
+      setFocusAlert(target.kind === 'alert' ? (target.alertKey ?? null) : null);
+      const city = stateRef.current.favorites.find((saved) => placeKey(saved) === target.placeKey);
+      if (city && placeKey(stateRef.current.currentPlace) !== target.placeKey) choosePlace(city);
+      openSheet(null);
+      switchTab('weather');
+    },
+  });
 
   const openDoc = useCallback((doc: LegalDocId) => openSheet(doc), [openSheet]);
   const canPull = useCallback(
@@ -222,18 +274,20 @@ export function App({ firstLoad = null }: { firstLoad?: FirstLoad | null } = {})
           <ErrorView message={state.loadError} onRetry={requestReload} />
         )}
         {report && (
-          <Dashboard
-            {...layoutControls}
-            report={report}
-            unit={state.unit}
-            updatedAt={state.updatedAt}
-            loading={state.loading}
-            isSaved={isSaved}
-            onToggleSave={onToggleSave}
-            onRefresh={requestReload}
-            showToast={showToast}
-            placeBanner={PlaceAlertBanner}
-          />
+          <AlertFocus.Provider value={alertFocus}>
+            <Dashboard
+              {...layoutControls}
+              report={report}
+              unit={state.unit}
+              updatedAt={state.updatedAt}
+              loading={state.loading}
+              isSaved={isSaved}
+              onToggleSave={onToggleSave}
+              onRefresh={requestReload}
+              showToast={showToast}
+              placeBanner={PlaceBanner}
+            />
+          </AlertFocus.Provider>
         )}
       </>
     );
@@ -245,7 +299,7 @@ export function App({ firstLoad = null }: { firstLoad?: FirstLoad | null } = {})
         <Suspense fallback={<TabFallback />}>
           {tab === 'satellite' && <SatelliteTab {...layoutControls} />}
           {tab === 'news' && <NewsPage />}
-          {tab === 'disaster' && <DisasterOverview userLocation={userLocation} />}
+          {tab === 'disaster' && <DisasterOverview userLocation={userLocation} focusStormId={stormFocus} />}
         </Suspense>
       </>
     );
@@ -253,7 +307,13 @@ export function App({ firstLoad = null }: { firstLoad?: FirstLoad | null } = {})
 
   const editing = state.editingWidgetId !== null;
   // behind an open sheet the page is out of reach for pointer, keyboard and assistive technology
-  const covered = sheet === 'settings' || sheet === 'cities' || sheet === 'donate' || sheet === 'privacy' || sheet === 'terms' || !state.consentGiven;
+  const covered =
+    sheet === 'settings' ||
+    sheet === 'cities' ||
+    sheet === 'donate' ||
+    sheet === 'privacy' ||
+    sheet === 'terms' ||
+    !state.consentGiven;
   return (
     <div className={editing ? 'app is-editing' : 'app'} data-tab={tab} data-editing={editing ? 'true' : undefined}>
       {/* every screen is drawn afresh in a new language; its data comes from the same answers */}
@@ -301,6 +361,7 @@ export function App({ firstLoad = null }: { firstLoad?: FirstLoad | null } = {})
               dispatch({ type: 'agree' });
             }}
             onCloseLegal={() => openSheet(sheetAfterLegalClose(stateRef.current.consentGiven))}
+            notifications={notifications}
           />
         </Suspense>
       )}

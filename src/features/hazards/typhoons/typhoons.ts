@@ -2,10 +2,9 @@
 // The service answers with positional arrays wrapped in a callback; this module turns them into records.
 import { fetchJson, fetchText } from '../../../data/http';
 import { perAnswer, perAnswerByKey } from '../../../data/memo';
-import { NMC_TYPHOON_ORIGIN, NMC_TYPHOON_PAGE } from '../../../data/hosts';
-import { RELAY_TYPHOON } from '../../../data/relayPaths';
+import { routeAddress, routeHeaders } from '../../../data/routes/route';
+import { cutJsonObject, TYPHOON, TYPHOON_HOST } from '../../../data/routes/typhoon';
 import { isDirectMode } from '../../../data/transport';
-import { withQuery } from '../../../data/url';
 import { isEnglish } from '../../../i18n/lang';
 import { translate } from '../../../i18n/text';
 import type { Tone } from '../tone';
@@ -56,6 +55,8 @@ export interface TrackPoint {
 }
 
 export interface ForecastPoint {
+  /** the forecasting agency's code ("BABJ", "RJTD" …) */
+  agency: string;
   hours: number;
   lng: number;
   lat: number;
@@ -65,11 +66,22 @@ export interface ForecastPoint {
   time: number | null;
 }
 
+/** One agency's forecast track, from the newest fix. */
+export interface AgencyForecast {
+  code: string;
+  points: ForecastPoint[];
+}
+
 export interface TyphoonDetail extends TyphoonSummary {
   tracks: TrackPoint[];
   latestTrack: TrackPoint | null;
+  /** the national (NMC, BABJ) forecast */
   forecasts: ForecastPoint[];
+  /** every agency's forecast in the answer, the national one first, then in the answer's order */
+  agencyForecasts: AgencyForecast[];
 }
+
+export const NATIONAL_AGENCY = 'BABJ';
 
 export interface TyphoonLoadOptions {
   force: boolean;
@@ -81,54 +93,49 @@ export const TYPHOON_FORMAT_ERROR_ZH = '台风数据格式异常';
 
 const formatError = () => new Error(translate(TYPHOON_FORMAT_ERROR_ZH));
 
-const SERVICE_FOLDER = '/weatherservice/typhoon/jsons';
-
 // ---------------------------------------------------------------------------------------------
 // Requests
 
 /** The list request for the current transport. */
-export function typhoonListPath(): string {
-  return isDirectMode() ? `${SERVICE_FOLDER}/list_default` : withQuery(RELAY_TYPHOON, [['kind', 'list']]);
+export function typhoonListAddress(): string {
+  return routeAddress(TYPHOON, { kind: 'list' }, isDirectMode());
 }
 
 /** One storm's view request for the current transport; the id is URL-encoded. */
-export function typhoonViewPath(id: TyphoonId): string {
-  return isDirectMode()
-    ? `${SERVICE_FOLDER}/view_${encodeURIComponent(String(id))}`
-    : withQuery(RELAY_TYPHOON, [
-        ['kind', 'view'],
-        ['id', String(id)],
-      ]);
+export function typhoonViewAddress(id: TyphoonId): string {
+  return routeAddress(TYPHOON, { kind: 'view', id: String(id) }, isDirectMode());
 }
 
 /**
- * Direct: the service's own text reply, fetched with its web page as Referer (it refuses others),
+ * Direct: the service's own text reply, fetched with the headers it asks for (it refuses others),
  * with the JSON object cut out. Relay: the relay has already cut it out. `read` turns the object
  * into the caller's record; a reply that does not read is not kept, so the next load asks again.
  */
-export async function typhoonRequest<R>(path: string, options: TyphoonLoadOptions, read: (answer: unknown) => R): Promise<R> {
+export async function typhoonRequest<R>(
+  address: string,
+  options: TyphoonLoadOptions,
+  read: (answer: unknown) => R,
+): Promise<R> {
   const { force, signal, onStale } = options;
   if (isDirectMode()) {
-    return fetchText(`${NMC_TYPHOON_ORIGIN}${path}`, {
+    return fetchText(address, {
       force,
       signal,
-      headers: { Referer: NMC_TYPHOON_PAGE },
+      headers: routeHeaders(TYPHOON, TYPHOON_HOST.origin),
       read: (text) => read(readWrapped(text)),
     });
   }
-  return fetchJson(path, { force, signal, onStale, read });
+  return fetchJson(address, { force, signal, onStale, read });
 }
 
 const readWrapped = perAnswer((text) => extractJsonObject(text as string));
 
 /** The JSON object between the first "{" and the last "}"; the wrapper text around it is dropped. */
 export function extractJsonObject(text: string): unknown {
-  const trimmed = toText(text).trim();
-  const start = trimmed.indexOf('{');
-  const end = trimmed.lastIndexOf('}');
-  if (start < 0 || end < start) throw formatError();
+  const cut = cutJsonObject(toText(text));
+  if (cut === null) throw formatError();
   try {
-    return JSON.parse(trimmed.slice(start, end + 1));
+    return JSON.parse(cut);
   } catch {
     // a cut-off reply or a page with braces in its script: the parser's own words mean nothing to a user
     throw formatError();
@@ -184,9 +191,7 @@ export function parseTyphoonEntry(entry: unknown): TyphoonSummary | null {
 
 export function parseTyphoonList(answer: unknown): TyphoonList {
   const raw = (answer as { typhoonList?: unknown } | null)?.typhoonList;
-  const list = Array.isArray(raw)
-    ? raw.map(parseTyphoonEntry).filter((s): s is TyphoonSummary => s !== null)
-    : [];
+  const list = Array.isArray(raw) ? raw.map(parseTyphoonEntry).filter((s): s is TyphoonSummary => s !== null) : [];
   const active = list.filter((s) => s.active);
   return { list, active, latest: active[0] ?? list[0] ?? null };
 }
@@ -194,7 +199,7 @@ export function parseTyphoonList(answer: unknown): TyphoonList {
 const readTyphoonList = perAnswer(parseTyphoonList);
 
 export async function loadTyphoonList(options: TyphoonLoadOptions): Promise<TyphoonList> {
-  return typhoonRequest(typhoonListPath(), options, readTyphoonList);
+  return typhoonRequest(typhoonListAddress(), options, readTyphoonList);
 }
 
 const COMPACT = /^(\d{4})(\d{2})(\d{2})(\d{2})(\d{2})$/;
@@ -265,17 +270,39 @@ const readRadius = (value: unknown): number | null => {
   return n !== null && n > 0 && n < 5000 ? n : null;
 };
 
+/**
+ * Longitudes as the map runs them, eastward past 180°: the service writes a storm east of the date
+ * line as degrees west (−179.3), which is 180.7 here.
+ */
+export function eastwardLng(lng: number): number {
+  return lng < 0 ? lng + 360 : lng;
+}
+
+/** A position that can be read at all; the track keeps every such fix. */
+const readablePosition = (lat: number, lng: number) => Math.abs(lat) <= 90 && lng >= -180 && lng <= 360;
+
+/** The forecast region: 0–60°N, 90–200°E. A forecast outside it is a broken entry, not a storm. */
+export function inForecastRegion(lat: number, lng: number): boolean {
+  return lat >= 0 && lat <= 60 && lng >= 90 && lng <= 200;
+}
+
+// a central pressure of 0 (or below) is the service's blank, not a reading
+const readPressure = (value: unknown): number | null => {
+  const n = readNumber(value);
+  return n !== null && n > 0 ? n : null;
+};
+
 function parseTrackPoint(raw: unknown): TrackPoint | null {
   if (!Array.isArray(raw)) return null;
   const lat = readNumber(raw[5]);
-  const lng = readNumber(raw[4]);
-  if (lat === null || lng === null) return null;
+  const rawLng = readNumber(raw[4]);
+  if (lat === null || rawLng === null || !readablePosition(lat, rawLng)) return null;
   return {
     time: fixTime(raw),
     strength: readText(raw[3]),
-    lng,
+    lng: eastwardLng(rawLng),
     lat,
-    pressure: readNumber(raw[6]),
+    pressure: readPressure(raw[6]),
     wind: readNumber(raw[7]),
     moveDir: readText(raw[8]),
     moveSpeed: readNumber(raw[9]),
@@ -283,34 +310,56 @@ function parseTrackPoint(raw: unknown): TrackPoint | null {
   };
 }
 
-function parseForecastPoint(raw: unknown): ForecastPoint | null {
+/** One forecast entry; entries without hours, outside the region or with a pressure of 0 drop out. */
+function parseForecastPoint(raw: unknown, agency: string): ForecastPoint | null {
   if (!Array.isArray(raw)) return null;
   const hours = readNumber(raw[0]);
-  const lng = readNumber(raw[2]);
+  const rawLng = readNumber(raw[2]);
   const lat = readNumber(raw[3]);
-  if (hours === null || lng === null || lat === null) return null;
+  if (hours === null || hours < 0 || rawLng === null || lat === null) return null;
+  const lng = eastwardLng(rawLng);
+  if (!inForecastRegion(lat, lng)) return null;
+  const rawPressure = readNumber(raw[4]);
+  if (rawPressure !== null && rawPressure <= 0) return null;
   // the base time is the fix's own UTC text, as in element 1 of the track point
   const base = parseCompactUtcTime(raw[1]);
   return {
+    agency,
     hours,
     lng,
     lat,
-    pressure: readNumber(raw[4]),
+    pressure: rawPressure,
     wind: readNumber(raw[5]),
     strength: readText(raw[7]),
     time: base === null ? null : base + hours * 3600000,
   };
 }
 
-/** The NMC's own forecast (agency BABJ) hangs off the newest raw track point. */
-function nmcForecasts(rawTracks: unknown[]): ForecastPoint[] {
+const AGENCY_CODE = /^[A-Z0-9]{2,8}$/;
+
+/**
+ * Every agency's forecast hangs off the newest raw track point, keyed by its code
+ * ({"BABJ": [...], "RJTD": [...]}). Each track is in time order; an agency whose entries all drop
+ * out is left out.
+ */
+function agencyForecasts(rawTracks: unknown[]): AgencyForecast[] {
   const last = rawTracks[rawTracks.length - 1];
   if (!Array.isArray(last)) return [];
   const agencies = last[11];
-  if (!agencies || typeof agencies !== 'object') return [];
-  const babj = (agencies as Record<string, unknown>).BABJ;
-  if (!Array.isArray(babj)) return [];
-  return babj.map(parseForecastPoint).filter((p): p is ForecastPoint => p !== null);
+  if (!agencies || typeof agencies !== 'object' || Array.isArray(agencies)) return [];
+  const out: AgencyForecast[] = [];
+  for (const [key, entries] of Object.entries(agencies as Record<string, unknown>)) {
+    const code = key.trim().toUpperCase();
+    if (!AGENCY_CODE.test(code) || !Array.isArray(entries) || out.some((a) => a.code === code)) continue;
+    const points = entries
+      .map((entry) => parseForecastPoint(entry, code))
+      .filter((p): p is ForecastPoint => p !== null)
+      .sort((a, b) => a.hours - b.hours);
+    if (points.length > 0) out.push({ code, points });
+  }
+  const national = out.findIndex((a) => a.code === NATIONAL_AGENCY);
+  if (national > 0) out.unshift(...out.splice(national, 1));
+  return out;
 }
 
 /** A view answer as a detail; `requestedId` stands in when the view carries no id of its own. */
@@ -322,18 +371,20 @@ export function parseTyphoonView(answer: unknown, requestedId?: TyphoonId): Typh
   const summary = parseTyphoonEntry(entry) ?? parseTyphoonEntry([requestedId ?? '']);
   const rawTracks = Array.isArray(head[8]) ? (head[8] as unknown[]) : [];
   const tracks = rawTracks.map(parseTrackPoint).filter((p): p is TrackPoint => p !== null);
+  const byAgency = agencyForecasts(rawTracks);
   return {
     ...(summary as TyphoonSummary),
     tracks,
     latestTrack: tracks[tracks.length - 1] ?? null,
-    forecasts: nmcForecasts(rawTracks),
+    forecasts: byAgency.find((a) => a.code === NATIONAL_AGENCY)?.points ?? [],
+    agencyForecasts: byAgency,
   };
 }
 
 const readTyphoonView = perAnswerByKey((id: TyphoonId, answer) => parseTyphoonView(answer, id));
 
 export async function loadTyphoonDetail(id: TyphoonId, options: TyphoonLoadOptions): Promise<TyphoonDetail> {
-  return typhoonRequest(typhoonViewPath(id), options, (answer) => readTyphoonView(id, answer));
+  return typhoonRequest(typhoonViewAddress(id), options, (answer) => readTyphoonView(id, answer));
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -388,7 +439,7 @@ export function directionText(code: string | null | undefined): string {
   const raw = code ?? '';
   const key = raw.trim().toUpperCase();
   const row = Object.prototype.hasOwnProperty.call(DIRECTIONS, key) ? DIRECTIONS[key] : null;
-  return row ? isEnglish ? row.en : row.zh : raw;
+  return row ? (isEnglish ? row.en : row.zh) : raw;
 }
 
 const isNameless = (name: string) => name.toLowerCase() === 'nameless';
@@ -405,7 +456,10 @@ const tidyCase = (name: string) =>
 const named = (name: string) => (name && !isNameless(name) ? tidyCase(name) : '');
 
 /** The storm's display name in the interface language; a storm without a name is "未命名" / "Unnamed". */
-export function typhoonNameIn(english: boolean, storm: Pick<TyphoonSummary, 'nameEn' | 'nameZh'> | null | undefined): string {
+export function typhoonNameIn(
+  english: boolean,
+  storm: Pick<TyphoonSummary, 'nameEn' | 'nameZh'> | null | undefined,
+): string {
   if (!storm) return '';
   if (english) return named(storm.nameEn) || UNNAMED_EN;
   return named(storm.nameZh) || named(storm.nameEn) || UNNAMED_ZH;
