@@ -13,7 +13,7 @@ const ROOT = join(process.cwd(), 'src');
 const HAN = /[\u3400-\u9fff]/;
 const CJK = /[\u3400-\u9fff\u3000-\u303f\uff00-\uffef]/;
 
-/** Modules whose Chinese is data, and why. */
+/** Modules (or one table of a module, after #) whose Chinese is data, and why. */
 const DATA: Record<string, string> = {
   'src/i18n/translators.ts': 'the weather-text, wind and place tables themselves',
   'src/data/defaultCities.ts': 'place records, named in English by the place table',
@@ -27,6 +27,7 @@ const DATA: Record<string, string> = {
   'src/features/hazards/tsunami/tsunami.ts': 'warning levels as the tsunami service writes them',
   'src/features/hazards/typhoons/typhoons.ts': 'storm grades as the typhoon service writes them',
   'src/features/notifications/choices.ts': 'warning levels as the alarm service writes them',
+  'src/features/hazards/typhoons/typhoonTexts.ts#COMPASS_ZH': 'compass points in Chinese, keyed by their English',
   'src/features/settings/legal.ts': 'the legal documents, written in both languages',
   'src/features/settings/legalMeta.ts': 'the legal documents, written in both languages',
 };
@@ -121,6 +122,7 @@ function findings(): Finding[] {
     collect(source);
     const visit = (node: ts.Node) => {
       const parent = node.parent;
+      if (ts.isVariableDeclaration(node) && DATA[`${file}#${node.name.getText()}`]) return;
       if (
         parent &&
         ts.isCallExpression(parent) &&
@@ -129,7 +131,8 @@ function findings(): Finding[] {
       ) {
         if (ts.isStringLiteralLike(node) && CJK.test(node.text) && !hasRow(node.text))
           found.push({ file, text: node.text, why: 'translated without an English row' });
-        if (ts.isTemplateExpression(node))
+        // a row's key built from data (a context and a name) holds no Chinese of its own
+        if (ts.isTemplateExpression(node) && HAN.test(written(node)))
           found.push({ file, text: node.getText(), why: 'a built text cannot have a row: use {placeholders}' });
       } else if ((ts.isNewExpression(node) || ts.isCallExpression(node)) && node.expression.getText() === 'Error') {
         // a failed operation's message is shown as it stands
@@ -163,8 +166,12 @@ describe('texts in src/', () => {
   });
 
   it('the data modules are still there, each with Chinese in it', () => {
-    for (const file of Object.keys(DATA))
-      expect(HAN.test(readFileSync(join(process.cwd(), file), 'utf8')), file).toBe(true);
+    for (const entry of Object.keys(DATA)) {
+      const [file, table] = entry.split('#');
+      const source = readFileSync(join(process.cwd(), file), 'utf8');
+      expect(HAN.test(source), entry).toBe(true);
+      if (table) expect(source, entry).toMatch(new RegExp(`\\b(const|let) ${table}\\b`));
+    }
   });
 
   it('no row is empty but the counter word that English leaves out', () => {
