@@ -174,6 +174,24 @@ describe('texts in src/', () => {
     }
   });
 
+  it('a text has one English: no two areas give the same text different rows', async () => {
+    const rows = await Promise.all(
+      readdirSync(join(ROOT, 'i18n', 'dict')).map(
+        async (name) => [name, Object.values(await import(`./dict/${name.replace(/\.ts$/, '')}`))[0]] as const,
+      ),
+    );
+    const given = new Map<string, string>();
+    const twice: string[] = [];
+    for (const [name, table] of rows) {
+      for (const [zh, english] of Object.entries(table as Record<string, string>)) {
+        const before = given.get(zh);
+        if (before !== undefined && before !== english) twice.push(`${name}: ${zh}`);
+        given.set(zh, english);
+      }
+    }
+    expect(twice).toEqual([]);
+  });
+
   it('no row is empty but the counter word that English leaves out', () => {
     expect(
       Object.entries(dictionary)
