@@ -7,6 +7,7 @@ import { imageryRows } from './dict/imagery';
 import { newsRows } from './dict/news';
 import { disasterRows } from './dict/disaster';
 import { sheetRows } from './dict/sheets';
+import { standardsRows } from './dict/standards';
 
 export const dictionary: Readonly<Record<string, string>> = Object.freeze({
   ...dataRows,
@@ -16,4 +17,5 @@ export const dictionary: Readonly<Record<string, string>> = Object.freeze({
   ...newsRows,
   ...disasterRows,
   ...sheetRows,
+  ...standardsRows,
 });

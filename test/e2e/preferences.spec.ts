@@ -120,11 +120,11 @@ test('the text size setting scales the type at once and is kept', async ({ page 
 });
 
 test('old settings documents keep working; malformed new members fall back', async ({ page }) => {
-  await openApp(page, { theme: 'light', unit: 'F', language: 'klingon', textSize: 'huge' });
+  await openApp(page, { theme: 'light', unit: 'F', language: 'klingon', textSize: 'huge', aqiStandard: 'eu' });
   expect(await rootAttr(page, 'data-theme')).toBe('light');
   expect(await rootAttr(page, 'data-text-size')).toBeNull();
   await expect(page).toHaveTitle(/°F|° · 岚栖$/);
-  expect(await stored(page)).toEqual({ theme: 'light', unit: 'F', language: 'system', textSize: 'standard' });
+  expect(await stored(page)).toEqual({ theme: 'light', unit: 'F', language: 'system', textSize: 'standard', aqiStandard: 'china' });
 });
 
 test.describe('China time on a device elsewhere', () => {

@@ -110,7 +110,7 @@ test.describe('clearing the data on this device', () => {
     const left = await page.evaluate(() => Object.keys(localStorage).sort());
     expect(left).toEqual(['another-app', 'tovella.favorites.v1', 'tovella.location.v1', 'tovella.settings.v2', 'tovella.widgets.v1']);
     expect(await storage(page, 'tovella.favorites.v1')).toBe('[]');
-    expect(JSON.parse((await storage(page, 'tovella.settings.v2'))!)).toEqual({ theme: 'dark', unit: 'C', language: 'system', textSize: 'standard' });
+    expect(JSON.parse((await storage(page, 'tovella.settings.v2'))!)).toEqual({ theme: 'dark', unit: 'C', language: 'system', textSize: 'standard', aqiStandard: 'china' });
     expect(JSON.parse((await storage(page, 'tovella.location.v1'))!)).toMatchObject({ location: { name: '北京' }, source: 'auto' });
     expect(await page.evaluate(() => caches.keys())).toEqual([]);
 

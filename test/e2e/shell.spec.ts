@@ -62,7 +62,7 @@ test.describe('first start', () => {
     await expect(consent).toBeVisible();
 
     // every start rewrites the four documents; consent is written only on agreement
-    expect(JSON.parse((await storage(page, 'tovella.settings.v2'))!)).toEqual({ theme: 'dark', unit: 'C', language: 'system', textSize: 'standard' });
+    expect(JSON.parse((await storage(page, 'tovella.settings.v2'))!)).toEqual({ theme: 'dark', unit: 'C', language: 'system', textSize: 'standard', aqiStandard: 'china' });
     expect(await storage(page, 'tovella.favorites.v1')).toBe('[]');
     expect(JSON.parse((await storage(page, 'tovella.location.v1'))!).location.name).toBe('北京');
     expect(JSON.parse((await storage(page, 'tovella.widgets.v1'))!).hidden).toEqual([]);
@@ -115,7 +115,7 @@ test.describe('first start', () => {
     await expect(page.getByRole('dialog', { name: '欢迎使用岚栖' })).toBeVisible();
     await heroReady(page);
     await expect(page.locator('html')).toHaveAttribute('data-theme', 'dark');
-    expect(JSON.parse((await storage(page, 'tovella.settings.v2'))!)).toEqual({ theme: 'dark', unit: 'C', language: 'system', textSize: 'standard' });
+    expect(JSON.parse((await storage(page, 'tovella.settings.v2'))!)).toEqual({ theme: 'dark', unit: 'C', language: 'system', textSize: 'standard', aqiStandard: 'china' });
     expect(await storage(page, 'tovella.favorites.v1')).toBe('[]');
     expect(JSON.parse((await storage(page, 'tovella.location.v1'))!)).toMatchObject({ location: { name: '北京' }, source: 'auto' });
   });
