@@ -21,11 +21,15 @@ async function shoot(page: Page, tag: string) {
   mkdirSync(shots as string, { recursive: true });
   await page.screenshot({ path: join(shots as string, `weather-${tag}.png`), fullPage: true, animations: 'disabled' });
   for (const card of ['hero', 'air', 'week', 'sun', 'metrics']) {
-    await page.locator(`.${card}-card`).screenshot({ path: join(shots as string, `${card}-${tag}.png`), animations: 'disabled' });
+    await page
+      .locator(`.${card}-card`)
+      .screenshot({ path: join(shots as string, `${card}-${tag}.png`), animations: 'disabled' });
   }
   await page.locator('.top-bar [data-action="settings"]').click();
   await expect(page.locator('.settings-sheet')).toBeVisible();
-  await page.locator('.settings-sheet').screenshot({ path: join(shots as string, `settings-${tag}.png`), animations: 'disabled' });
+  await page
+    .locator('.settings-sheet')
+    .screenshot({ path: join(shots as string, `settings-${tag}.png`), animations: 'disabled' });
 }
 
 for (const locale of ['zh-CN', 'en-US'] as const) {
@@ -37,7 +41,10 @@ for (const locale of ['zh-CN', 'en-US'] as const) {
         test(`${theme}, ${width}px`, async ({ page }) => {
           await page.setViewportSize({ width, height: 1000 });
           await skipConsent(page);
-          await page.addInitScript((t) => localStorage.setItem('tovella.settings.v2', JSON.stringify({ theme: t, unit: 'C' })), theme);
+          await page.addInitScript(
+            (t) => localStorage.setItem('tovella.settings.v2', JSON.stringify({ theme: t, unit: 'C' })),
+            theme,
+          );
           await page.goto('/');
           await settle(page);
           await shoot(page, `${locale}-${theme}-${width}`);
@@ -47,7 +54,9 @@ for (const locale of ['zh-CN', 'en-US'] as const) {
     test('the US index, 390px', async ({ page }) => {
       await page.setViewportSize({ width: 390, height: 1000 });
       await skipConsent(page);
-      await page.addInitScript(() => localStorage.setItem('tovella.settings.v2', JSON.stringify({ theme: 'light', aqiStandard: 'us' })));
+      await page.addInitScript(() =>
+        localStorage.setItem('tovella.settings.v2', JSON.stringify({ theme: 'light', aqiStandard: 'us' })),
+      );
       await page.goto('/');
       await settle(page);
       await shoot(page, `${locale}-us-390`);
@@ -55,7 +64,9 @@ for (const locale of ['zh-CN', 'en-US'] as const) {
     test('a 195px phone at the largest text size', async ({ page }) => {
       await page.setViewportSize({ width: 195, height: 844 });
       await skipConsent(page);
-      await page.addInitScript(() => localStorage.setItem('tovella.settings.v2', JSON.stringify({ theme: 'dark', textSize: 'larger' })));
+      await page.addInitScript(() =>
+        localStorage.setItem('tovella.settings.v2', JSON.stringify({ theme: 'dark', textSize: 'larger' })),
+      );
       await page.goto('/');
       await settle(page);
       await shoot(page, `${locale}-195-larger`);

@@ -52,7 +52,17 @@ export function pollutantRows(current: CurrentConditions, standard: AqiStandard)
     return ORDER.flatMap((pollutant): PollutantRow[] => {
       const found = china.subIndices.filter((s) => s.pollutant === pollutant);
       if (found.length === 0) {
-        return [{ key: pollutant, pollutant, label: POLLUTANT_LABELS[pollutant], amount: null, unit: unitOf(pollutant), period: '', iaqi: null }];
+        return [
+          {
+            key: pollutant,
+            pollutant,
+            label: POLLUTANT_LABELS[pollutant],
+            amount: null,
+            unit: unitOf(pollutant),
+            period: '',
+            iaqi: null,
+          },
+        ];
       }
       return found.map((s) => ({
         key: `${pollutant}-${s.period}`,
@@ -217,7 +227,9 @@ export function AirCard({ current, standard = 'china' }: { current: CurrentCondi
                 <tr key={row.key}>
                   <th scope="row">{row.label}</th>
                   <td>
-                    <span className="air-card__conc">{row.amount === null ? '—' : `${row.amount}\u00a0${row.unit}`}</span>
+                    <span className="air-card__conc">
+                      {row.amount === null ? '—' : `${row.amount}\u00a0${row.unit}`}
+                    </span>
                     {row.period && <span className="air-card__period">{row.period}</span>}
                   </td>
                   {standard === 'china' && <td className="air-card__iaqi">{row.iaqi ?? '—'}</td>}
