@@ -3,6 +3,7 @@
 // images are never stored by it, so nothing it holds outlives the relay's own cache lifetimes.
 import { VitePWA } from 'vite-plugin-pwa';
 import type { PluginOption } from 'vite';
+import { WORKER_FILE } from './runner-plugin';
 
 export const THEME_COLOUR = '#120d09';
 
@@ -39,12 +40,15 @@ export function appPwa(): PluginOption {
     },
     workbox: {
       globPatterns: ['**/*.{html,js,css,woff2,png,svg,webp,webmanifest}'],
-      globIgnores: ['icon-*.png', 'apple-touch-icon.png', 'manifest.webmanifest'],
+      // the installed app's background runner is no file of the browser build's
+      globIgnores: ['icon-*.png', 'apple-touch-icon.png', 'manifest.webmanifest', 'runners/**'],
       navigateFallback: '/index.html',
       // relay paths are answered by the relay, online or not
       navigateFallbackDenylist: [/^\/api\//, /^\/healthz$/],
       // no runtime caching: /api answers and upstream images always go to the network
       runtimeCaching: [],
+      // the background check for notifications: periodic sync and taps on its notifications
+      importScripts: [`/${WORKER_FILE}`],
       cleanupOutdatedCaches: true,
       clientsClaim: false,
       skipWaiting: false,

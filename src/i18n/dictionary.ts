@@ -7,6 +7,8 @@ import { imageryRows } from './dict/imagery';
 import { newsRows } from './dict/news';
 import { disasterRows } from './dict/disaster';
 import { sheetRows } from './dict/sheets';
+import { auditRows } from './dict/audits';
+import { notificationRows } from './dict/notifications';
 import { standardsRows } from './dict/standards';
 
 export const dictionary: Readonly<Record<string, string>> = Object.freeze({
@@ -17,5 +19,7 @@ export const dictionary: Readonly<Record<string, string>> = Object.freeze({
   ...newsRows,
   ...disasterRows,
   ...sheetRows,
+  ...auditRows,
+  ...notificationRows,
   ...standardsRows,
 });

@@ -2,6 +2,7 @@
 // starts at the consent card with the default state (the language and everything else read at start).
 import { clearStoredDocuments } from '../../lib/storage';
 import { clearOfflineReports } from '../chrome/offline/offlineReports';
+import { forgetNotifications } from './notifications';
 
 type CacheStore = Pick<CacheStorage, 'keys' | 'delete'>;
 
@@ -23,6 +24,7 @@ export function restartApp(): void {
 export async function clearDeviceData(restart: () => void = restartApp): Promise<void> {
   clearStoredDocuments();
   // the kept forecasts name the places the user saved
-  await Promise.all([clearDeviceCaches(), clearOfflineReports().catch(() => undefined)]);
+  // and the background check forgets the place and choices it was handed
+  await Promise.all([clearDeviceCaches(), clearOfflineReports().catch(() => undefined), forgetNotifications()]);
   restart();
 }
