@@ -62,17 +62,17 @@ const US_COLOURS = ['#00e400', '#ffff00', '#ff7e00', '#ff0000', '#8f3f97', '#7e0
 function chinaCategory(level: AqiLevel): string {
   switch (level) {
     case 1:
-      return translate('aqi|优');
+      return translate('cn-aqi|优');
     case 2:
-      return translate('aqi|良');
+      return translate('cn-aqi|良');
     case 3:
-      return translate('aqi|轻度污染');
+      return translate('cn-aqi|轻度污染');
     case 4:
-      return translate('aqi|中度污染');
+      return translate('cn-aqi|中度污染');
     case 5:
-      return translate('aqi|重度污染');
+      return translate('cn-aqi|重度污染');
     default:
-      return translate('aqi|严重污染');
+      return translate('cn-aqi|严重污染');
   }
 }
 

@@ -2,12 +2,12 @@
 // 15 days, the sun card and the China-time tags.
 export const standardsRows: Record<string, string> = {
   // data/derive.ts: China's categories in the ministry's English names, the US ones in the EPA's
-  'aqi|优': 'Excellent',
-  'aqi|良': 'Good',
-  'aqi|轻度污染': 'Lightly polluted',
-  'aqi|中度污染': 'Moderately polluted',
-  'aqi|重度污染': 'Heavily polluted',
-  'aqi|严重污染': 'Severely polluted',
+  'cn-aqi|优': 'Excellent',
+  'cn-aqi|良': 'Good',
+  'cn-aqi|轻度污染': 'Lightly polluted',
+  'cn-aqi|中度污染': 'Moderately polluted',
+  'cn-aqi|重度污染': 'Heavily polluted',
+  'cn-aqi|严重污染': 'Severely polluted',
   'us-aqi|良好': 'Good',
   'us-aqi|中等': 'Moderate',
   'us-aqi|对敏感人群不健康': 'Unhealthy for sensitive groups',
