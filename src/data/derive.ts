@@ -6,7 +6,7 @@ import { isFiniteNumber, roundHalfUp } from './numbers';
 
 export { formatTemperature } from './numbers';
 import type { AqiStandard, ConditionGroup, ConditionMeta, CurrentConditions, DailyForecast, Unit, WeatherReport } from './types';
-import { aqiLevelOf, CHINA_AQI_CATEGORIES, type AqiLevel, type ChinaPollutant } from './chinaAqi';
+import { aqiLevelOf, CHINA_AQI_CATEGORIES, type ChinaPollutant } from './chinaAqi';
 
 interface ConditionRule {
   fragments: readonly string[];
@@ -59,56 +59,33 @@ const TONES: readonly AqiTone[] = ['good', 'moderate', 'sensitive', 'unhealthy',
 // the US EPA's six category colours; China's are its own standard's (CHINA_AQI_CATEGORIES)
 const US_COLOURS = ['#00e400', '#ffff00', '#ff7e00', '#ff0000', '#8f3f97', '#7e0023'] as const;
 
-function chinaCategory(level: AqiLevel): string {
-  switch (level) {
-    case 1:
-      return translate('cn-aqi|优');
-    case 2:
-      return translate('cn-aqi|良');
-    case 3:
-      return translate('cn-aqi|轻度污染');
-    case 4:
-      return translate('cn-aqi|中度污染');
-    case 5:
-      return translate('cn-aqi|重度污染');
-    default:
-      return translate('cn-aqi|严重污染');
-  }
-}
+// each list in level order, 1 to 6; the texts are looked up at the call, in the language of the moment
+const chinaCategories = () => [
+  translate('cn-aqi|优'),
+  translate('cn-aqi|良'),
+  translate('cn-aqi|轻度污染'),
+  translate('cn-aqi|中度污染'),
+  translate('cn-aqi|重度污染'),
+  translate('cn-aqi|严重污染'),
+];
 
-function usCategory(level: AqiLevel): string {
-  switch (level) {
-    case 1:
-      return translate('us-aqi|良好');
-    case 2:
-      return translate('us-aqi|中等');
-    case 3:
-      return translate('us-aqi|对敏感人群不健康');
-    case 4:
-      return translate('us-aqi|不健康');
-    case 5:
-      return translate('us-aqi|非常不健康');
-    default:
-      return translate('us-aqi|危险');
-  }
-}
+const usCategories = () => [
+  translate('us-aqi|良好'),
+  translate('us-aqi|中等'),
+  translate('us-aqi|对敏感人群不健康'),
+  translate('us-aqi|不健康'),
+  translate('us-aqi|非常不健康'),
+  translate('us-aqi|危险'),
+];
 
-function aqiAdvice(level: AqiLevel): string {
-  switch (level) {
-    case 1:
-      return translate('空气清新，适合户外活动');
-    case 2:
-      return translate('空气尚可，放心安排日常活动');
-    case 3:
-      return translate('敏感人群建议减少长时间户外活动');
-    case 4:
-      return translate('外出时建议佩戴口罩');
-    case 5:
-      return translate('尽量留在室内并开启净化设备');
-    default:
-      return translate('请避免外出并做好防护');
-  }
-}
+const aqiAdvice = () => [
+  translate('空气清新，适合户外活动'),
+  translate('空气尚可，放心安排日常活动'),
+  translate('敏感人群建议减少长时间户外活动'),
+  translate('外出时建议佩戴口罩'),
+  translate('尽量留在室内并开启净化设备'),
+  translate('请避免外出并做好防护'),
+];
 
 /** The category of an AQI in the given standard's own names and colours. Both scales share the level bounds. */
 export function aqiInfo(aqi: number | null | undefined, standard: AqiStandard = 'china'): AqiInfo {
@@ -117,9 +94,9 @@ export function aqiInfo(aqi: number | null | undefined, standard: AqiStandard = 
   }
   const level = aqiLevelOf(aqi);
   return {
-    label: standard === 'us' ? usCategory(level) : chinaCategory(level),
+    label: (standard === 'us' ? usCategories() : chinaCategories())[level - 1],
     tone: TONES[level - 1],
-    advice: aqiAdvice(level),
+    advice: aqiAdvice()[level - 1],
     colour: standard === 'us' ? US_COLOURS[level - 1] : CHINA_AQI_CATEGORIES[level - 1].colour,
   };
 }

@@ -74,15 +74,7 @@ export const AIR_VARIABLES = [
 ] as const;
 
 /** China's index needs every pollutant's hours; the US index's hours give its daily forecast. */
-export const AIR_HOURLY_VARIABLES = [
-  'pm10',
-  'pm2_5',
-  'carbon_monoxide',
-  'nitrogen_dioxide',
-  'sulphur_dioxide',
-  'ozone',
-  'us_aqi',
-] as const;
+export const AIR_HOURLY_VARIABLES = [...AIR_VARIABLES.filter((name) => !name.startsWith('us_aqi')), 'us_aqi'] as const;
 
 export function forecastUrl(latitude: number, longitude: number): string {
   return withQuery(`${OPEN_METEO_FORECAST_ORIGIN}/v1/forecast`, [

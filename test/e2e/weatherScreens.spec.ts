@@ -51,26 +51,20 @@ for (const locale of ['zh-CN', 'en-US'] as const) {
         });
       }
     }
-    test('the US index, 390px', async ({ page }) => {
-      await page.setViewportSize({ width: 390, height: 1000 });
-      await skipConsent(page);
-      await page.addInitScript(() =>
-        localStorage.setItem('tovella.settings.v2', JSON.stringify({ theme: 'light', aqiStandard: 'us' })),
-      );
-      await page.goto('/');
-      await settle(page);
-      await shoot(page, `${locale}-us-390`);
-    });
-    test('a 195px phone at the largest text size', async ({ page }) => {
-      await page.setViewportSize({ width: 195, height: 844 });
-      await skipConsent(page);
-      await page.addInitScript(() =>
-        localStorage.setItem('tovella.settings.v2', JSON.stringify({ theme: 'dark', textSize: 'larger' })),
-      );
-      await page.goto('/');
-      await settle(page);
-      await shoot(page, `${locale}-195-larger`);
-    });
+    // the US index, and a 195 px phone (200 % zoom) at the largest text size
+    for (const [name, width, settings] of [
+      ['us-390', 390, { theme: 'light', aqiStandard: 'us' }],
+      ['195-larger', 195, { theme: 'dark', textSize: 'larger' }],
+    ] as const) {
+      test(name, async ({ page }) => {
+        await page.setViewportSize({ width, height: 844 });
+        await skipConsent(page);
+        await page.addInitScript((s) => localStorage.setItem('tovella.settings.v2', JSON.stringify(s)), settings);
+        await page.goto('/');
+        await settle(page);
+        await shoot(page, `${locale}-${name}`);
+      });
+    }
   });
 }
 
