@@ -150,6 +150,8 @@ export interface WeatherReport {
   minutely?: MinutelyPoint[];
   /** the day before today, for comparing; absent in reports kept by versions before it */
   yesterday?: DailyForecast | null;
+  /** a kept report shown later: the local time its current conditions were observed (`current.time`) */
+  observedAt?: string;
 }
 
 export type Unit = 'C' | 'F';

@@ -128,6 +128,8 @@ const PLUGIN_METHODS: Record<string, Array<{ name: string; rtype?: string }>> = 
   ],
   LocalNotifications: ['schedule', 'getPending', 'cancel', 'areEnabled', 'createChannel', 'listChannels', 'checkPermissions', 'requestPermissions', 'checkExactNotificationSetting', 'changeExactNotificationSetting'].map((name) => ({ name, rtype: 'promise' })),
   CapacitorBackgroundRunner: ['checkPermissions', 'requestPermissions', 'dispatchEvent', 'registerBackgroundTask', 'removeNotificationListeners'].map((name) => ({ name, rtype: 'promise' })),
+  // the app's own plugin in both shells (MainActivity.java, LaunchTheme.swift)
+  LaunchTheme: [{ name: 'set', rtype: 'promise' }],
   Geolocation: [
     { name: 'checkPermissions', rtype: 'promise' },
     { name: 'requestPermissions', rtype: 'promise' },
@@ -144,7 +146,7 @@ const BASE_METHODS = [
   { name: 'requestPermissions', rtype: 'promise' },
 ];
 
-const DEFAULT_PLUGINS = ['CapacitorCookies', 'WebView', 'CapacitorHttp', 'SystemBars', 'Geolocation', 'AppLauncher', 'LocalNotifications', 'CapacitorBackgroundRunner'];
+const DEFAULT_PLUGINS = ['CapacitorCookies', 'WebView', 'CapacitorHttp', 'SystemBars', 'Geolocation', 'AppLauncher', 'LocalNotifications', 'CapacitorBackgroundRunner', 'LaunchTheme'];
 
 /** The runner's script in the built app, and the event the system wakes it with (capacitor.config.json). */
 const RUNNER_SCRIPT = 'runners/background.js';

@@ -5,14 +5,11 @@ import { OPEN_METEO_AIR_QUALITY_ORIGIN, OPEN_METEO_FORECAST_ORIGIN } from '../..
 import { CHINA_AQI_VARIABLES, dailyPeaks, hourlyConcentrations, type DailyPeak } from '../../data/chinaAqi';
 import { MINUTELY_STEPS, MINUTELY_VARIABLES } from '../../data/forecastUrls';
 import { toNumber } from '../../data/numbers';
+import { withQuery } from '../../data/url';
 
 /** A 15-minute step at or above this much counts as wet: 0.4 mm an hour, the least a gauge reads as rain. */
 export const RAIN_STEP_MM = 0.1;
 const STEP_MS = 15 * 60_000;
-
-export function queryAddress(base: string, entries: ReadonlyArray<readonly [string, string]>): string {
-  return `${base}?${entries.map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(value)}`).join('&')}`;
-}
 
 export function forecastAddress(latitude: number, longitude: number, want: { rain: boolean; day: boolean }): string {
   const entries: Array<readonly [string, string]> = [
@@ -24,7 +21,7 @@ export function forecastAddress(latitude: number, longitude: number, want: { rai
   if (want.day)
     entries.push(['daily', 'weather_code,temperature_2m_max,temperature_2m_min,precipitation_probability_max']);
   entries.push(['timezone', 'auto'], ['forecast_days', '1']);
-  return queryAddress(`${OPEN_METEO_FORECAST_ORIGIN}/v1/forecast`, entries);
+  return withQuery(`${OPEN_METEO_FORECAST_ORIGIN}/v1/forecast`, entries);
 }
 
 export interface RainStep {
@@ -98,7 +95,7 @@ export function rainSpell(steps: readonly RainStep[], now: number): RainSpell | 
 
 /** Yesterday's hours too: the index of an hour reads the 24 hours before it. */
 export function airAddress(latitude: number, longitude: number): string {
-  return queryAddress(`${OPEN_METEO_AIR_QUALITY_ORIGIN}/v1/air-quality`, [
+  return withQuery(`${OPEN_METEO_AIR_QUALITY_ORIGIN}/v1/air-quality`, [
     ['latitude', latitude.toFixed(4)],
     ['longitude', longitude.toFixed(4)],
     ['hourly', CHINA_AQI_VARIABLES.join(',')],

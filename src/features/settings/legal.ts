@@ -44,7 +44,7 @@ function privacyZh(app: string): LegalDocument {
           '定位得到的地点只保存行政区的名称与中心点，不保存你的精确位置或你与中心点之间的距离。',
           '如果你开启了通知，岚栖还会保存你的通知选择（开启了哪些提醒、预警级别、早报时间与免打扰时段），以及为了不重复提醒而记下的内容：已经提醒过的预警的标题与发布时间、最近一场降水的结束时间和最近一次早报的日期。在应用中，这些内容连同当前所看地点与常用城市的名称和中心点，保存在供后台检查使用的本机存储里；在浏览器中，保存在本机的 IndexedDB 里。',
           `为了在没有网络时也能显示天气，${app}还会在设备上保存当前城市和每个常用城市最近一次获取的天气预报；在浏览器中，应用本身的文件也会保存在离线缓存里。某个城市既不是当前城市、也不再是常用城市时，它的预报会被删除，保存超过 7 天的预报也会被删除。`,
-          `这些数据只保存在你的设备上，不会上传。你可以在“设置 → 清除本机数据并撤回同意”中一次性删除它们，${app}随后回到欢迎页；卸载应用或清除应用数据（在浏览器中为清除网站数据）也会将它们一并删除。`,
+          `这些数据只保存在你的设备上，不会上传；在你同意本政策与用户协议之前，${app}不会在设备上保存其中任何一项。你可以在“设置 → 清除本机数据并撤回同意”中一次性删除它们，${app}随后回到欢迎页，在你再次同意之前不会重新写入；卸载应用或清除应用数据（在浏览器中为清除网站数据）也会将它们一并删除。清除后仍会保留的只有${app}自身的文件（在浏览器中为网页、脚本、图标等离线缓存），它们不含任何关于你的信息。`,
         ],
       },
       {
@@ -137,7 +137,7 @@ function privacyEn(app: string): LegalDocument {
           'A located place is kept as the name and centre of its area only, never as your precise position or your distance from that centre.',
           `If you turn notifications on, ${app} also keeps your notification choices (which alerts, the warning level, the morning report's time and the quiet hours) and what it needs so as not to tell you twice: the headline and issue time of each warning it told, when the last rain spell ends and the date of the last morning report. In the app these are kept, with the names and centres of the place you look at and of your saved cities, in the device storage of its background check; in a browser, in the device's IndexedDB.`,
           `So that ${app} can show the weather without a network, it also keeps the last forecast it fetched for the current city and for each saved city; in a browser, the app's own files are kept in an offline cache as well. A city's forecast is deleted once the city is neither current nor saved, and any forecast older than 7 days is deleted too.`,
-          `These items stay on your device and are never uploaded. You can delete all of them at once under Settings → “Clear data on this device and withdraw consent”, after which ${app} returns to its welcome card; they are also deleted when you uninstall the app or clear its data (in a browser, when you clear the site data).`,
+          `These items stay on your device and are never uploaded, and ${app} keeps none of them before you accept this policy and the Terms of Service. You can delete all of them at once under Settings → “Clear data on this device and withdraw consent”, after which ${app} returns to its welcome card and writes nothing again until you agree; they are also deleted when you uninstall the app or clear its data (in a browser, when you clear the site data). What stays after clearing is only ${app}'s own files (in a browser, the offline copy of its pages, scripts and icons), which hold nothing about you.`,
         ],
       },
       {
