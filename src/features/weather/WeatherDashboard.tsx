@@ -41,7 +41,7 @@ export function renderWidget(id: WidgetId, props: WeatherDashboardProps): ReactN
     case 'daily':
       return <WeekCard days={report.daily} unit={unit} />;
     case 'air':
-      return <AirCard current={report.current} standard={aqiStandard} />;
+      return <AirCard current={report.current} standard={aqiStandard} today={report.daily[0]?.date} />;
     case 'sun':
       return <SunCard current={report.current} />;
     case 'life':

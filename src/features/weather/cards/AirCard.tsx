@@ -93,13 +93,20 @@ export function pollutantRows(current: CurrentConditions, standard: AqiStandard)
   });
 }
 
-function DayForecast({ current, standard }: { current: CurrentConditions; standard: AqiStandard }) {
+function DayForecast({
+  current,
+  standard,
+  today,
+}: {
+  current: CurrentConditions;
+  standard: AqiStandard;
+  today: string;
+}) {
   const days = (current.air?.days ?? []).flatMap((day) => {
     if (standard === 'us') return day.us ? [{ date: day.date, aqi: day.us.aqi, beyond: false }] : [];
     return day.china ? [{ date: day.date, aqi: day.china.aqi, beyond: day.china.beyond }] : [];
   });
   if (days.length === 0) return null;
-  const today = current.time.slice(0, 10);
   return (
     <div className="air-card__days">
       <h3 className="air-card__section">{translate('空气质量预报')}</h3>
@@ -124,7 +131,15 @@ function DayForecast({ current, standard }: { current: CurrentConditions; standa
   );
 }
 
-export function AirCard({ current, standard = 'china' }: { current: CurrentConditions; standard?: AqiStandard }) {
+export interface AirCardProps {
+  current: CurrentConditions;
+  /** China's index unless the user picks the US one */
+  standard?: AqiStandard;
+  /** YYYY-MM-DD of today at the place (a kept report's today moves on); the current time's date when not given */
+  today?: string;
+}
+
+export function AirCard({ current, standard = 'china', today = current.time.slice(0, 10) }: AirCardProps) {
   const reading = airReading(current, standard);
   const info = aqiInfo(reading.aqi, standard);
   const hasAqi = reading.aqi !== null;
@@ -239,7 +254,7 @@ export function AirCard({ current, standard = 'china' }: { current: CurrentCondi
           </table>
         </details>
       )}
-      <DayForecast current={current} standard={standard} />
+      <DayForecast current={current} standard={standard} today={today} />
     </section>
   );
 }
