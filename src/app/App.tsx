@@ -1,11 +1,12 @@
 // The root screen: holds the application state and composes the shell's hooks (load, search, locating,
 // persistence, appearance, layout) and the screens, then decides which tab and which sheets are drawn.
-import { lazy, memo, Suspense, useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, type ComponentProps } from 'react';
+import { lazy, memo, Suspense, useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState, type ComponentProps } from 'react';
 import type { AqiStandard, Place, Unit } from '../data/types';
 import type { TabId } from './state/screen';
 import { placeKey, shortPlaceLabel } from '../data/places';
 import { WeatherDashboard } from '../features/weather/WeatherDashboard';
 import type { PlaceAlertBanner as PlaceAlertBannerView } from '../features/hazards/alerts/PlaceAlertBanner';
+import type { TyphoonId } from '../features/hazards/typhoons/typhoons';
 import { BottomNav } from './chrome/BottomNav';
 import { ErrorView } from './chrome/ErrorView';
 import { LoadingSkeleton } from './chrome/LoadingSkeleton';
@@ -55,12 +56,19 @@ const DisasterOverview = lazy(() => import('../features/hazards/DisasterOverview
 const LazyPlaceAlerts = lazy(() =>
   import('../features/hazards/alerts/PlaceAlertBanner').then((module) => ({ default: module.PlaceAlertBanner })),
 );
-function PlaceAlertBanner(props: ComponentProps<typeof PlaceAlertBannerView>) {
-  return (
-    <Suspense fallback={null}>
-      <LazyPlaceAlerts {...props} />
-    </Suspense>
-  );
+// a storm coming near the place gets a line there too, which opens it on the hazards tab
+const LazyTyphoonNear = lazy(() =>
+  import('../features/hazards/typhoons/TyphoonNearLine').then((module) => ({ default: module.TyphoonNearLine })),
+);
+function placeBanners(openStorm: (id: TyphoonId) => void) {
+  return function PlaceBanners(props: ComponentProps<typeof PlaceAlertBannerView>) {
+    return (
+      <Suspense fallback={null}>
+        <LazyPlaceAlerts {...props} />
+        <LazyTyphoonNear place={props.place} refreshKey={props.refreshKey} onOpen={openStorm} />
+      </Suspense>
+    );
+  };
 }
 
 // The sheets come in one chunk of their own, fetched once the first screen is up.
@@ -161,6 +169,20 @@ export function App({ firstLoad = null }: { firstLoad?: FirstLoad | null } = {})
     requestAnimationFrame(toTop);
   }, []);
 
+  // the storm the weather tab's storm line asked for, until the hazards tab is left
+  const [stormFocus, setStormFocus] = useState<TyphoonId | null>(null);
+  const PlaceBanner = useMemo(
+    () =>
+      placeBanners((id) => {
+        setStormFocus(id);
+        switchTab('disaster');
+      }),
+    [switchTab],
+  );
+  useEffect(() => {
+    if (stormFocus !== null && state.activeTab !== 'disaster') setStormFocus(null);
+  }, [state.activeTab, stormFocus]);
+
   useWeatherLoad(state, stateRef, dispatch, showToast, firstLoad, requestReload);
   const { setQuery, setSearchOpen } = useSearch(state.query, state.searchOpen, dispatch);
   usePersistence(state);
@@ -182,7 +204,8 @@ export function App({ firstLoad = null }: { firstLoad?: FirstLoad | null } = {})
   const userLocation = useMemo(() => {
     const lat = report?.location.latitude;
     const lng = report?.location.longitude;
-    return Number.isFinite(lat) && Number.isFinite(lng) ? { lat: lat as number, lng: lng as number } : null;
+    const name = report?.location.name || report?.location.city || '';
+    return Number.isFinite(lat) && Number.isFinite(lng) ? { lat: lat as number, lng: lng as number, name } : null;
   }, [report]);
 
   const notifications = useNotifications({
@@ -253,7 +276,7 @@ export function App({ firstLoad = null }: { firstLoad?: FirstLoad | null } = {})
             onToggleSave={onToggleSave}
             onRefresh={requestReload}
             showToast={showToast}
-            placeBanner={PlaceAlertBanner}
+            placeBanner={PlaceBanner}
           />
         )}
       </>
@@ -266,7 +289,7 @@ export function App({ firstLoad = null }: { firstLoad?: FirstLoad | null } = {})
         <Suspense fallback={<TabFallback />}>
           {tab === 'satellite' && <SatelliteTab {...layoutControls} />}
           {tab === 'news' && <NewsPage />}
-          {tab === 'disaster' && <DisasterOverview userLocation={userLocation} />}
+          {tab === 'disaster' && <DisasterOverview userLocation={userLocation} focusStormId={stormFocus} />}
         </Suspense>
       </>
     );

@@ -9,6 +9,7 @@ import { disasterRows } from './dict/disaster';
 import { sheetRows } from './dict/sheets';
 import { auditRows } from './dict/audits';
 import { notificationRows } from './dict/notifications';
+import { typhoonMapRows } from './dict/typhoonMap';
 import { standardsRows } from './dict/standards';
 
 export const dictionary: Readonly<Record<string, string>> = Object.freeze({
@@ -21,5 +22,6 @@ export const dictionary: Readonly<Record<string, string>> = Object.freeze({
   ...sheetRows,
   ...auditRows,
   ...notificationRows,
+  ...typhoonMapRows,
   ...standardsRows,
 });
