@@ -1,6 +1,6 @@
 // The root screen: holds the application state and composes the shell's hooks (load, search, locating,
 // persistence, appearance, layout) and the screens, then decides which tab and which sheets are drawn.
-import { lazy, memo, Suspense, useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState, type ComponentProps } from 'react';
+import { createContext, lazy, memo, Suspense, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState, type ComponentProps } from 'react';
 import type { AqiStandard, Place, Unit } from '../data/types';
 import type { TabId } from './state/screen';
 import { placeKey, shortPlaceLabel } from '../data/places';
@@ -43,6 +43,7 @@ import { useSavedCities } from './hooks/savedCityActions';
 import { useLayoutControls } from './hooks/layoutControls';
 import { useLinkFailureNotice } from './hooks/linkFailure';
 import { useNotifications } from './hooks/notifications';
+import { alertKey } from '../features/notifications/choices';
 
 export { ACTION_TOAST_MS, TOAST_MS } from './hooks/toasts';
 export { SEARCH_DELAY_MS } from './hooks/search';
@@ -60,11 +61,14 @@ const LazyPlaceAlerts = lazy(() =>
 const LazyTyphoonNear = lazy(() =>
   import('../features/hazards/typhoons/TyphoonNearLine').then((module) => ({ default: module.TyphoonNearLine })),
 );
+// the warning a tapped notification was about, which the banner opens to
+const AlertFocus = createContext<ComponentProps<typeof PlaceAlertBannerView>['focus']>(null);
 function placeBanners(openStorm: (id: TyphoonId) => void) {
   return function PlaceBanners(props: ComponentProps<typeof PlaceAlertBannerView>) {
+    const focus = useContext(AlertFocus);
     return (
       <Suspense fallback={null}>
-        <LazyPlaceAlerts {...props} />
+        <LazyPlaceAlerts {...props} focus={focus} />
         <LazyTyphoonNear place={props.place} refreshKey={props.refreshKey} onOpen={openStorm} />
       </Suspense>
     );
@@ -208,6 +212,11 @@ export function App({ firstLoad = null }: { firstLoad?: FirstLoad | null } = {})
     return Number.isFinite(lat) && Number.isFinite(lng) ? { lat: lat as number, lng: lng as number, name } : null;
   }, [report]);
 
+  const [focusAlert, setFocusAlert] = useState<string | null>(null);
+  const alertFocus = useMemo(
+    () => (focusAlert ? (alert: Parameters<typeof alertKey>[0]) => alertKey(alert) === focusAlert : null),
+    [focusAlert],
+  );
   const notifications = useNotifications({
     consentGiven: state.consentGiven,
     place: currentPlace,
@@ -215,8 +224,9 @@ export function App({ firstLoad = null }: { firstLoad?: FirstLoad | null } = {})
     favorites: state.favorites,
     language,
     unit: state.unit,
-    // a tap on a notification: its place's weather, where its warnings show under the hero
+    // a tap on a notification: its place's weather, and a warning's own line in the banner under the hero
     onOpen: (target) => {
+      setFocusAlert(target.kind === 'alert' ? (target.alertKey ?? null) : null);
       const city = stateRef.current.favorites.find((saved) => placeKey(saved) === target.placeKey);
       if (city && placeKey(stateRef.current.currentPlace) !== target.placeKey) choosePlace(city);
       openSheet(null);
@@ -265,19 +275,21 @@ export function App({ firstLoad = null }: { firstLoad?: FirstLoad | null } = {})
           <ErrorView message={state.loadError} onRetry={requestReload} />
         )}
         {report && (
-          <Dashboard
-            {...layoutControls}
-            report={report}
-            unit={state.unit}
-            aqiStandard={state.aqiStandard}
-            updatedAt={state.updatedAt}
-            loading={state.loading}
-            isSaved={isSaved}
-            onToggleSave={onToggleSave}
-            onRefresh={requestReload}
-            showToast={showToast}
-            placeBanner={PlaceBanner}
-          />
+          <AlertFocus.Provider value={alertFocus}>
+            <Dashboard
+              {...layoutControls}
+              report={report}
+              unit={state.unit}
+              aqiStandard={state.aqiStandard}
+              updatedAt={state.updatedAt}
+              loading={state.loading}
+              isSaved={isSaved}
+              onToggleSave={onToggleSave}
+              onRefresh={requestReload}
+              showToast={showToast}
+              placeBanner={PlaceBanner}
+            />
+          </AlertFocus.Provider>
         )}
       </>
     );

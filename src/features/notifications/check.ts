@@ -3,6 +3,7 @@
 // background runner, a browser's service worker, the open page), each giving it the same small APIs.
 // What it has told is kept in the key-value store, so that nothing is told twice.
 import {
+  alertKey,
   anyKindOn,
   clockMinutes,
   LEVEL_WORDS,
@@ -212,8 +213,6 @@ export function notificationId(text: string): number {
   }
   return hash >>> 1 || 1;
 }
-
-const alertKey = (alert: NotifyAlert) => `${alert.title}|${alert.time}`;
 
 /** New warnings of one place that may be told now, most severe first. */
 export function warningsToTell(

@@ -144,3 +144,6 @@ export function readHandOver(raw: unknown): HandOver | null {
     saved: saved.slice(0, MAX_SAVED),
   };
 }
+
+/** A warning by headline and issue time, as the check remembers it and a tap names it. */
+export const alertKey = (alert: { title: string; time: number | null }) => `${alert.title}|${alert.time}`;
