@@ -66,7 +66,7 @@ export function HeroCard({ data, unit, aqiStandard = 'china', updatedAt, loading
                   ? translate('夜间实况')
                   : translate('实时天气')}
               {' · '}
-              {longDate(current.time)}
+              <span className="hero-card__date">{longDate(current.time)}</span>
             </span>
           </p>
           <div className="hero-card__place">
