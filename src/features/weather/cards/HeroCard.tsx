@@ -51,7 +51,7 @@ export function HeroCard({ data, unit, updatedAt, loading, isFavorite, onToggleF
                   ? translate('夜间实况')
                   : translate('实时天气')}
               {' · '}
-              {longDate(current.time)}
+              <span className="hero-card__date">{longDate(current.time)}</span>
             </span>
           </p>
           <div className="hero-card__place">
