@@ -10,6 +10,7 @@ import { sheetRows } from './dict/sheets';
 import { auditRows } from './dict/audits';
 import { notificationRows } from './dict/notifications';
 import { typhoonMapRows } from './dict/typhoonMap';
+import { standardsRows } from './dict/standards';
 
 export const dictionary: Readonly<Record<string, string>> = Object.freeze({
   ...dataRows,
@@ -22,4 +23,5 @@ export const dictionary: Readonly<Record<string, string>> = Object.freeze({
   ...auditRows,
   ...notificationRows,
   ...typhoonMapRows,
+  ...standardsRows,
 });

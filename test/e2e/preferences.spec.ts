@@ -119,16 +119,42 @@ test('the text size setting scales the type at once and is kept', async ({ page 
   expect(await titleSize()).toBe(22.5);
 });
 
+test('the air standard: China by default, the US index on choice, named as such and kept', async ({ page }) => {
+  await page.setViewportSize({ width: 1280, height: 900 });
+  await openApp(page);
+  const air = page.locator('.hero-card__figure--air');
+  await expect(air).toHaveText('空气62 · 良');
+  await expect(page.locator('.air-card__standard')).toHaveText('中国 AQI · HJ 633');
+  await page.getByRole('button', { name: '打开设置' }).click();
+  const group = page.getByRole('group', { name: '空气质量标准' });
+  await expect(group.getByRole('button', { name: '中国' })).toHaveAttribute('aria-pressed', 'true');
+  await group.getByRole('button', { name: '美国' }).click();
+  await expect(air).toHaveText('空气 · 美国 AQI112 · 对敏感人群不健康');
+  await expect(page.locator('.air-card__standard')).toHaveText('美国 AQI');
+  expect(await stored(page)).toMatchObject({ aqiStandard: 'us' });
+  await page.reload();
+  await expect(air).toHaveText('空气 · 美国 AQI112 · 对敏感人群不健康');
+});
+
 test('old settings documents keep working; malformed new members fall back', async ({ page }) => {
-  await openApp(page, { theme: 'light', unit: 'F', language: 'klingon', textSize: 'huge' });
+  await openApp(page, { theme: 'light', unit: 'F', language: 'klingon', textSize: 'huge', aqiStandard: 'eu' });
   expect(await rootAttr(page, 'data-theme')).toBe('light');
   expect(await rootAttr(page, 'data-text-size')).toBeNull();
   await expect(page).toHaveTitle(/°F|° · 岚栖$/);
-  expect(await stored(page)).toEqual({ theme: 'light', unit: 'F', language: 'system', textSize: 'standard' });
+  expect(await stored(page)).toEqual({ theme: 'light', unit: 'F', language: 'system', textSize: 'standard', aqiStandard: 'china' });
 });
 
 test.describe('China time on a device elsewhere', () => {
   test.use({ timezoneId: 'Europe/Berlin' });
+
+  test('earthquake and warning times are China time and say so', async ({ page }) => {
+    await openApp(page);
+    await page.locator('.bottom-nav__item[data-tab="disaster"]').click();
+    await page.locator('.dz-tile[data-tile="quake"]').click();
+    await expect(page.locator('.quake-row__meta').first()).toContainText(/^北京时间 \d\d-\d\d \d\d:\d\d/);
+    await page.locator('.dz-tile[data-tile="alarm"]').click();
+    await expect(page.locator('.hz-row__meta').first()).toHaveText(/^北京时间 \d\d-\d\d \d\d:\d\d$/);
+  });
 
   test('the place\'s sun times and the radar frame name their zone', async ({ page }) => {
     await openApp(page);

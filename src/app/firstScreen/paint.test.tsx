@@ -44,7 +44,8 @@ describe('first-screen painter', () => {
     expect(first).not.toContain('aria-controls');
     expect(first).toContain('<h2 class="hero-card__name">北京</h2>');
     expect(first).toContain('<span class="hero-card__temp-value">26</span><span class="hero-card__temp-unit">°C</span>');
-    expect(first).toContain('<strong>120 · 轻度污染</strong>');
+    expect(first).toContain('<strong>62 · 良</strong>');
+    expect(first).toContain('<span class="hero-card__trend">比昨天低 3°</span>');
     expect(first).toContain('<strong>12:34</strong>');
     expect(first).toContain('<div aria-hidden="true" class="dash-pending"></div>');
     // drawn again, the same markup

@@ -33,6 +33,7 @@ export function firstScreenHtml(input: PaintInput, deferStyles = false): string 
       <FirstScreen
         report={report}
         unit={stored.settings.unit}
+        aqiStandard={stored.settings.aqiStandard}
         theme={input.theme}
         favorites={stored.favorites}
         locationSource={stored.locationSource}
