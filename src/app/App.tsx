@@ -1,7 +1,7 @@
 // The root screen: holds the application state and composes the shell's hooks (load, search, locating,
 // persistence, appearance, layout) and the screens, then decides which tab and which sheets are drawn.
 import { createContext, lazy, memo, Suspense, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState, type ComponentProps } from 'react';
-import type { Place, Unit } from '../data/types';
+import type { AqiStandard, Place, Unit } from '../data/types';
 import type { TabId } from './state/screen';
 import { placeKey, shortPlaceLabel } from '../data/places';
 import { WeatherDashboard } from '../features/weather/WeatherDashboard';
@@ -155,6 +155,7 @@ export function App({ firstLoad = null }: { firstLoad?: FirstLoad | null } = {})
     dispatch({ type: 'openSheet', sheet });
   }, []);
   const setUnit = useCallback((unit: Unit) => dispatch({ type: 'setUnit', unit }), []);
+  const setAqiStandard = useCallback((aqiStandard: AqiStandard) => dispatch({ type: 'setAqiStandard', aqiStandard }), []);
   // settings reopened by closing the donate sheet gives the focus back to its donate row
   const backFromDonate = useRef(false);
   const openSettings = useCallback(() => {
@@ -279,6 +280,7 @@ export function App({ firstLoad = null }: { firstLoad?: FirstLoad | null } = {})
               {...layoutControls}
               report={report}
               unit={state.unit}
+              aqiStandard={state.aqiStandard}
               updatedAt={state.updatedAt}
               loading={state.loading}
               isSaved={isSaved}
@@ -339,6 +341,8 @@ export function App({ firstLoad = null }: { firstLoad?: FirstLoad | null } = {})
             setLanguage={setLanguage}
             textSize={state.textSize}
             setTextSize={setTextSize}
+            aqiStandard={state.aqiStandard}
+            setAqiStandard={setAqiStandard}
             onClearData={() => void clearDeviceData()}
             favorites={state.favorites}
             activePlace={activePlace}

@@ -48,6 +48,15 @@ export const DAILY_VARIABLES = [
 export const MINUTELY_VARIABLES = ['precipitation'] as const;
 export const MINUTELY_STEPS = 8;
 
+/** Every place is shown in Beijing time, as China's own services and the phone show it. */
+export const FORECAST_TIMEZONE = 'Asia/Shanghai';
+/** Yesterday comes first in both answers: the hero compares today with it, the air means reach back into it. */
+export const PAST_DAYS = 1;
+/** Today and the 15 days after it. */
+export const FORECAST_DAYS = 16;
+/** The air service's forecast reaches five days. */
+export const AIR_FORECAST_DAYS = 5;
+
 export const AIR_VARIABLES = [
   'us_aqi',
   'pm10',
@@ -64,6 +73,9 @@ export const AIR_VARIABLES = [
   'us_aqi_co',
 ] as const;
 
+/** China's index needs every pollutant's hours; the US index's hours give its daily forecast. */
+export const AIR_HOURLY_VARIABLES = [...AIR_VARIABLES.filter((name) => !name.startsWith('us_aqi')), 'us_aqi'] as const;
+
 export function forecastUrl(latitude: number, longitude: number): string {
   return withQuery(`${OPEN_METEO_FORECAST_ORIGIN}/v1/forecast`, [
     ['latitude', latitude.toFixed(4)],
@@ -72,8 +84,9 @@ export function forecastUrl(latitude: number, longitude: number): string {
     ['hourly', HOURLY_VARIABLES.join(',')],
     ['daily', DAILY_VARIABLES.join(',')],
     ['minutely_15', MINUTELY_VARIABLES.join(',')],
-    ['timezone', 'auto'],
-    ['forecast_days', '7'],
+    ['timezone', FORECAST_TIMEZONE],
+    ['past_days', String(PAST_DAYS)],
+    ['forecast_days', String(FORECAST_DAYS)],
     ['forecast_minutely_15', String(MINUTELY_STEPS)],
     ['wind_speed_unit', 'kmh'],
   ]);
@@ -84,7 +97,10 @@ export function airQualityUrl(latitude: number, longitude: number): string {
     ['latitude', latitude.toFixed(4)],
     ['longitude', longitude.toFixed(4)],
     ['current', AIR_VARIABLES.join(',')],
-    ['timezone', 'auto'],
+    ['hourly', AIR_HOURLY_VARIABLES.join(',')],
+    ['timezone', FORECAST_TIMEZONE],
+    ['past_days', String(PAST_DAYS)],
+    ['forecast_days', String(AIR_FORECAST_DAYS)],
   ]);
 }
 

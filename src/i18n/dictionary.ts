@@ -10,6 +10,7 @@ import { sheetRows } from './dict/sheets';
 import { auditRows } from './dict/audits';
 import { notificationRows } from './dict/notifications';
 import { typhoonMapRows } from './dict/typhoonMap';
+import { standardsRows } from './dict/standards';
 import { coverageRows } from './dict/coverage';
 
 export const dictionary: Readonly<Record<string, string>> = Object.freeze({
@@ -23,5 +24,6 @@ export const dictionary: Readonly<Record<string, string>> = Object.freeze({
   ...auditRows,
   ...notificationRows,
   ...typhoonMapRows,
+  ...standardsRows,
   ...coverageRows,
 });

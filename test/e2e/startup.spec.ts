@@ -58,6 +58,7 @@ const handOver = [
   { name: 'English, °F, a rainy night, light, desktop', locale: 'en-US', fixture: 'forecast-rain-night.json', settings: { theme: 'light', unit: 'F' }, width: 1280, title: /^Beijing -?\d+° · Tovella$/ },
   { name: 'English, °C, a storm, saved city, wide', locale: 'en-US', fixture: 'forecast-storm.json', settings: { theme: 'dark', unit: 'C' }, width: 1920, title: /^Beijing -?\d+° · Tovella$/, saved: true },
   { name: 'Chinese, °F, narrow phone', locale: 'zh-CN', fixture: 'forecast.json', settings: { theme: 'light', unit: 'F' }, width: 320, title: '北京 78° · 岚栖' },
+  { name: 'Chinese, the US air index, desktop', locale: 'zh-CN', fixture: 'forecast.json', settings: { theme: 'dark', unit: 'C', aqiStandard: 'us' }, width: 1280, title: '北京 26° · 岚栖' },
 ];
 
 for (const c of handOver) {

@@ -4,7 +4,7 @@
 // app takes it over as it stands (hydrate) and goes on drawing the rest.
 // the design tokens head the style sheets, as they head the app's
 import '../../ui/tokens.css';
-import type { Place, Theme, Unit, WeatherReport } from '../../data/types';
+import type { AqiStandard, Place, Theme, Unit, WeatherReport } from '../../data/types';
 import type { WidgetLayout } from '../../features/weather/types';
 import type { LocationSource } from '../../data/startDocuments';
 import { WeatherTopBar } from '../../features/weather/topbar/WeatherTopBar';
@@ -17,6 +17,7 @@ import { isSavedPlace } from '../state/savedCities';
 export interface FirstScreenProps {
   report: WeatherReport;
   unit: Unit;
+  aqiStandard: AqiStandard;
   theme: Theme;
   favorites: Place[];
   locationSource: LocationSource;
@@ -31,7 +32,7 @@ export function heroLeads(layout: WidgetLayout): boolean {
   return visibleWidgets(layout, 'main')[0] === 'hero';
 }
 
-export function FirstScreen({ report, unit, theme, favorites, locationSource, layout, updatedAt }: FirstScreenProps) {
+export function FirstScreen({ report, unit, aqiStandard, theme, favorites, locationSource, layout, updatedAt }: FirstScreenProps) {
   const main = visibleWidgets(layout, 'main');
   const side = visibleWidgets(layout, 'side');
   const single = main.length === 0 || side.length === 0;
@@ -79,6 +80,7 @@ export function FirstScreen({ report, unit, theme, favorites, locationSource, la
                 <HeroCard
                   data={report}
                   unit={unit}
+                  aqiStandard={aqiStandard}
                   updatedAt={updatedAt}
                   loading={false}
                   isFavorite={isSavedPlace(favorites, report.location)}

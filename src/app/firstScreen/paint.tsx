@@ -33,6 +33,7 @@ export function firstScreenProps(input: PaintInput): FirstScreenProps | null {
   return {
     report,
     unit: stored.settings.unit,
+    aqiStandard: stored.settings.aqiStandard,
     theme: input.theme,
     favorites: stored.favorites,
     locationSource: stored.locationSource,

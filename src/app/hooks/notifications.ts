@@ -129,7 +129,8 @@ export function useNotifications(inputs: NotificationInputs): NotificationContro
       unit,
       choices,
       place: notifyPlace(place, coordinates ?? placeCoordinates(place)),
-      saved: on ? favorites.map((city) => notifyPlace(city, placeCoordinates(city))) : [],
+      // the saved cities are only matched against warnings: their names go, their coordinates stay here
+      saved: on ? favorites.map((city) => notifyPlace(city, { latitude: null, longitude: null })) : [],
     };
     return JSON.stringify(handOver);
   })();
@@ -138,10 +139,18 @@ export function useNotifications(inputs: NotificationInputs): NotificationContro
   useEffect(() => {
     if (!platform || handOverText === '' || handOverText === handedOver) return;
     let live = true;
-    platform.handOver(JSON.parse(handOverText) as HandOver).then(
-      () => live && setHandedOver(handOverText),
-      () => undefined,
-    );
+    platform
+      .handOver(JSON.parse(handOverText) as HandOver)
+      // the browser's worker may have come up since: whether it checks while closed is asked again
+      .then(() => platform.reach())
+      .then(
+        (where) => {
+          if (!live) return;
+          setHandedOver(handOverText);
+          setReach(where);
+        },
+        () => undefined,
+      );
     return () => {
       live = false;
     };

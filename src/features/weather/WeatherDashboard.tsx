@@ -16,7 +16,7 @@ import './WeatherDashboard.css';
 
 /** The card of a weather-tab widget, or nothing without a report or for another id. */
 export function renderWidget(id: WidgetId, props: WeatherDashboardProps): ReactNode {
-  const { report, unit } = props;
+  const { report, unit, aqiStandard = 'china' } = props;
   if (!report) return null;
   switch (id) {
     case 'hero':
@@ -24,6 +24,7 @@ export function renderWidget(id: WidgetId, props: WeatherDashboardProps): ReactN
         <HeroCard
           data={report}
           unit={unit}
+          aqiStandard={aqiStandard}
           updatedAt={props.updatedAt}
           loading={props.loading}
           isFavorite={props.isSaved}
@@ -40,11 +41,11 @@ export function renderWidget(id: WidgetId, props: WeatherDashboardProps): ReactN
     case 'daily':
       return <WeekCard days={report.daily} unit={unit} />;
     case 'air':
-      return <AirCard current={report.current} />;
+      return <AirCard current={report.current} standard={aqiStandard} today={report.daily[0]?.date} />;
     case 'sun':
       return <SunCard current={report.current} />;
     case 'life':
-      return <LifeCard data={report} onSelect={(index) => props.showToast(lifeIndexNotice(index), 'info')} />;
+      return <LifeCard data={report} aqiStandard={aqiStandard} onSelect={(index) => props.showToast(lifeIndexNotice(index), 'info')} />;
     default:
       return null;
   }
@@ -80,7 +81,7 @@ export function ShelledWidget({ id, controls, resetKeys, children }: {
  */
 const DashboardWidget = memo(function DashboardWidget({ id, props }: { id: WidgetId; props: WeatherDashboardProps }) {
   return (
-    <ShelledWidget id={id} controls={props} resetKeys={[props.report, props.unit]}>
+    <ShelledWidget id={id} controls={props} resetKeys={[props.report, props.unit, props.aqiStandard]}>
       {renderWidget(id, props)}
     </ShelledWidget>
   );

@@ -4,7 +4,7 @@ import { useEffect, useId, useRef, useState } from 'react';
 import { Icon } from '../../../ui/Icon';
 import { translate } from '../../../i18n/text';
 import { ALERT_LINK_HOSTS, alertHref, alertTone, type WeatherAlert } from './alerts';
-import { formatShortDateTime } from '../../../lib/format';
+import { chinaDateTimeText } from '../../../lib/zone';
 import { ExternalLink } from '../../../ui/ExternalLink';
 import { loadPlaceAlerts, placeArea, type PlaceAlerts, type PlaceLike } from './placeAlerts';
 import './placeAlerts.css';
@@ -31,7 +31,7 @@ function usePlaceAlerts(place: PlaceLike, refreshKey: unknown): PlaceAlerts | nu
 }
 
 function AlertLine({ alert, lead, focused }: { alert: WeatherAlert; lead: boolean; focused: boolean }) {
-  const time = formatShortDateTime(alert.time);
+  const time = chinaDateTimeText(alert.time);
   return (
     <ExternalLink className={`${lead ? 'place-alert__lead' : 'place-alert__row'}${focused ? ' is-focused' : ''}`} href={alertHref(alert)} hosts={ALERT_LINK_HOSTS}>
       <span className="place-alert__icon" data-tone={alertTone(alert.level)}>

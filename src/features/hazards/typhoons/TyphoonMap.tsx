@@ -4,6 +4,7 @@
 import {
   memo,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -362,12 +363,16 @@ function useMapSize(ref: React.RefObject<HTMLDivElement | null>): Size {
   return useMemo(() => ({ width: w, height: mapHeightFor(w) }), [w]);
 }
 
+const matrixOf = (v: MapView) => `matrix(${v.k} 0 0 ${v.k} ${-v.x0 * v.k} ${-v.y0 * v.k})`;
+
 const boxKey = (box: WorldBox) =>
   boxIsEmpty(box) ? 'empty' : [box.minX, box.minY, box.maxX, box.maxY].map((n) => n.toFixed(2)).join(',');
 
 const ZOOM_STEP = 1.6;
 const PAN_STEP = 60;
 const TAP_SLOP = 8;
+/** A burst of wheel steps is one gesture: the labels follow once it has paused this long. */
+const WHEEL_SETTLE_MS = 160;
 const HIT_RADIUS = 18;
 
 interface Pointer {
@@ -389,27 +394,55 @@ function useView(size: Size, fitBox: WorldBox, fitKey: string) {
     current = { ...state, view: clampView({ ...state.view, x0: cx - size.width / state.view.k / 2 }, size), sizeKey };
     setState(current);
   }
+  // the view on screen: ahead of the rendered one while a gesture moves the map
   const viewRef = useRef(current.view);
-  viewRef.current = current.view;
+  const rendered = useRef(current.view);
+  if (rendered.current !== current.view) {
+    rendered.current = current.view;
+    viewRef.current = current.view;
+  }
+  const worldRef = useRef<SVGGElement>(null);
+  const overlayRef = useRef<SVGGElement>(null);
   const frame = useRef(0);
-  const pending = useRef<MapView | null>(null);
-  const move = (next: MapView) => {
-    pending.current = next;
-    viewRef.current = next;
-    if (frame.current) return;
-    frame.current = requestAnimationFrame(() => {
-      frame.current = 0;
-      const v = pending.current;
-      if (v) setState((s) => ({ ...s, view: v, moved: true }));
-    });
+  // Under a finger the two layers are moved directly, a frame at a time; the labels are laid out
+  // again once the gesture ends.
+  const draw = () => {
+    frame.current = 0;
+    const v = viewRef.current;
+    const r = rendered.current;
+    worldRef.current?.setAttribute('transform', matrixOf(v));
+    const scale = v.k / r.k;
+    overlayRef.current?.setAttribute(
+      'transform',
+      `matrix(${scale} 0 0 ${scale} ${(r.x0 - v.x0) * v.k} ${(r.y0 - v.y0) * v.k})`,
+    );
   };
+  const live = (next: MapView) => {
+    viewRef.current = next;
+    if (!frame.current) frame.current = requestAnimationFrame(draw);
+  };
+  const commit = () => {
+    cancelAnimationFrame(frame.current);
+    frame.current = 0;
+    const v = viewRef.current;
+    if (v !== rendered.current) setState((s) => ({ ...s, view: v, moved: true }));
+  };
+  const move = (next: MapView) => {
+    viewRef.current = next;
+    commit();
+  };
+  // the rendered view takes over from a gesture's: the same text may not have reached the layers
+  useLayoutEffect(() => {
+    worldRef.current?.setAttribute('transform', matrixOf(current.view));
+    overlayRef.current?.removeAttribute('transform');
+  }, [current.view]);
   useEffect(() => () => cancelAnimationFrame(frame.current), []);
   const reset = () => {
     cancelAnimationFrame(frame.current);
     frame.current = 0;
     setState({ view: fitView(fitBox, size), fitKey, sizeKey, moved: false });
   };
-  return { view: current.view, viewRef, move, reset };
+  return { view: current.view, viewRef, move, live, commit, reset, worldRef, overlayRef };
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -458,7 +491,7 @@ export function TyphoonMap({ detail, others = [], agencies, selected, onSelect, 
     }
     return box;
   }, [layers.fitBox, otherDrawn]);
-  const { view, viewRef, move, reset } = useView(size, fitBox, boxKey(fitBox));
+  const { view, viewRef, move, live, commit, reset, worldRef, overlayRef } = useView(size, fitBox, boxKey(fitBox));
 
   // --- gestures
   const pointers = useRef(new Map<number, Pointer>());
@@ -494,12 +527,15 @@ export function TyphoonMap({ detail, others = [], agencies, selected, onSelect, 
     }
     if (tap.current) tap.current.moved += Math.hypot(cur.x - prev.x, cur.y - prev.y);
     pointers.current.set(e.pointerId, cur);
-    move(next);
+    live(next);
   };
   const onPointerEnd = (e: PointerEvent<SVGSVGElement>) => {
     if (!pointers.current.delete(e.pointerId)) return;
     const t = tap.current;
-    if (pointers.current.size === 0) tap.current = null;
+    if (pointers.current.size === 0) {
+      tap.current = null;
+      commit();
+    }
     if (e.type !== 'pointerup' || !t || t.moved > TAP_SLOP || !onSelect) return;
     // a tap picks the nearest fix within reach of a finger
     let best: { index: number; d: number } | null = null;
@@ -513,14 +549,20 @@ export function TyphoonMap({ detail, others = [], agencies, selected, onSelect, 
   useEffect(() => {
     const svg = svgRef.current;
     if (!svg) return undefined;
+    let settle = 0;
     const onWheel = (e: WheelEvent) => {
       e.preventDefault();
       const r = svg.getBoundingClientRect();
       const scale = e.deltaMode === 1 ? 0.05 : 0.0025;
-      move(zoomAt(viewRef.current, size, Math.exp(-e.deltaY * scale), e.clientX - r.left, e.clientY - r.top));
+      live(zoomAt(viewRef.current, size, Math.exp(-e.deltaY * scale), e.clientX - r.left, e.clientY - r.top));
+      clearTimeout(settle);
+      settle = window.setTimeout(commit, WHEEL_SETTLE_MS);
     };
     svg.addEventListener('wheel', onWheel, { passive: false });
-    return () => svg.removeEventListener('wheel', onWheel);
+    return () => {
+      clearTimeout(settle);
+      svg.removeEventListener('wheel', onWheel);
+    };
     // move and viewRef are stable in effect: they read refs
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [size]);
@@ -555,7 +597,7 @@ export function TyphoonMap({ detail, others = [], agencies, selected, onSelect, 
   // eslint-disable-next-line react-hooks/exhaustive-deps
   const labelFont = useMemo(() => LABEL_FONT_BASE * remScale(), [size]);
   const overlay = overlayItems(view, size, step, layers, otherDrawn, place, labelFont);
-  const transform = `matrix(${view.k} 0 0 ${view.k} ${-view.x0 * view.k} ${-view.y0 * view.k})`;
+  const transform = matrixOf(view);
   const keys = intensityKeys(
     layers.track.map((d) => d.point),
     isEnglish,
@@ -588,10 +630,12 @@ export function TyphoonMap({ detail, others = [], agencies, selected, onSelect, 
           onPointerCancel={onPointerEnd}
         >
           <rect className="ty-map__sea" x="0" y="0" width={size.width} height={size.height} />
-          <g className="ty-map__world" transform={transform}>
+          <g className="ty-map__world" transform={transform} ref={worldRef}>
             <WorldLayer coast={coast} step={step} layers={layers} others={otherDrawn} place={place} />
           </g>
-          <g className="ty-map__overlay">{overlay}</g>
+          <g className="ty-map__overlay" ref={overlayRef}>
+            {overlay}
+          </g>
         </svg>
         <div className="ty-map__zoom">
           <button
