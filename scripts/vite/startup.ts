@@ -40,6 +40,29 @@ export function startupScript(): Plugin {
   let built: Promise<string> | null = null;
   return {
     name: 'tovella-startup-script',
+    // V8 compiles the first screen's code while it streams in, not function by function once it
+    // runs (after minifying, which would drop the comment)
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        const first = Object.values(bundle).find(
+          (item) => item.type === 'chunk' && item.isEntry && item.name === FIRST_SCREEN_ENTRY,
+        );
+        if (!first || first.type !== 'chunk') return;
+        // the initial style sheets stand in the app's order only while they all come with the first screen
+        for (const item of Object.values(bundle)) {
+          if (item.type !== 'chunk' || !item.isEntry || item === first || !item.viteMetadata?.importedCss.size)
+            continue;
+          throw new Error(
+            `${[...item.viteMetadata.importedCss].join(', ')}: a style sheet only the app's entry imports; add its source to src/app/firstScreen/styles.ts, in the app's order`,
+          );
+        }
+        for (const file of [first.fileName, ...first.imports]) {
+          const chunk = bundle[file];
+          if (chunk?.type === 'chunk') chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
+        }
+      },
+    },
     transformIndexHtml: {
       order: 'post',
       async handler(html, ctx) {

@@ -16,6 +16,7 @@ const CJK = /[\u3400-\u9fff\u3000-\u303f\uff00-\uffef]/;
 /** Modules (or one table of a module, after #) whose Chinese is data, and why. */
 const DATA: Record<string, string> = {
   'src/i18n/translators.ts': 'the weather-text, wind and place tables themselves',
+  'src/i18n/pinyinTable.ts': 'characters by their pinyin, which place search matches',
   'src/data/defaultCities.ts': 'place records, named in English by the place table',
   'src/data/forecast.ts': 'the weather-code and wind texts, named in English by the translators where shown',
   'src/data/derive.ts': 'condition words matched in the condition texts',

@@ -2,8 +2,7 @@
 // bar, the quick city bar and the dashboard's first stage (the hero). The first screen's module draws
 // it with the framework before the app has arrived; the app's first render is this same tree, so the
 // app takes it over as it stands (hydrate) and goes on drawing the rest.
-// the design tokens head the style sheets, as they head the app's
-import '../../ui/tokens.css';
+import './styles';
 import type { AqiStandard, Place, Theme, Unit, WeatherReport } from '../../data/types';
 import type { WidgetLayout } from '../../features/weather/types';
 import type { LocationSource } from '../../data/startDocuments';
