@@ -40,8 +40,6 @@ export function startupScript(): Plugin {
   let built: Promise<string> | null = null;
   return {
     name: 'tovella-startup-script',
-    // V8 compiles the first screen's code while it streams in, not function by function once it
-    // runs (after minifying, which would drop the comment)
     generateBundle: {
       order: 'post',
       handler(_options, bundle) {
@@ -57,6 +55,8 @@ export function startupScript(): Plugin {
             `${[...item.viteMetadata.importedCss].join(', ')}: a style sheet only the app's entry imports; add its source to src/app/firstScreen/styles.ts, in the app's order`,
           );
         }
+        // V8 compiles the first screen's code while it streams in, not function by function once it
+        // runs (written after minifying, which would drop it)
         for (const file of [first.fileName, ...first.imports]) {
           const chunk = bundle[file];
           if (chunk?.type === 'chunk') chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
