@@ -125,8 +125,8 @@ export async function benchTyphoonMap(): Promise<Figure[]> {
     return [
       {
         group: 'Typhoon map',
-        name: `pinch and drag, frame time median (${CPU}× slower phone, ${frames.length} frames)`,
-        value: `${fmt(med)} ms`,
+        name: `pinch and drag, frame time median (${CPU}× slower phone)`,
+        value: `${fmt(med)} ms (${frames.length} frames)`,
         budget: '≤ 16 ms',
         met: med <= 16,
       },
