@@ -85,6 +85,11 @@ export function startupScript(): Plugin {
           // the app's entry names the shared chunks too, further down: once, here, is enough
           for (const file of first.imports)
             page = page.replace(new RegExp(`\\s*<link rel="modulepreload" crossorigin href="/${file}">`), '');
+          // the English rows, named only: the start-up script asks for them with the rest when the
+          // page is drawn in English
+          const english = chunks.find((chunk) => chunk.facadeModuleId?.endsWith('/src/i18n/english.ts'));
+          if (!english) throw new Error('the English rows are missing from the build');
+          preloads.push(`<link crossorigin href="/${english.fileName}" data-english-rows>`);
           const charset = /<meta charset="[^"]*"\s*\/?>/i;
           if (!charset.test(page)) throw new Error('index.html lacks its charset declaration');
           page = page.replace(charset, (meta) => `${meta}\n    ${preloads.join('\n    ')}`);
