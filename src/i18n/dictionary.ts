@@ -11,6 +11,7 @@ import { auditRows } from './dict/audits';
 import { notificationRows } from './dict/notifications';
 import { typhoonMapRows } from './dict/typhoonMap';
 import { standardsRows } from './dict/standards';
+import { coverageRows } from './dict/coverage';
 
 export const dictionary: Readonly<Record<string, string>> = Object.freeze({
   ...dataRows,
@@ -24,4 +25,5 @@ export const dictionary: Readonly<Record<string, string>> = Object.freeze({
   ...notificationRows,
   ...typhoonMapRows,
   ...standardsRows,
+  ...coverageRows,
 });

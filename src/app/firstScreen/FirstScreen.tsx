@@ -1,6 +1,8 @@
 // The weather tab's first screen as the root screen draws it once the first forecast is in: the top
-// bar, the quick city bar and the dashboard's first stage (the hero). The start-up script writes it
-// as HTML text with these same components; the app then draws the same markup over it.
+// bar, the quick city bar and the dashboard's first stage (the hero). The first screen's module draws
+// it with the framework before the app has arrived; the app's first render is this same tree, so the
+// app takes it over as it stands (hydrate) and goes on drawing the rest.
+import './styles';
 import type { AqiStandard, Place, Theme, Unit, WeatherReport } from '../../data/types';
 import type { WidgetLayout } from '../../features/weather/types';
 import type { LocationSource } from '../../data/startDocuments';

@@ -18,7 +18,7 @@ export function warningNotice(
   others: number,
 ): { title: string; body: string } {
   const english = lang === 'en';
-  const level = translateIn(english, LEVEL_TITLES[alert.level] ?? '气象预警');
+  const level = translateIn(english, LEVEL_TITLES[alert.level] ?? 'notice|气象预警');
   const title = translateIn(english, '{level} · {place}', { level, place });
   const body =
     others > 0

@@ -124,7 +124,9 @@ export function WeatherDashboard(props: WeatherDashboardProps) {
   const bannerAfter: WidgetId | null = shownIds.has('hero') ? 'hero' : null;
   const bannerColumn = allMain.length > 0 ? 'main' : 'side';
   const PlaceBanner = props.placeBanner;
-  const banner = PlaceBanner ? <PlaceBanner key="place-alerts" place={report.location} refreshKey={report} /> : null;
+  // from the second stage on: the first commit is the screen the page may already show (the hero
+  // alone), which the app takes over as it stands; the warnings' code arrives on its own later
+  const banner = PlaceBanner && stage > 0 ? <PlaceBanner key="place-alerts" place={report.location} refreshKey={report} /> : null;
   const column = (ids: WidgetId[], name: string) =>
     ids.length > 0 && (
       <div className={`dash-col dash-col--${name}`}>

@@ -41,7 +41,7 @@ export const notificationRows: Record<string, string> = {
   橙色预警: 'Orange warning',
   黄色预警: 'Yellow warning',
   蓝色预警: 'Blue warning',
-  气象预警: 'Weather warning',
+  'notice|气象预警': 'Weather warning',
   '{level} · {place}': '{level} · {place}',
   '{headline}（另有 {count} 条新预警）': '{headline} (and {count} more new {count:warning|warnings})',
   '降水提醒 · {place}': 'Rain alert · {place}',

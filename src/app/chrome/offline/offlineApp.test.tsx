@@ -11,7 +11,7 @@ import { HttpError } from '../../../data/http';
 import { DEFAULT_PLACE } from '../../../data/defaultCities';
 import { fixtureReport } from '../../../test-utils/testReport';
 import { setStore, STORAGE_KEYS, type KeyValueStore } from '../../../lib/storage';
-import { findOfflineReport, saveOfflineReport, setOfflineDatabase } from './offlineReports';
+import { findOfflineReport, saveOfflineReport, setOfflineDatabase } from '../../../data/offlineReports';
 
 interface PendingLoad {
   place: Place;

@@ -2,7 +2,7 @@
 // a card reads must have its type, or the whole report is refused. Members added later pass as
 // they are; members that earlier versions did not write may be absent, and must have their type
 // where present.
-import type { WeatherReport } from '../../../data/types';
+import type { WeatherReport } from './types';
 
 type Check = (value: unknown) => boolean;
 type Fields = Record<string, Check>;

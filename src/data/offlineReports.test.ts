@@ -1,8 +1,8 @@
 import { IDBFactory } from 'fake-indexeddb';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { DEFAULT_CITIES } from '../../../data/defaultCities';
-import type { Place, WeatherReport } from '../../../data/types';
-import { fixtureReport } from '../../../test-utils/testReport';
+import { DEFAULT_CITIES } from './defaultCities';
+import type { Place, WeatherReport } from './types';
+import { fixtureReport } from '../test-utils/testReport';
 import {
   OFFLINE_DB_NAME,
   OFFLINE_MAX_AGE_MS,

@@ -3,8 +3,8 @@
 // in IndexedDB: they are large, and nothing needs them before the first paint. Every failure
 // (no IndexedDB, a blocked or broken database, a record of the wrong shape) counts as "nothing
 // kept", so the app falls back to its ordinary screens.
-import type { Place, WeatherReport } from '../../../data/types';
-import { placeCoordinates } from '../../../data/forecastUrls';
+import type { Place, WeatherReport } from './types';
+import { placeCoordinates } from './forecastUrls';
 import { readKeptReport } from './reportShape';
 
 export const OFFLINE_DB_NAME = 'tovella.offline.v1';
