@@ -52,7 +52,15 @@ const SHENZHEN = {
 };
 
 function handOver(choices: Partial<NotifyChoices>, patch: Partial<HandOver> = {}): HandOver {
-  return { lang: 'zh', unit: 'C', choices: { ...DEFAULT_CHOICES, ...choices }, place: SHENZHEN, saved: [], ...patch };
+  return {
+    lang: 'zh',
+    unit: 'C',
+    aqiStandard: 'china',
+    choices: { ...DEFAULT_CHOICES, ...choices },
+    place: SHENZHEN,
+    saved: [],
+    ...patch,
+  };
 }
 
 // The zone the service answers in: Beijing time when asked for it, else (`auto`) the place's own, as
@@ -88,8 +96,9 @@ function forecast(rain: number[], first = '2026-12-30T11:00', offsetHours = 8) {
 }
 
 // An air-quality answer in the shape of test/fixtures/open-meteo/air-quality.json, hourly: yesterday and
-// today at the answer's zone; ozone at 220 µg/m³ for two hours from `ozoneFrom` (UTC), 60 otherwise.
-function air(pm25: number, offsetHours = 8, ozoneFrom?: number) {
+// today at the answer's zone; ozone at 220 µg/m³ for two hours from `ozoneFrom` (UTC), 60 otherwise;
+// the US index as the service gives it, rising through the day to `usPeak`.
+function air(pm25: number, offsetHours = 8, ozoneFrom?: number, usPeak = 60) {
   const start = Date.UTC(2026, 11, 29) - offsetHours * 3600_000;
   const hours = Array.from({ length: 48 }, (_, i) => start + i * 3600_000);
   const flat = (value: number) => hours.map(() => value);
@@ -104,6 +113,7 @@ function air(pm25: number, offsetHours = 8, ozoneFrom?: number) {
       nitrogen_dioxide: flat(20),
       sulphur_dioxide: flat(5),
       carbon_monoxide: flat(400),
+      us_aqi: hours.map((_, i) => Math.round((usPeak * (i % 24)) / 23)),
     },
   };
 }
@@ -112,6 +122,7 @@ interface World {
   air?: number | 'down';
   /** UTC start of two hours of high ozone */
   ozoneFrom?: number;
+  usPeak?: number;
   alarms?: unknown[] | 'down';
   rain?: number[] | 'down';
   rainFrom?: string;
@@ -129,7 +140,7 @@ function host(world: World, now = at('11:00')) {
       }
       if (url.startsWith('https://air-quality-api.open-meteo.com/v1/air-quality?')) {
         if (world.air === undefined || world.air === 'down') return { status: 502, body: '' };
-        return json(air(world.air, answerOffsetHours(url), world.ozoneFrom));
+        return json(air(world.air, answerOffsetHours(url), world.ozoneFrom, world.usPeak));
       }
       if (url.startsWith('https://api.open-meteo.com/v1/forecast?')) {
         if (world.rain === 'down') throw new Error('connection refused');
@@ -288,10 +299,27 @@ describe('rain and the morning report', () => {
     h.setNow(at('08:10'));
     await h.dispatch('check');
     expect(titles(h)).toEqual([
-      'Morning report · Shenzhen — Today: Rain, 49–64°F, 70% chance of rain; air good, AQI up to 43 (HJ 633)',
+      'Morning report · Shenzhen — Today: Rain, 49–64°F, 70% chance of rain; air quality: Excellent, China AQI (HJ 633) up to 43',
     ]);
     expect(h.notifications[0].actionTypeId).toBe('weather');
   });
+
+  it.each([
+    ['zh' as const, '，空气质量中等，美国 AQI 最高 87'],
+    ['en' as const, '; air quality: Moderate, US AQI up to 87'],
+  ])(
+    'with the US index chosen, the report gives today’s highest hourly US AQI, named as such (%s)',
+    async (lang, line) => {
+      const h = await configured(
+        { air: 30, usPeak: 87 },
+        { morning: true },
+        { since: at('06:00'), now: at('07:10'), patch: { lang, aqiStandard: 'us' } },
+      );
+      await h.dispatch('check');
+      // the day's highest hour, not the hour now (26, 良好)
+      expect(h.notifications.map((n) => n.body.slice(-line.length))).toEqual([line]);
+    },
+  );
 
   it('a place in Xinjiang: the report takes today and its air in Beijing time, as the app does', async () => {
     const URUMQI = {
@@ -312,7 +340,7 @@ describe('rain and the morning report', () => {
     );
     await h.dispatch('check');
     expect(titles(h)).toEqual([
-      '天气早报 · 乌鲁木齐 — 今天小雨，9~18°C，降水概率 70%，空气质量优，AQI 最高 43（HJ 633）',
+      '天气早报 · 乌鲁木齐 — 今天小雨，9~18°C，降水概率 70%，空气质量优，中国 AQI · HJ 633 最高 43',
     ]);
     expect(h.fetched.map((url) => new URL(url).searchParams.get('timezone'))).toEqual([
       'Asia/Shanghai',

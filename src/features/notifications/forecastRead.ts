@@ -1,9 +1,11 @@
 // The small forecast the check asks for: the 15-minute precipitation of the next two hours and, for
 // the morning report, today's range, sky and rain chance and today's air. The addresses are the app's
 // own, in Beijing time like everything the app shows, only smaller.
-import { dailyPeaks, hourlyConcentrations, type DailyPeak } from '../../data/chinaAqi';
+import type { AqiLevel } from '../../data/chinaAqi';
+import { airDays } from '../../data/forecast';
 import { airQualityUrl, forecastUrl, MINUTELY_STEPS } from '../../data/forecastUrls';
 import { toNumber } from '../../data/numbers';
+import type { AqiStandard } from '../../data/types';
 
 /** A 15-minute step at or above this much counts as wet: 0.4 mm an hour, the least a gauge reads as rain. */
 export const RAIN_STEP_MM = 0.1;
@@ -94,9 +96,20 @@ export function airAddress(latitude: number, longitude: number): string {
   return airQualityUrl(latitude, longitude, { current: false, forecastDays: 1 });
 }
 
-/** Today's highest hourly index (HJ 633-2012) at the place, or null when the answer does not give a whole day. */
-export function todaysAirPeak(answer: unknown, today: string): DailyPeak | null {
-  const hourly = isRecord(answer) && isRecord(answer.hourly) ? answer.hourly : {};
-  const times = Array.isArray(hourly.time) ? hourly.time : [];
-  return dailyPeaks(times, hourlyConcentrations(hourly), today).find((peak) => peak.date === today) ?? null;
+/** A day's highest hourly index in one standard. */
+export interface AirPeak {
+  standard: AqiStandard;
+  aqi: number;
+  level: AqiLevel;
+  beyond: boolean;
+}
+
+/**
+ * Today's highest hourly index at the place in the chosen standard (China's by HJ 633-2012, or the
+ * US one the service gives), as the air card's forecast reads it; null without a whole day of it.
+ */
+export function todaysAirPeak(answer: unknown, today: string, standard: AqiStandard): AirPeak | null {
+  const day = airDays(isRecord(answer) ? answer.hourly : null, today).find((d) => d.date === today);
+  if (standard === 'us') return day?.us ? { standard, ...day.us, beyond: false } : null;
+  return day?.china ? { standard, ...day.china } : null;
 }
