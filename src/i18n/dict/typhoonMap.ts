@@ -19,7 +19,6 @@ export const typhoonMapRows: Record<string, string> = {
   '距离': 'Distance',
   // wind force by China's scale, and the distance from the place on screen
   '{grade}级': 'Force {grade}',
-  '17级以上': 'Above force 17',
   '距{place} {km} 公里 · {dir}': '{km} km {dir} of {place}',
   // the storm line on the weather tab
   '{storm}中心距{place}约 {km} 公里': '{storm} is about {km} km from {place}',
