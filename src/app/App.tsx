@@ -224,6 +224,7 @@ export function App({ firstLoad = null }: { firstLoad?: FirstLoad | null } = {})
     favorites: state.favorites,
     language,
     unit: state.unit,
+    aqiStandard: state.aqiStandard,
     // a tap on a notification: its place's weather, and a warning's own line in the banner under the hero
     onOpen: (target) => {
       setFocusAlert(target.kind === 'alert' ? (target.alertKey ?? null) : null);

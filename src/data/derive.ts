@@ -1,12 +1,13 @@
 // Pure figures and texts derived from a WeatherReport for the cards to show.
 import { isEnglish, localeTag } from '../i18n/lang';
-import { translate } from '../i18n/text';
+import { translate, translateIn } from '../i18n/text';
 import { translateWeatherText } from '../i18n/translators';
 import { isFiniteNumber, roundHalfUp } from './numbers';
+import { windForceWords } from '../lib/windForce';
 
 export { formatTemperature } from './numbers';
 import type { AqiStandard, ConditionGroup, ConditionMeta, CurrentConditions, DailyForecast, Unit, WeatherReport } from './types';
-import { aqiLevelOf, CHINA_AQI_CATEGORIES, type ChinaPollutant } from './chinaAqi';
+import { aqiLevelOf, CHINA_AQI_CATEGORIES, type AqiLevel, type ChinaPollutant } from './chinaAqi';
 
 interface ConditionRule {
   fragments: readonly string[];
@@ -59,24 +60,16 @@ const TONES: readonly AqiTone[] = ['good', 'moderate', 'sensitive', 'unhealthy',
 // the US EPA's six category colours; China's are its own standard's (CHINA_AQI_CATEGORIES)
 const US_COLOURS = ['#00e400', '#ffff00', '#ff7e00', '#ff0000', '#8f3f97', '#7e0023'] as const;
 
-// each list in level order, 1 to 6; the texts are looked up at the call, in the language of the moment
-const chinaCategories = () => [
-  translate('cn-aqi|优'),
-  translate('cn-aqi|良'),
-  translate('cn-aqi|轻度污染'),
-  translate('cn-aqi|中度污染'),
-  translate('cn-aqi|重度污染'),
-  translate('cn-aqi|严重污染'),
-];
+// the category names' rows of each standard, in level order 1 to 6
+const CATEGORY_ROWS: Readonly<Record<AqiStandard, readonly string[]>> = {
+  china: ['cn-aqi|优', 'cn-aqi|良', 'cn-aqi|轻度污染', 'cn-aqi|中度污染', 'cn-aqi|重度污染', 'cn-aqi|严重污染'],
+  us: ['us-aqi|良好', 'us-aqi|中等', 'us-aqi|对敏感人群不健康', 'us-aqi|不健康', 'us-aqi|非常不健康', 'us-aqi|危险'],
+};
 
-const usCategories = () => [
-  translate('us-aqi|良好'),
-  translate('us-aqi|中等'),
-  translate('us-aqi|对敏感人群不健康'),
-  translate('us-aqi|不健康'),
-  translate('us-aqi|非常不健康'),
-  translate('us-aqi|危险'),
-];
+/** A level's category in the standard's own names (China's in the ministry's English), wherever it shows. */
+export function aqiCategoryName(level: AqiLevel, standard: AqiStandard, english: boolean = isEnglish): string {
+  return translateIn(english, CATEGORY_ROWS[standard][level - 1]);
+}
 
 const aqiAdvice = () => [
   translate('空气清新，适合户外活动'),
@@ -94,7 +87,7 @@ export function aqiInfo(aqi: number | null | undefined, standard: AqiStandard = 
   }
   const level = aqiLevelOf(aqi);
   return {
-    label: (standard === 'us' ? usCategories() : chinaCategories())[level - 1],
+    label: aqiCategoryName(level, standard),
     tone: TONES[level - 1],
     advice: aqiAdvice()[level - 1],
     colour: standard === 'us' ? US_COLOURS[level - 1] : CHINA_AQI_CATEGORIES[level - 1].colour,
@@ -102,8 +95,8 @@ export function aqiInfo(aqi: number | null | undefined, standard: AqiStandard = 
 }
 
 /** "中国 AQI · HJ 633" / "China AQI (HJ 633)", or "美国 AQI" / "US AQI". */
-export function aqiStandardName(standard: AqiStandard): string {
-  return standard === 'us' ? translate('美国 AQI') : translate('中国 AQI · HJ 633');
+export function aqiStandardName(standard: AqiStandard, english: boolean = isEnglish): string {
+  return translateIn(english, standard === 'us' ? '美国 AQI' : '中国 AQI · HJ 633');
 }
 
 export interface AirReading {
@@ -291,13 +284,12 @@ export function uvReading(value: number | null | undefined): string {
   return translate('极强');
 }
 
-/** "13级" / "Force 13", "17级以上" / "Above force 17", and "—" without a speed. */
+/** The report's force text in the typhoon card's words: "13级" / "Force 13", "17级以上" / "Above force 17", "—". */
 export function windForceLabel(force: string | null | undefined): string {
   const text = force ?? '';
-  if (text === '') return '—';
-  if (text.endsWith('级以上')) return translate('{force}级以上', { force: text.slice(0, -3) });
-  if (isEnglish) return `Force ${text.replaceAll('级', '')}`;
-  return text.includes('级') ? text : `${text}级`;
+  if (text === '') return windForceWords(null);
+  const aboveScale = text.endsWith('级以上');
+  return windForceWords({ grade: text.replace(/级(以上)?/g, ''), aboveScale });
 }
 
 /**

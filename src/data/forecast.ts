@@ -226,6 +226,26 @@ function usDailyPeaks(times: readonly unknown[], values: unknown, fromDate: stri
 }
 
 /**
+ * Each whole day's highest hourly index in both standards, from `fromDate` on (YYYY-MM-DD), from an
+ * air-quality answer's `hourly` block: the air card's forecast and the morning report read the same.
+ */
+export function airDays(hourlyBlock: unknown, fromDate: string): AirDay[] {
+  const hourly = record(hourlyBlock);
+  const times = timeList(hourly);
+  const chinaDays = new Map(dailyPeaks(times, hourlyConcentrations(hourly), fromDate).map((day) => [day.date, day]));
+  const usDays = usDailyPeaks(times, hourly.us_aqi, fromDate);
+  return [...new Set([...chinaDays.keys(), ...usDays.keys()])].sort().map((date) => {
+    const cn = chinaDays.get(date);
+    const usAqi = usDays.get(date);
+    return {
+      date,
+      china: cn ? { aqi: cn.aqi, level: cn.level, beyond: cn.beyond } : null,
+      us: usAqi === undefined ? null : { aqi: usAqi, level: aqiLevelOf(usAqi) },
+    };
+  });
+}
+
+/**
  * Both indices from the air-quality answer: China's now from the hour the answer's current time
  * falls in (or the forecast's, when the answer has none), the US index as the service gives it, and
  * each day's highest hourly index from today on. None when neither index can be worked out.
@@ -242,18 +262,7 @@ export function airSummary(airResponse: unknown, forecastTime: unknown = ''): Ai
   const china = index < 0 ? null : chinaAqiAt(hours, index);
   const us = usAqiOf(current);
   if (!china && !us) return null;
-  const today = now.slice(0, 10);
-  const chinaDays = new Map(dailyPeaks(times, hours, today).map((day) => [day.date, day]));
-  const usDays = usDailyPeaks(times, hourly.us_aqi, today);
-  const days: AirDay[] = [...new Set([...chinaDays.keys(), ...usDays.keys()])].sort().map((date) => {
-    const cn = chinaDays.get(date);
-    const usAqi = usDays.get(date);
-    return {
-      date,
-      china: cn ? { aqi: cn.aqi, level: cn.level, beyond: cn.beyond } : null,
-      us: usAqi === undefined ? null : { aqi: usAqi, level: aqiLevelOf(usAqi) },
-    };
-  });
+  const days = airDays(hourly, now.slice(0, 10));
   const hasCurrent = typeof answer.current === 'object' && answer.current !== null;
   return {
     aqi: china?.aqi ?? null,

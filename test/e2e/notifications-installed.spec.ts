@@ -37,6 +37,7 @@ test('asked and allowed: the place and choices go to the runner, which tells the
     handOver: {
       lang: 'zh',
       unit: 'C',
+      aqiStandard: 'china',
       choices: { warnings: true, rain: false, morning: false },
       place: { adcode: '510105', label: expect.stringContaining('成都') },
     },

@@ -147,13 +147,38 @@ test('old settings documents keep working; malformed new members fall back', asy
 test.describe('China time on a device elsewhere', () => {
   test.use({ timezoneId: 'Europe/Berlin' });
 
-  test('earthquake and warning times are China time and say so', async ({ page }) => {
+  test('earthquake, warning and tsunami times are China time and say so', async ({ page }) => {
     await openApp(page);
     await page.locator('.bottom-nav__item[data-tab="disaster"]').click();
+    const chinaTime = /^北京时间 \d\d-\d\d \d\d:\d\d$/;
+    await expect(page.locator('.dz-tile[data-tile="tsunami"] .dz-tile__sub')).toHaveText(chinaTime);
+    await page.locator('.dz-tile[data-tile="tsunami"]').click();
+    await expect(page.locator('.hz-latest .hz-card__time')).toHaveText(chinaTime);
+    await expect(page.locator('.hz-tsunami .hz-row__meta').first()).toContainText(/^北京时间 \d\d-\d\d \d\d:\d\d · /);
     await page.locator('.dz-tile[data-tile="quake"]').click();
     await expect(page.locator('.quake-row__meta').first()).toContainText(/^北京时间 \d\d-\d\d \d\d:\d\d/);
     await page.locator('.dz-tile[data-tile="alarm"]').click();
     await expect(page.locator('.hz-row__meta').first()).toHaveText(/^北京时间 \d\d-\d\d \d\d:\d\d$/);
+  });
+
+  test.describe('a 320 px phone in English', () => {
+    test.use({ locale: 'en-US', viewport: { width: 320, height: 780 } });
+
+    test('a tsunami row keeps its time, zone named, inside the row', async ({ page }) => {
+      await openApp(page);
+      await page.locator('.bottom-nav__item[data-tab="disaster"]').click();
+      await page.locator('.dz-tile[data-tile="tsunami"]').click();
+      const rows = page.locator('.hz-tsunami .hz-row');
+      await expect(rows.first()).toContainText('China time');
+      const outside = await rows.evaluateAll((list) =>
+        list.flatMap((row) => {
+          const edge = row.querySelector('.hz-row__body')!.getBoundingClientRect().right;
+          const time = row.querySelector('.hz-row__meta > span')!;
+          return time.getBoundingClientRect().right > edge + 0.5 ? [time.textContent] : [];
+        }),
+      );
+      expect(outside).toEqual([]);
+    });
   });
 
   test('the place\'s sun times and the radar frame name their zone', async ({ page }) => {

@@ -2,7 +2,7 @@
 // permission, asked when the first kind is turned on, and the hand-over of the place and choices to
 // whatever checks for news on this platform. The platform's code loads apart from the first screen.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import type { Place, Unit } from '../../data/types';
+import type { AqiStandard, Place, Unit } from '../../data/types';
 import { placeKey, shortPlaceLabel } from '../../data/places';
 import { placeCoordinates } from '../../data/forecastUrls';
 import { isDirectMode } from '../../data/transport';
@@ -69,13 +69,14 @@ export interface NotificationInputs {
   favorites: Place[];
   language: Lang;
   unit: Unit;
+  aqiStandard: AqiStandard;
   onOpen(target: NotificationTarget): void;
 }
 
 export type NotificationControls = NotificationSettingsProps;
 
 export function useNotifications(inputs: NotificationInputs): NotificationControls {
-  const { consentGiven, place, coordinates, favorites, language, unit } = inputs;
+  const { consentGiven, place, coordinates, favorites, language, unit, aqiStandard } = inputs;
   const stored = useRef(readStored(STORAGE_KEYS.notify));
   const [choices, setChoices] = useState<NotifyChoices>(() => readChoices(stored.current));
   const [platform, setPlatform] = useState<NotifyPlatform | null>(null);
@@ -127,6 +128,7 @@ export function useNotifications(inputs: NotificationInputs): NotificationContro
     const handOver: HandOver = {
       lang: language,
       unit,
+      aqiStandard,
       choices,
       place: notifyPlace(place, coordinates ?? placeCoordinates(place)),
       // the saved cities are only matched against warnings: their names go, their coordinates stay here

@@ -338,7 +338,7 @@ async function checkWeather(
     // the air line is left out when its service fails; the rest of the report still goes
     const air = await env
       .fetchJson(airAddress(place.latitude, place.longitude))
-      .then((answer) => todaysAirPeak(answer, clock.date))
+      .then((answer) => todaysAirPeak(answer, clock.date, handOver.aqiStandard))
       .catch(() => null);
     memory.morning = clock.date;
     out.push({

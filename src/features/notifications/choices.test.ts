@@ -30,10 +30,20 @@ describe('stored choices', () => {
     const handOver = readHandOver({
       lang: 'fr',
       unit: 'K',
+      aqiStandard: 'eu',
       choices: {},
       place: { key: '110000', label: '北京', latitude: 'north' },
       saved: [{ label: 'no key' }, null],
     });
-    expect(handOver).toMatchObject({ lang: 'zh', unit: 'C', saved: [], place: { key: '110000', latitude: null } });
+    expect(handOver).toMatchObject({
+      lang: 'zh',
+      unit: 'C',
+      aqiStandard: 'china',
+      saved: [],
+      place: { key: '110000', latitude: null },
+    });
+    // a hand-over of the version before the standard was handed over reads as China's index
+    expect(readHandOver({ choices: {} })?.aqiStandard).toBe('china');
+    expect(readHandOver({ choices: {}, aqiStandard: 'us' })?.aqiStandard).toBe('us');
   });
 });
