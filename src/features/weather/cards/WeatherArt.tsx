@@ -1,17 +1,12 @@
-// Decorative weather drawing of the hero card. Each group/night pair is built once and reused.
-import type { ReactElement } from 'react';
+// Decorative weather drawing of the hero card, built once for each group/night pair a card shows.
+// Kept per card, not shared across screens: the framework writes its bookkeeping (the drawn nodes)
+// into an element it draws, so one element shared by two screens would hold a screen's nodes after
+// that screen is gone.
+import { useMemo, type ReactElement } from 'react';
 import type { ConditionGroup } from '../../../data/types';
 
-const cache = new Map<string, ReactElement>();
-
 export function WeatherArt({ group, night }: { group: ConditionGroup; night: boolean }) {
-  const key = `${group}:${night ? 'night' : 'day'}`;
-  let art = cache.get(key);
-  if (!art) {
-    art = buildArt(group, night);
-    cache.set(key, art);
-  }
-  return art;
+  return useMemo(() => buildArt(group, night), [group, night]);
 }
 
 const RAYS = [0, 45, 90, 135, 180, 225, 270, 315];
