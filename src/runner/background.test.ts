@@ -4,7 +4,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { bundleScript } from '../../scripts/runner-plugin';
 import { createRunnerHost, type RunnerAnswer } from '../../test/runner/host';
 import { DEFAULT_CHOICES, type HandOver, type NotifyChoices } from '../features/notifications/choices';
-import { HANDOVER_KEY, MEMORY_KEY } from '../features/notifications/check';
+import { HANDOVER_KEY, LEASE_KEY, LEASE_MS, MEMORY_KEY } from '../features/notifications/check';
 
 let script = '';
 beforeAll(async () => {
@@ -386,5 +386,42 @@ describe('the store', () => {
     const h = await configured({ alarms: [BLUE] }, {});
     expect(await h.dispatch('check')).toMatchObject({ sent: 0, skipped: 'nothing-on' });
     expect(h.fetched).toEqual([]);
+  });
+});
+
+describe('the open app borrows the memory', () => {
+  type Lent = { lent: { handOver: string | null; memory: string | null; lease: string } | null };
+
+  it('while it is lent the system’s run tells nothing and asks nothing; given back, the next run reads it', async () => {
+    const h = await configured({ alarms: [BLUE] }, { warnings: true });
+    const { lent } = await h.dispatch<Lent>('lend', { owner: 'app-1' });
+    expect(JSON.parse(lent?.handOver ?? '{}')).toMatchObject({ choices: { warnings: true } });
+    expect(await h.dispatch('check')).toEqual({ sent: 0, failed: [], skipped: 'busy' });
+    expect(await h.dispatch<Lent>('lend', { owner: 'app-2' })).toEqual({ lent: null });
+    expect(h.fetched).toEqual([]);
+    // only the borrower gives it back; an unreadable memory leaves the store's as it was
+    expect(await h.dispatch('return', { owner: 'app-2', memory: '{}' })).toEqual({ ok: false });
+    expect(await h.dispatch('return', { owner: 'app-1', memory: '{"covered": nul' })).toEqual({ ok: true });
+    expect(h.kv.get(MEMORY_KEY)).toBe(lent?.memory);
+    expect(h.kv.has(LEASE_KEY)).toBe(false);
+    await h.dispatch('check');
+    expect(h.notifications.map((n) => n.body)).toEqual([BLUE.title]);
+    expect(h.kv.has(LEASE_KEY)).toBe(false);
+  });
+
+  it('a lease that runs out is taken over, and its late return is refused; clearing the data ends it too', async () => {
+    const h = await configured({ alarms: [BLUE] }, { warnings: true });
+    const { lent } = await h.dispatch<Lent>('lend', { owner: 'app-1' });
+    h.setNow(at('11:00') + LEASE_MS + 1);
+    await h.dispatch('check');
+    expect(h.notifications).toHaveLength(1);
+    const told = h.kv.get(MEMORY_KEY);
+    expect(await h.dispatch('return', { owner: 'app-1', memory: lent?.memory })).toEqual({ ok: false });
+    expect(h.kv.get(MEMORY_KEY)).toBe(told);
+
+    await h.dispatch('lend', { owner: 'app-3' });
+    await h.dispatch('forget');
+    expect(await h.dispatch('return', { owner: 'app-3', memory: told })).toEqual({ ok: false });
+    expect([...h.kv.keys()]).toEqual([]);
   });
 });
