@@ -17,6 +17,7 @@ import { setHttpClient, setTransportMode, type HttpClient } from '../data/transp
 // the notifications' English words, which the page loads only when it runs in English
 import '../i18n/english';
 import { fetchForecast, placeAlerts } from './checkEnv';
+import { withDeadline } from '../lib/deadline';
 
 interface RunnerResponse {
   status: number;
@@ -40,21 +41,8 @@ declare const CapacitorNotifications: { schedule(options: unknown[]): void };
 /** The whole run must end well within the ~30 s the systems allow. */
 const REQUEST_TIMEOUT_MS = 12000;
 
-function withTimeout<T>(promise: Promise<T>, ms: number): Promise<T> {
-  return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error('timeout')), ms);
-    promise.then(
-      (value) => {
-        clearTimeout(timer);
-        resolve(value);
-      },
-      (error: unknown) => {
-        clearTimeout(timer);
-        reject(error);
-      },
-    );
-  });
-}
+const withTimeout = <T>(promise: Promise<T>, ms: number): Promise<T> =>
+  withDeadline(promise, ms, () => new Error('timeout'));
 
 const runnerClient: HttpClient = {
   async get(url, { headers, as }) {

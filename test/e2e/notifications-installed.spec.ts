@@ -5,6 +5,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './installedApp';
 import type { NativeBridge } from './nativeBridge';
+import { alarmAnswer, alarmItem } from '../../src/test-utils/alarmAnswer';
 
 /** Beijing time on 2026-12-30, as epoch ms. */
 const at = (hhmm: string) => Date.UTC(2026, 11, 30, Number(hhmm.slice(0, 2)) - 8, Number(hhmm.slice(3)));
@@ -98,27 +99,11 @@ test('the system’s run while the open app checks waits its turn: the warning i
   await page.clock.install({ time: at('10:30') });
   // 成都's orange warning, issued after the place came under cover at 10:30
   upstream.on('/rest/findAlarm', (_req, res) => {
-    const body = JSON.stringify({
-      msg: 'success',
-      code: 0,
-      data: {
-        page: {
-          pageNo: 1,
-          pageSize: 100,
-          count: 1,
-          totalPage: 1,
-          list: [
-            {
-              alertid: '51010041600000_20261230103200',
-              issuetime: '2026/12/30 10:32',
-              title: '成都市气象台发布道路结冰橙色预警信号',
-              url: '/publish/alarm/51010041600000_20261230103200.html',
-              pic: '',
-            },
-          ],
-        },
-      },
-    });
+    const body = JSON.stringify(
+      alarmAnswer([
+        alarmItem('51010041600000_20261230103200', '成都市气象台发布道路结冰橙色预警信号', '2026/12/30 10:32'),
+      ]),
+    );
     res.writeHead(200, { 'content-type': 'application/json; charset=utf-8' });
     res.end(body);
   });

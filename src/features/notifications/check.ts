@@ -14,6 +14,7 @@ import {
   type NotifyPlace,
 } from './choices';
 import { morningReport, rainNotice, warningNotice } from './texts';
+import { chinaWallClock } from '../../lib/zone';
 import { airAddress, forecastAddress, readForecast, rainSpell, todaysAirPeak, type DayForecast } from './forecastRead';
 
 /** A warning in force at a place, as the warning service gives it. */
@@ -77,7 +78,6 @@ const MORNING_WINDOW_MIN = 180;
 const TARGETS_KEPT = 30;
 /** Dry for this long between two wet stretches makes them two spells. */
 export const RAIN_GAP_MS = 30 * 60_000;
-const CHINA_OFFSET_MS = 8 * 3600_000;
 
 interface Memory {
   /** since when each place has been covered: only warnings issued later are news */
@@ -248,7 +248,7 @@ export async function targetOf(env: CheckEnv, id: unknown): Promise<Notification
 
 /** China's date and minutes after midnight. */
 export function chinaClock(now: number): { date: string; minutes: number } {
-  const d = new Date(now + CHINA_OFFSET_MS);
+  const d = chinaWallClock(now);
   const date = `${d.getUTCFullYear()}-${String(d.getUTCMonth() + 1).padStart(2, '0')}-${String(d.getUTCDate()).padStart(2, '0')}`;
   return { date, minutes: d.getUTCHours() * 60 + d.getUTCMinutes() };
 }
