@@ -2,13 +2,14 @@
 // and the rules of hooks.
 //
 // Layers, top to bottom; each imports only the ones below it:
-//   app → features → ui → data → lib → i18n, and boot (the start-up script) → pure data/, lib/, i18n/.
+//   app → features → ui → data → lib → i18n, and boot (the start-up script) → pure data/, lib/, i18n/;
+//   runner (the background check, run without the page) → features, data, lib, i18n.
 // Features never import each other; the shell composes them.
 import tseslint from 'typescript-eslint';
 import jsxA11y from 'eslint-plugin-jsx-a11y';
 import reactHooks from 'eslint-plugin-react-hooks';
 
-const FEATURES = ['weather', 'imagery', 'news', 'hazards', 'settings'];
+const FEATURES = ['weather', 'imagery', 'news', 'hazards', 'settings', 'notifications'];
 
 // A relative import that climbs out to one of the named top folders of src/.
 const up = (...folders) => `^(\\.\\./)+(${folders.join('|')})(/|$)`;
@@ -92,6 +93,11 @@ export default tseslint.config(
       ],
     );
   }),
+  // the background check's scripts run without the page: no shell, no screens
+  boundary(
+    ['src/runner/**'],
+    [[up('app', 'ui', 'boot'), 'The background runner has no page: it reads features, data/, lib/ and i18n/ only.']],
+  ),
   boundary(['src/ui/**'], [[up('app', 'features', 'boot'), 'ui/ is shared: it imports only data/, lib/ and i18n/.']]),
   boundary(['src/data/**'], [[up('app', 'features', 'ui', 'boot'), 'data/ imports only lib/ and i18n/.']]),
   boundary(['src/lib/**'], [[up('app', 'features', 'ui', 'data', 'boot'), 'lib/ imports only i18n/.']]),

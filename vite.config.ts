@@ -1,9 +1,10 @@
-import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { contentSecurityPolicy } from './scripts/csp-plugin';
 import { appPwa } from './scripts/pwa-plugin';
+import { runnerScripts } from './scripts/runner-plugin';
 import { inlineEntryStyles, startupScript } from './scripts/vite/startup';
+import { shippedRuntime } from './scripts/vite/runtime';
 
 /** Writes which source modules went into which chunk, so the byte budget can check code splitting. */
 function chunkModules(): Plugin {
@@ -11,7 +12,8 @@ function chunkModules(): Plugin {
     name: 'tovella-chunk-modules',
     apply: 'build',
     generateBundle(_options, bundle) {
-      const map: Record<string, { isEntry: boolean; isDynamicEntry: boolean; imports: string[]; modules: string[] }> = {};
+      const map: Record<string, { isEntry: boolean; isDynamicEntry: boolean; imports: string[]; modules: string[] }> =
+        {};
       const root = process.cwd() + '/';
       for (const item of Object.values(bundle)) {
         if (item.type !== 'chunk') continue;
@@ -28,17 +30,16 @@ function chunkModules(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), chunkModules(), startupScript(), inlineEntryStyles(), contentSecurityPolicy(), appPwa()],
-  // The app is written against React's API; the shipped build runs it on Preact's compatibility
-  // layer, a tenth of React's bytes on the weather tab's first download. Unit tests keep React.
-  resolve: {
-    alias: [
-      { find: /^react-dom\/test-utils$/, replacement: 'preact/test-utils' },
-      { find: /^react(-dom)?\/jsx(-dev)?-runtime$/, replacement: 'preact/jsx-runtime' },
-      { find: /^react-dom\/client$/, replacement: fileURLToPath(new URL('./src/app/runtime/compatClient.ts', import.meta.url)) },
-      { find: /^react(-dom)?$/, replacement: 'preact/compat' },
-    ],
-  },
+  plugins: [
+    react(),
+    chunkModules(),
+    startupScript(),
+    inlineEntryStyles(),
+    contentSecurityPolicy(),
+    runnerScripts(),
+    appPwa(),
+  ],
+  resolve: { alias: shippedRuntime },
   build: {
     target: 'es2022',
     outDir: 'dist',

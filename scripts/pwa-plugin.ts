@@ -39,7 +39,8 @@ export function appPwa(): PluginOption {
     },
     workbox: {
       globPatterns: ['**/*.{html,js,css,woff2,png,svg,webp,webmanifest}'],
-      globIgnores: ['icon-*.png', 'apple-touch-icon.png', 'manifest.webmanifest'],
+      // the installed app's background runner is no file of the browser build's
+      globIgnores: ['icon-*.png', 'apple-touch-icon.png', 'manifest.webmanifest', 'runners/**'],
       navigateFallback: '/index.html',
       // relay paths are answered by the relay, online or not
       navigateFallbackDenylist: [/^\/api\//, /^\/healthz$/],

@@ -11,8 +11,7 @@ if (isDirectMode()) routeOutsideLinks(window, openWithSystemBrowser);
 
 // the forecast round trip runs while React builds the first screen
 const firstLoad = startFirstLoad();
-// a card that fails to draw already shows its failure card; the app keeps no log
-const root = createRoot(document.getElementById('root')!, { onCaughtError() {} });
+const root = createRoot(document.getElementById('root')!);
 // The first screen is built in the task after the bundle's evaluation, so that neither makes one
 // long task of both; a forecast the start-up script already holds has settled by then, and that
 // first screen shows the weather at once instead of a loading screen that is redrawn right after.

@@ -8,6 +8,7 @@ vi.hoisted(() => {
 });
 import type { Place, WeatherReport } from '../data/types';
 import { fixtureReport } from '../test-utils/testReport';
+import { settle } from '../test-utils/settle';
 import { setStore, unsealStorage, STORAGE_KEYS, type KeyValueStore } from '../lib/storage';
 
 interface PendingLoad {
@@ -80,7 +81,7 @@ function reportFor(name: string): WeatherReport {
   return { ...report, location: { ...report.location, name } };
 }
 
-const flush = () => act(async () => {});
+const flush = () => settle();
 
 beforeEach(() => {
   loads.length = 0;

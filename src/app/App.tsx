@@ -1,6 +1,6 @@
 // The root screen: holds the application state and composes the shell's hooks (load, search, locating,
 // persistence, appearance, layout) and the screens, then decides which tab and which sheets are drawn.
-import { lazy, memo, Suspense, useCallback, useEffect, useMemo, useReducer, useRef, type ComponentProps } from 'react';
+import { lazy, memo, Suspense, useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, type ComponentProps } from 'react';
 import type { Place, Unit } from '../data/types';
 import type { TabId } from './state/screen';
 import { shortPlaceLabel } from '../data/places';
@@ -40,6 +40,7 @@ import { usePersistence } from './hooks/persistence';
 import { useLocate } from './hooks/locating';
 import { useSavedCities } from './hooks/savedCityActions';
 import { useLayoutControls } from './hooks/layoutControls';
+import { useLinkFailureNotice } from './hooks/linkFailure';
 
 export { ACTION_TOAST_MS, TOAST_MS } from './hooks/toasts';
 export { SEARCH_DELAY_MS } from './hooks/search';
@@ -94,7 +95,7 @@ function prefersReducedMotion(): boolean {
 
 /** While a sheet's code is still on its way, Escape already takes the request back. */
 function SheetLoading({ onCancel }: { onCancel(): void }) {
-  useEffect(() => {
+  useLayoutEffect(() => {
     const onKey = (event: KeyboardEvent) => {
       if (event.key === 'Escape') onCancel();
     };
@@ -168,6 +169,7 @@ export function App({ firstLoad = null }: { firstLoad?: FirstLoad | null } = {})
   const locateNow = useLocate(state.consentGiven, stateRef, dispatch, applyPlace, showToast);
   const { onToggleSave, onAddCity, onRemoveCity, onMoveCity } = useSavedCities(stateRef, dispatch, showToast);
   const layoutControls = useLayoutControls(state.layout, state.editingWidgetId, stateRef, dispatch, showToast);
+  useLinkFailureNotice(showToast);
 
   // --- derived
   const { report, currentPlace } = state;

@@ -6,6 +6,7 @@ import { TabBoundary } from '../ui/ErrorBoundary';
 import { WeatherDashboard } from '../features/weather/WeatherDashboard';
 import { defaultWidgetLayout, widgetInfo } from '../features/weather/layout';
 import { fixtureReport } from '../test-utils/testReport';
+import { settle } from '../test-utils/settle';
 import { LONG_PRESS_MS } from '../features/weather/WidgetShell';
 import DisasterOverview from '../features/hazards/DisasterOverview';
 import { clearHttpCaches } from '../data/http';
@@ -179,7 +180,7 @@ describe('a hazard section that throws', () => {
     expect(failures()).toHaveLength(1);
 
     broken.typhoon = false;
-    await act(async () => {
+    await settle(() => {
       for (const p of pending.filter((r) => r.url.startsWith('/api/typhoon'))) p.resolve({ status: 200, body: { typhoonList: [] } });
     });
     expect(failures()).toHaveLength(0);

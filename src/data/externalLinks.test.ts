@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { routeOutsideLinks } from './externalLinks';
+import { onLinkFailure, routeOutsideLinks } from './externalLinks';
 
 // the test page itself must never follow a link: nothing here may reach the network
 const settings = (window as unknown as { happyDOM: { settings: { navigation: Record<string, boolean> } } }).happyDOM.settings;
@@ -28,7 +28,8 @@ function clickLink(href: string, init: MouseEventInit = {}, type = 'click') {
 describe('outside links in the installed app', () => {
   it.each([
     ['https://open-meteo.com/', 'https://open-meteo.com/'],
-    ['http://www.nmc.cn/publish/alarm.html', 'http://www.nmc.cn/publish/alarm.html'],
+    // a source's site over http is opened over https
+    ['http://www.nmc.cn/publish/alarm.html', 'https://www.nmc.cn/publish/alarm.html'],
   ])('%s goes to the system browser, never to the web view', (href, opened) => {
     const open = vi.fn(async () => undefined);
     undo = routeOutsideLinks(window, open);
@@ -37,7 +38,7 @@ describe('outside links in the installed app', () => {
     expect(open).toHaveBeenCalledWith(opened);
   });
 
-  it.each(['javascript:alert(1)', 'file:///etc/passwd', 'intent://scan#Intent;end'])('%s is dropped', (href) => {
+  it.each(['https://evil.example/x', 'http://evil.example/x', 'javascript:alert(1)', 'file:///etc/passwd', 'intent://scan#Intent;end'])('%s is dropped', (href) => {
     const open = vi.fn(async () => undefined);
     undo = routeOutsideLinks(window, open);
     const event = clickLink(href);
@@ -53,15 +54,18 @@ describe('outside links in the installed app', () => {
     expect(open).not.toHaveBeenCalled();
   });
 
-  it('a middle click opens it too; a failing system browser is not an error', async () => {
+  it('a middle click opens it too; a failing system browser tells the failure listeners, not the page', async () => {
     const open = vi.fn(async () => {
       throw new Error('no browser installed');
     });
+    const failed: string[] = [];
+    const stop = onLinkFailure((url) => failed.push(url));
     undo = routeOutsideLinks(window, open);
     const event = clickLink('https://earthquake.usgs.gov/earthquakes/map/', { button: 1 }, 'auxclick');
     expect(event.defaultPrevented).toBe(true);
     expect(open).toHaveBeenCalledTimes(1);
-    await Promise.resolve();
+    await vi.waitFor(() => expect(failed).toEqual(['https://earthquake.usgs.gov/earthquakes/map/']));
+    stop();
   });
 
   it('window.open hands outside addresses over and opens no window; undo restores it', () => {
@@ -69,6 +73,8 @@ describe('outside links in the installed app', () => {
     const own = window.open;
     undo = routeOutsideLinks(window, open);
     expect(window.open('https://typhoon.nmc.cn/web.html', '_blank')).toBeNull();
+    expect(window.open('https://evil.example/', '_blank')).toBeNull();
+    expect(open).toHaveBeenCalledTimes(1);
     expect(open).toHaveBeenCalledWith('https://typhoon.nmc.cn/web.html');
     undo();
     undo = null;

@@ -41,7 +41,7 @@ describe('feed controller', () => {
     expect(c.state).toEqual({ loading: false, refreshing: false, error: '服务暂时不可用，请稍后重试', data: 'one' });
 
     c.retry();
-    expect(calls[2].force).toBe(false);
+    expect(calls[2].force).toBe(true); // a retry asks again, past any kept answer
     expect(c.state).toEqual({ loading: true, refreshing: false, error: '', data: 'one' });
     calls[2].reject(new Error(''));
     await Promise.resolve();

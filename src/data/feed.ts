@@ -42,7 +42,7 @@ export interface FeedOptions {
 export interface FeedLoader<T> extends FeedState<T> {
   /** background load with `force` */
   refresh: () => void;
-  /** foreground load without `force` */
+  /** foreground load with `force`: a retry always asks again */
   retry: () => void;
   /** a load in the background while there is data, in the foreground without */
   reload: (force: boolean) => void;
@@ -138,7 +138,8 @@ export function createFeedController<T>(
     },
     start: () => run(false, false),
     refresh: () => run(true, true),
-    retry: () => run(false, false),
+    // the user asked again after a failure: an answer kept from before must not stand in
+    retry: () => run(true, false),
     reload: (force) => run(force, state.data !== null),
     dispose: supersede,
   };

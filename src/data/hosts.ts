@@ -31,6 +31,9 @@ export const CMA_ORIGIN = 'https://www.cma.gov.cn';
 /** NMEFC data service (tsunami warnings, bulletin history) and its web site */
 export const NMEFC_ORIGIN = 'https://www.nmefc.cn';
 
+/** China Earthquake Networks Center: the hot list's quakes link to their pages here */
+export const CENC_ORIGIN = 'https://news.ceic.ac.cn';
+
 /** 中国天气网 news host and main site */
 export const WEATHER_NEWS_ORIGIN = 'https://news.weather.com.cn';
 export const WEATHER_SITE_ORIGIN = 'https://www.weather.com.cn';
@@ -67,3 +70,23 @@ export const ALL_ORIGINS: readonly string[] = /* @__PURE__ */ Object.freeze([
     WEATHER_SITE_ORIGIN,
   ]),
 ]);
+
+/** Hosts whose pages a link may open (over https): the sources' own sites, never an API host. */
+export const LINK_HOSTS: readonly string[] = /* @__PURE__ */ Object.freeze(
+  [
+    OPEN_METEO_SITE_ORIGIN,
+    USGS_ORIGIN,
+    CENC_ORIGIN,
+    NMC_ORIGIN,
+    NMC_TYPHOON_ORIGIN,
+    NSMC_IMAGE_ORIGIN,
+    CMA_ORIGIN,
+    NMEFC_ORIGIN,
+    WEATHER_NEWS_ORIGIN,
+    WEATHER_SITE_ORIGIN,
+  ].map((origin) => origin.slice('https://'.length)),
+);
+
+export function isLinkHost(host: string): boolean {
+  return LINK_HOSTS.includes(host.toLowerCase());
+}

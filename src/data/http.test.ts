@@ -178,6 +178,45 @@ describe('status and body failures', () => {
   });
 });
 
+describe.each<TransportMode>(['relay', 'direct'])('answers that do not read are not kept (%s mode)', (mode) => {
+  beforeEach(() => setTransportMode(mode));
+  const broken = () => {
+    throw new Error('台风数据格式异常');
+  };
+
+  it.each([
+    ['fetchJson', (read?: (b: unknown) => unknown) => fetchJson('https://x.test/r', { read }), { odd: true }],
+    ['fetchText', (read?: (b: string) => unknown) => fetchText('https://x.test/r', { read }), '<html>请输入验证码</html>'],
+  ] as const)('%s: a reader that throws leaves nothing behind, so the next call asks again', async (_name, call, body) => {
+    const calls = fakeClient({ status: 200, body }, { status: 200, body });
+    expect((await failure(call(broken))).message).toBe('台风数据格式异常');
+    expect(await call()).toEqual(body);
+    expect(calls).toHaveLength(2);
+  });
+
+  it('an answer that reads but is refused by `keep` is handed back and asked for again', async () => {
+    const calls = fakeClient({ status: 200, body: 'empty page' }, { status: 200, body: 'articles' });
+    const read = (page: string) => page.length;
+    const keep = (page: string) => page === 'articles';
+    expect(await fetchText('https://x.test/k', { read, keep })).toBe(10);
+    expect(await fetchText('https://x.test/k', { read, keep })).toBe(8);
+    expect(await fetchText('https://x.test/k', { read, keep })).toBe(8);
+    expect(calls).toHaveLength(2);
+  });
+
+  it('a forced answer that does not read leaves the older good one as it was', async () => {
+    const calls = fakeClient({ status: 200, body: { good: 1 } }, { status: 200, body: { bad: 1 } });
+    const read = (body: unknown) => {
+      if (!(body as { good?: number }).good) throw new Error('bad');
+      return body;
+    };
+    await fetchJson('https://x.test/f', { read });
+    await failure(fetchJson('https://x.test/f', { read, force: true }));
+    expect(await fetchJson('https://x.test/f', { read })).toEqual({ good: 1 });
+    expect(calls).toHaveLength(2);
+  });
+});
+
 describe('network failures and time-outs', () => {
   it.each([
     ['weather', () => fetchWeatherJson('https://x.test/slow'), 20000],
@@ -344,7 +383,7 @@ describe('request headers', () => {
 describe('English messages', () => {
   afterEach(() => vi.resetModules());
 
-  it('feeds speak English; the weather service keeps its Chinese texts except the network one', async () => {
+  it('feeds and the weather service speak English', async () => {
     vi.resetModules();
     vi.stubGlobal('navigator', { language: 'en-US' });
     const http = await import('./http');
@@ -358,14 +397,14 @@ describe('English messages', () => {
     });
     const message = async (p: Promise<unknown>) => (await failure(p)).message;
     expect(await message(http.fetchJson('https://x.test/1'))).toBe('Too many requests — try again shortly');
-    expect(await message(http.fetchWeatherJson('https://x.test/1'))).toBe('请求太频繁，请稍后再试');
+    expect(await message(http.fetchWeatherJson('https://x.test/1'))).toBe('Too many requests — try again shortly');
     reply.current = { status: 503, body: undefined };
     expect(await message(http.fetchText('https://x.test/2'))).toBe('Service unavailable — try again later');
-    expect(await message(http.fetchWeatherJson('https://x.test/2'))).toBe('天气服务暂时不可用');
+    expect(await message(http.fetchWeatherJson('https://x.test/2'))).toBe('Weather service unavailable — try again later');
     reply.current = { status: 200, body: '' };
     expect(await message(http.fetchText('https://x.test/3'))).toBe('The service returned no data');
     reply.current = { status: 200, body: undefined };
-    expect(await message(http.fetchWeatherJson('https://x.test/3'))).toBe('天气服务返回了空数据');
+    expect(await message(http.fetchWeatherJson('https://x.test/3'))).toBe('The weather service returned no data');
     reply.current = new TypeError('Failed to fetch');
     expect(await message(http.fetchWeatherJson('https://x.test/4'))).toBe('Network error — check your connection and try again');
     expect(await message(http.fetchJson('https://x.test/4'))).toBe('Network error — check your connection and try again');

@@ -52,9 +52,9 @@ function networkMessage(): string {
 function weatherMessages(): Messages {
   return {
     network: networkMessage(),
-    tooMany: '请求太频繁，请稍后再试',
-    unavailable: '天气服务暂时不可用',
-    empty: '天气服务返回了空数据',
+    tooMany: translate('请求太频繁，请稍后再试'),
+    unavailable: translate('天气服务暂时不可用'),
+    empty: translate('天气服务返回了空数据'),
   };
 }
 
@@ -175,18 +175,38 @@ function stored<T>(body: T, staleAge: number | undefined): CacheEntry<T> {
   return staleAge === undefined ? { storedAt: now, body } : { storedAt: now, body, staleSince: now - staleAge * 1000 };
 }
 
-/** A cached or new answer goes back; a stale one is reported first. */
-function handBack<T>(entry: CacheEntry<T>, onStale: StaleReport | undefined): T {
+/**
+ * How a caller reads an answer. An answer is kept for later calls only once `read` has taken it
+ * (a reader throws on what it cannot read) and `keep` agrees, so a broken or foreign answer (a
+ * captcha page, a cut-off reply) is asked for again the next time instead of for two minutes.
+ */
+export interface AnswerReading<B, R> {
+  read?: (body: B) => R;
+  /** whether an answer that reads is the service's own shape and worth keeping; true when left out */
+  keep?: (body: B) => boolean;
+}
+
+/** A cached or new answer goes back read; a stale one is reported first. */
+function handBack<B, R>(entry: CacheEntry<B>, onStale: StaleReport | undefined, read: (body: B) => R): R {
+  const result = read(entry.body);
   if (entry.staleSince !== undefined) onStale?.(entry.staleSince);
-  return entry.body;
+  return result;
+}
+
+/** Reads a new answer, keeps it when it reads and may be kept, and hands it back. */
+function takeAnswer<B, R>(cache: Map<string, CacheEntry<B>>, url: string, entry: CacheEntry<B>, reading: AnswerReading<B, R>, onStale: StaleReport | undefined): R {
+  const read = reading.read ?? ((body: B) => body as unknown as R);
+  const result = handBack(entry, onStale, read);
+  if (reading.keep?.(entry.body) ?? true) cache.set(url, entry);
+  return result;
 }
 
 /** Feeds: cached for two minutes by address; `force` skips the cache lookup. */
-export async function fetchJson<T = unknown>(url: string, options: FetchJsonOptions = {}): Promise<T> {
+export async function fetchJson<T = unknown>(url: string, options: FetchJsonOptions & AnswerReading<unknown, T> = {}): Promise<T> {
   const { signal, force = false, onStale } = options;
   if (!force) {
     const hit = freshEntry(jsonCache, url);
-    if (hit) return handBack(hit, onStale) as T;
+    if (hit) return handBack(hit, onStale, options.read ?? ((body) => body as T));
   }
   const messages = serviceMessages();
   const { status, body: raw, staleAge } = await send(url, {
@@ -202,9 +222,7 @@ export async function fetchJson<T = unknown>(url: string, options: FetchJsonOpti
     throw new HttpError(fieldOf(body, 'message') || (status === 429 ? messages.tooMany : messages.unavailable), status);
   }
   if (isEmptyJson(body)) throw new HttpError(messages.empty);
-  const entry = stored<unknown>(body, staleAge);
-  jsonCache.set(url, entry);
-  return handBack(entry, onStale) as T;
+  return takeAnswer(jsonCache, url, stored<unknown>(body, staleAge), options, onStale);
 }
 
 export interface FetchTextOptions {
@@ -240,11 +258,11 @@ function textBody(body: unknown): string {
 }
 
 /** Web pages (and the typhoon service when direct): cached for two minutes by address. */
-export async function fetchText(url: string, options: FetchTextOptions = {}): Promise<string> {
+export async function fetchText<T = string>(url: string, options: FetchTextOptions & AnswerReading<string, T> = {}): Promise<T> {
   const { signal, force = false, headers, onStale } = options;
   if (!force) {
     const hit = freshEntry(textCache, url);
-    if (hit) return handBack(hit, onStale);
+    if (hit) return handBack(hit, onStale, options.read ?? ((text) => text as T));
   }
   const messages = serviceMessages();
   const { status, body, staleAge } = await send(url, {
@@ -262,7 +280,5 @@ export async function fetchText(url: string, options: FetchTextOptions = {}): Pr
     throw new HttpError(fieldOf(jsonBody(body), 'message') || fallback, status);
   }
   if (text === '') throw new HttpError(messages.empty);
-  const entry = stored(text, staleAge);
-  textCache.set(url, entry);
-  return handBack(entry, onStale);
+  return takeAnswer(textCache, url, stored(text, staleAge), options, onStale);
 }

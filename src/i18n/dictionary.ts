@@ -7,6 +7,8 @@ import { imageryRows } from './dict/imagery';
 import { newsRows } from './dict/news';
 import { disasterRows } from './dict/disaster';
 import { sheetRows } from './dict/sheets';
+import { auditRows } from './dict/audits';
+import { notificationRows } from './dict/notifications';
 
 export const dictionary: Readonly<Record<string, string>> = Object.freeze({
   ...dataRows,
@@ -16,4 +18,6 @@ export const dictionary: Readonly<Record<string, string>> = Object.freeze({
   ...newsRows,
   ...disasterRows,
   ...sheetRows,
+  ...auditRows,
+  ...notificationRows,
 });

@@ -1,23 +1,16 @@
-// Every link that leaves the app: a new window with no opener and no referrer, for web addresses
-// only. An address from a feed that is no web address, or that leaves the hosts the feed may link
-// to, is drawn as plain content. (In the installed app a document-level handler hands these
-// links to the system browser.)
+// Every link that leaves the app: a new window with no opener and no referrer, to the sources' own
+// sites over https only. An address from a feed that is no such address, or that leaves the hosts
+// the feed may link to, is drawn as plain content. (In the installed app a document-level handler
+// hands these links to the system browser.)
 import type { ReactNode } from 'react';
+import { linkAddress } from '../data/externalLinks';
 
 /**
- * The address to open, or null when it may not be opened: not an absolute http(s) address, or,
- * when `hosts` is given, on none of those hosts (compared with the port, as `URL.host` has it).
+ * The address to open, or null when it may not be opened: see `linkAddress`; `hosts` narrows the
+ * sources' sites to the ones a feed may link to (compared with the port, as `URL.host` has it).
  */
 export function outsideHref(href: string, hosts?: readonly string[]): string | null {
-  let url: URL;
-  try {
-    url = new URL(href);
-  } catch {
-    return null;
-  }
-  if (url.protocol !== 'http:' && url.protocol !== 'https:') return null;
-  if (hosts && !hosts.some((host) => host.toLowerCase() === url.host)) return null;
-  return url.href;
+  return linkAddress(href, hosts);
 }
 
 export interface ExternalLinkProps {
@@ -27,7 +20,7 @@ export interface ExternalLinkProps {
   /** accessible name, for a link that shows only an icon */
   label?: string;
   title?: string;
-  /** the hosts the link may go to; any host when left out */
+  /** the hosts the link may go to; any of the sources' sites when left out */
   hosts?: readonly string[];
   /** drawn instead of a link the address may not open; by default the children without the link */
   fallback?: ReactNode;
@@ -39,7 +32,7 @@ export function ExternalLink({ href, className, children, label, title, hosts, f
   return (
     <a
       className={className}
-      href={href}
+      href={address}
       target="_blank"
       rel="noopener noreferrer"
       referrerPolicy="no-referrer"

@@ -1,7 +1,7 @@
 // Modal frame shared by every sheet: backdrop, scroll lock, Escape, focus trap and focus return.
 import { takeOpener } from './sheetOpener';
 import './Sheet.css';
-import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import { Icon } from './Icon';
 import { translate } from '../i18n/text';
 
@@ -58,7 +58,8 @@ export function SheetFrame({ label, onClose, variant = 'sheet', layer, className
 
   useLayoutEffect(() => lockPageScroll(), []);
 
-  useEffect(() => {
+  // in the commit itself: a key pressed right after the sheet opens already finds it listening and focused
+  useLayoutEffect(() => {
     const dialog = dialogRef.current;
     if (!dialog) return;
     const active = document.activeElement;
@@ -118,8 +119,18 @@ export function SheetFrame({ label, onClose, variant = 'sheet', layer, className
       if (index >= 0) openFrames.splice(index, 1);
       const top = openFrames[openFrames.length - 1];
       if (returnTo && returnTo.isConnected) {
-        returnTo.focus({ preventScroll: true });
-        if (document.activeElement !== returnTo) pendingReturn = returnTo;
+        const back = returnTo;
+        back.focus({ preventScroll: true });
+        if (document.activeElement !== back) {
+          pendingReturn = back;
+          // the page behind comes back within reach later in this same commit; unless a sheet drawn
+          // in that commit has taken the return over, the focus goes back once it is done
+          queueMicrotask(() => {
+            if (pendingReturn !== back || !back.isConnected) return;
+            back.focus({ preventScroll: true });
+            if (document.activeElement === back) pendingReturn = null;
+          });
+        }
       } else if (top) top.focus({ preventScroll: true });
     };
   }, []);

@@ -65,7 +65,7 @@ describe('feed loader in a section', () => {
     expect(screen.getByText('网络连接失败，请检查网络后重试')).toBeTruthy();
 
     fireEvent.click(screen.getByRole('button', { name: '重新加载' }));
-    expect(calls[1].force).toBe(false);
+    expect(calls[1].force).toBe(true);
     expect(screen.getByRole('status', { name: '正在加载海啸信息' })).toBeTruthy();
 
     await act(async () => calls[1].resolve(['第一条']));

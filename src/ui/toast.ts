@@ -5,6 +5,8 @@ export type ToastTone = 'info' | 'error' | 'location';
 export interface ToastAction {
   label: string;
   run(): void;
+  /** the button's icon: `undo` when left out, none when null */
+  icon?: string | null;
 }
 
 export interface Toast {

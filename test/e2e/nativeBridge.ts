@@ -74,6 +74,8 @@ export interface NativeBridgeOptions {
   http?: NativeHttpOverride;
   /** plugin names the shell registers (default CapacitorHttp, Geolocation and the core ones) */
   plugins?: readonly string[];
+  /** the system browser refuses every address the app hands it (no browser, a blocked scheme) */
+  openUrlFails?: boolean;
   /** holds the shell's answer for one of the app's own files until the promise settles */
   holdFile?(path: string): Promise<void> | undefined;
 }
@@ -318,6 +320,7 @@ export async function installNativeBridge(page: Page, options: NativeBridgeOptio
   const upstream = new URL(options.upstream);
   const hosts = new Set((options.hosts ?? ALL_ORIGINS).map((origin) => new URL(origin.includes('://') ? origin : `https://${origin}`).host));
   const plugins = options.plugins ?? DEFAULT_PLUGINS;
+  const openUrlFails = options.openUrlFails === true;
   let geolocation: GeolocationBehaviour = options.geolocation ?? 'granted';
   let position = options.position ?? { latitude: 30.6586, longitude: 104.0648 };
   let override = options.http;
@@ -417,7 +420,8 @@ export async function installNativeBridge(page: Page, options: NativeBridgeOptio
       outcome = await geolocationCall(message.methodName);
     } else if (message.pluginId === 'AppLauncher') {
       // the system opens the address outside the app; the WebView stays where it was
-      outcome = { data: message.methodName === 'openUrl' ? { completed: true } : { value: true } };
+      if (message.methodName === 'openUrl' && openUrlFails) outcome = { error: { message: 'No Activity found to handle Intent' } };
+      else outcome = { data: message.methodName === 'openUrl' ? { completed: true } : { value: true } };
     } else {
       outcome = { data: {} };
     }

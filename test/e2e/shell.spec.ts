@@ -272,6 +272,7 @@ test.describe('locating', () => {
     await heroReady(page);
     await expect(toast(page)).toHaveText(LOCATE_REFUSED);
     await expect(toastBox(page)).toHaveClass(/toast--info/);
+    await expect(toastBox(page).locator('.toast__icon')).toHaveText('info');
     await page.getByRole('button', { name: '定位', exact: true }).click();
     await expect(toastBox(page)).toHaveClass(/toast--error/);
     await expect(toast(page)).toHaveText(LOCATE_REFUSED);

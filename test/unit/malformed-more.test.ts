@@ -86,10 +86,10 @@ describe('normalizeWidgetLayout on whatever storage holds', () => {
 
 describe('typhoon service text and answers', () => {
   const formatMessage = TYPHOON_FORMAT_ERROR_ZH;
-  /** The two failures the cut-out names: no object in the text, or the object does not parse. */
-  const isNamedCutFailure = (e: unknown) => e instanceof SyntaxError || (e instanceof Error && e.message === formatMessage);
+  /** The one failure the cut-out names, whether there is no object in the text or it does not parse. */
+  const isNamedCutFailure = (e: unknown) => e instanceof Error && e.message === formatMessage;
 
-  it('extractJsonObject returns a value or fails with the format message or the parser error', () => {
+  it('extractJsonObject returns a value or fails with the format message', () => {
     const text = fc.oneof(fc.string(), fc.string({ unit: fc.constantFrom('{', '}', '(', ')', ';', '"', ':', ',', '1', 'a', ' ', '[', ']') }));
     fc.assert(
       fc.property(text, (t) => {

@@ -13,7 +13,8 @@ export interface ToastViewProps {
 export function toastIcon(tone: Toast['tone']): string {
   if (tone === 'error') return 'error';
   if (tone === 'location') return 'my_location';
-  return 'check_circle';
+  // an info notice is news, not a success: a tick would say something went right
+  return 'info';
 }
 
 /** The live region is always on the page, so screen readers announce each notice put into it. */
@@ -46,7 +47,7 @@ export function ToastView({ toast, onAction, onHold }: ToastViewProps) {
                 else action.run();
               }}
             >
-              <Icon name="undo" size={18} />
+              {action.icon === null ? null : <Icon name={action.icon ?? 'undo'} size={18} />}
               <span>{action.label}</span>
             </button>
           )}

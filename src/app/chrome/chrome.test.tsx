@@ -46,7 +46,7 @@ describe('page chrome', () => {
 
   it('toast icons follow the tone; the error view falls back to its sentence', () => {
     const { rerender, container } = render(<ToastView toast={{ message: '好了', tone: 'info' }} />);
-    expect(container.querySelector('.icon')!.textContent).toBe('check_circle');
+    expect(container.querySelector('.icon')!.textContent).toBe('info');
     rerender(<ToastView toast={{ message: '坏了', tone: 'error' }} />);
     expect(container.querySelector('.icon')!.textContent).toBe('error');
     rerender(<ToastView toast={{ message: '到了', tone: 'location' }} />);

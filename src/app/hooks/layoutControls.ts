@@ -1,6 +1,6 @@
 // The widget layout controls handed to the weather and satellite screens, and the way out of edit mode:
 // a press outside the edited shell (caught first) or Escape.
-import { useEffect, useMemo } from 'react';
+import { useLayoutEffect, useMemo } from 'react';
 import {
   hideNotice,
   hideWidget,
@@ -64,7 +64,8 @@ export function useLayoutControls(
     };
   }, [layout, editingWidgetId, showToast, stateRef, dispatch]);
 
-  useEffect(() => {
+  // listening from the commit on: Escape or a press right after edit mode starts already ends it
+  useLayoutEffect(() => {
     if (!editingWidgetId) return;
     const onPress = (event: PointerEvent) => {
       const target = event.target;

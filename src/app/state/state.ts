@@ -161,8 +161,8 @@ export function rootReducer(state: RootState, action: RootAction): RootState {
     case 'setTextSize':
       return state.textSize === action.textSize ? state : { ...state, textSize: action.textSize };
     case 'relocalize':
-      // the same data in the new language: nothing is loaded again
-      return { ...state, report: action.report, currentPlace: action.currentPlace, favorites: action.favorites, results: action.results };
+      // the same data in the new language: nothing is loaded again; a notice written in the old one closes
+      return { ...state, report: action.report, currentPlace: action.currentPlace, favorites: action.favorites, results: action.results, toast: null };
     case 'agree':
       return { ...state, consentGiven: true, openSheet: null };
     case 'openSheet':

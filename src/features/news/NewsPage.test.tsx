@@ -9,6 +9,7 @@ vi.hoisted(() => {
 import { clearHttpCaches } from '../../data/http';
 import { setHttpClient, type HttpClient, type HttpGetResult } from '../../data/transport';
 import NewsPage from './NewsPage';
+import { settle } from '../../test-utils/settle';
 
 interface Pending {
   url: string;
@@ -34,7 +35,7 @@ const weatherPage = (titles: string[]) =>
 const cmaPage = '<a href="./202507/t20250701_4231.html">中国气象局启动暴雨四级应急响应</a>';
 
 const ok = (body: string) => ({ status: 200, body });
-const settle = (p: Pending, result: HttpGetResult) => act(async () => p.answer(result));
+const answer = (p: Pending, result: HttpGetResult) => settle(() => p.answer(result));
 
 beforeEach(() => clearHttpCaches());
 afterEach(() => {
@@ -51,7 +52,7 @@ describe('NewsPage', () => {
     expect((screen.getByRole('button', { name: /刷新/ }) as HTMLButtonElement).disabled).toBe(true);
     expect(pending[0].url).toBe('/api/weather-news?source=weather');
 
-    await settle(pending[0], ok(weatherPage(['南方强降雨持续发展', '北方高温天气持续', '台风蝴蝶生成并加强'])));
+    await answer(pending[0], ok(weatherPage(['南方强降雨持续发展', '北方高温天气持续', '台风蝴蝶生成并加强'])));
     const headline = screen.getByRole('link', { name: /气象头条.*南方强降雨持续发展/ });
     expect(headline.getAttribute('href')).toBe('https://news.weather.com.cn/2025/07/400.shtml');
     expect(headline.getAttribute('target')).toBe('_blank');
@@ -65,7 +66,7 @@ describe('NewsPage', () => {
   it('switching source clears the list, shows the skeleton and drops the late answer of the old source', async () => {
     const pending = manualClient();
     render(<NewsPage />);
-    await settle(pending[0], ok(weatherPage(['第一次天气网新闻'])));
+    await answer(pending[0], ok(weatherPage(['第一次天气网新闻'])));
     fireEvent.click(screen.getByRole('button', { name: /刷新/ }));
     expect(pending[1].url).toBe('/api/weather-news?source=weather');
 
@@ -74,9 +75,9 @@ describe('NewsPage', () => {
     expect(screen.getByRole('status', { name: '正在加载气象新闻' })).toBeTruthy();
     expect(pending[2].url).toBe('/api/weather-news?source=cma');
 
-    await settle(pending[1], ok(weatherPage(['迟到的天气网新闻'])));
+    await answer(pending[1], ok(weatherPage(['迟到的天气网新闻'])));
     expect(screen.queryByText('迟到的天气网新闻')).toBeNull();
-    await settle(pending[2], ok(cmaPage));
+    await answer(pending[2], ok(cmaPage));
     expect(screen.getByText('中国气象局启动暴雨四级应急响应')).toBeTruthy();
     expect(screen.queryByRole('list')).toBeNull(); // only the headline
     fireEvent.click(screen.getByRole('tab', { name: '中国气象局' }));
@@ -86,26 +87,26 @@ describe('NewsPage', () => {
   it('first failure shows the error view; reload loads again in the foreground', async () => {
     const pending = manualClient();
     render(<NewsPage />);
-    await act(async () => pending[0].fail(new TypeError('Failed to fetch')));
+    await settle(() => pending[0].fail(new TypeError('Failed to fetch')));
     expect(screen.getByText('气象资讯暂时不可用')).toBeTruthy();
     expect(screen.getByText('网络连接失败，请检查网络后重试')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: /重新加载/ }));
     expect(screen.getByRole('status', { name: '正在加载气象新闻' })).toBeTruthy();
-    await settle(pending[1], ok(weatherPage(['恢复后的天气新闻'])));
+    await answer(pending[1], ok(weatherPage(['恢复后的天气新闻'])));
     expect(screen.getByText('恢复后的天气新闻')).toBeTruthy();
   });
 
   it('a failed refresh keeps the items under the notice until a refresh succeeds', async () => {
     const pending = manualClient();
     render(<NewsPage />);
-    await settle(pending[0], ok(weatherPage(['原来的天气新闻'])));
+    await answer(pending[0], ok(weatherPage(['原来的天气新闻'])));
     fireEvent.click(screen.getByRole('button', { name: /刷新/ }));
     expect(screen.getByRole('button', { name: /刷新中…/ })).toBeTruthy();
-    await settle(pending[1], { status: 503, body: '' });
+    await answer(pending[1], { status: 503, body: '' });
     expect(screen.getByText('刷新失败，正在显示上次的内容')).toBeTruthy();
     expect(screen.getByText('原来的天气新闻')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: /刷新/ }));
-    await settle(pending[2], ok(weatherPage(['新的天气新闻标题'])));
+    await answer(pending[2], ok(weatherPage(['新的天气新闻标题'])));
     expect(screen.queryByText('刷新失败，正在显示上次的内容')).toBeNull();
     expect(screen.getByText('新的天气新闻标题')).toBeTruthy();
   });
@@ -113,7 +114,7 @@ describe('NewsPage', () => {
   it('an empty page shows the empty state whose button refreshes with force', async () => {
     const pending = manualClient();
     render(<NewsPage />);
-    await settle(pending[0], ok('<html><body>改版</body></html>'));
+    await answer(pending[0], ok('<html><body>改版</body></html>'));
     expect(screen.getByText('暂无气象新闻')).toBeTruthy();
     fireEvent.click(screen.getAllByRole('button', { name: /刷新/ })[1]);
     expect(pending).toHaveLength(2); // forced: the cached page is not reused
@@ -123,7 +124,7 @@ describe('NewsPage', () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     const pending = manualClient();
     render(<NewsPage />);
-    await settle(pending[0], ok(weatherPage(['定时刷新的天气新闻'])));
+    await answer(pending[0], ok(weatherPage(['定时刷新的天气新闻'])));
     act(() => void vi.advanceTimersByTime(300000));
     expect(pending).toHaveLength(2);
     expect(screen.getByText('定时刷新的天气新闻')).toBeTruthy();

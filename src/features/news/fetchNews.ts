@@ -26,9 +26,17 @@ const readPage = perAnswerByKey((source: NewsSource, page): NewsFeed['items'] =>
   })),
 );
 
-/** Fetches a source's page and returns its articles; failures are those of `fetchText`. */
+/**
+ * Fetches a source's page and returns its articles; failures are those of `fetchText`. A page without
+ * a single article (a captcha or an error page served with 200) shows as empty but is not kept.
+ */
 export async function fetchNews(sourceId: string, options: FetchNewsOptions = {}): Promise<NewsFeed> {
   const source = newsSource(sourceId);
-  const html = await fetchText(newsAddress(source), { force: options.force ?? false, signal: options.signal });
-  return { source: source.id, updatedAt: Date.now(), items: readPage(source, html) };
+  const items = await fetchText(newsAddress(source), {
+    force: options.force ?? false,
+    signal: options.signal,
+    read: (page) => readPage(source, page),
+    keep: (page) => readPage(source, page).length > 0,
+  });
+  return { source: source.id, updatedAt: Date.now(), items };
 }

@@ -89,9 +89,8 @@ const text = (value: unknown): string => toText(value).trim();
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
-const NMC_SITE = new URL(NMC_ORIGIN);
 /** The only host a warning links to: its page on the NMC site, or the warning list there. */
-export const ALERT_LINK_HOSTS: readonly string[] = [NMC_SITE.host];
+export const ALERT_LINK_HOSTS: readonly string[] = [NMC_ORIGIN.replace(/^https?:\/\//, '')];
 
 /**
  * An item's `url` is a path on the NMC site. Whatever it resolves to must stay on that site:
@@ -101,6 +100,8 @@ export function alertAddress(path: unknown): string {
   const raw = text(path);
   if (!raw) return '';
   try {
+    // parsed here, not when the module loads: the background runner reads the list without URL
+    const NMC_SITE = new URL(NMC_ORIGIN);
     const url = new URL(raw, `${NMC_SITE.origin}/`);
     if (url.protocol !== 'http:' && url.protocol !== 'https:') return '';
     if (url.hostname !== NMC_SITE.hostname || url.port !== NMC_SITE.port || url.username || url.password) return '';
@@ -150,8 +151,20 @@ export function alertsUrl(): string {
 
 const readAlertFeed = perAnswer(toAlertFeed);
 
+/** Whether an answer has the service's envelope; one without it (an error body served with 200) is not kept. */
+export function isAlarmAnswer(answer: unknown): boolean {
+  return (
+    isRecord(answer) && isRecord(answer.data) && isRecord(answer.data.page) && Array.isArray(answer.data.page.list)
+  );
+}
+
 export async function loadAlerts(options: LoadOptions = {}): Promise<AlertFeed> {
-  return readAlertFeed(await fetchJson(alertsUrl(), { force: Boolean(options.force), onStale: options.onStale }));
+  return fetchJson(alertsUrl(), {
+    force: Boolean(options.force),
+    onStale: options.onStale,
+    read: readAlertFeed,
+    keep: isAlarmAnswer,
+  });
 }
 
 /** Item counts per level, and the levels in filter order that have at least one item. */

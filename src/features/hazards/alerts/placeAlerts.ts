@@ -4,7 +4,7 @@ import { fetchJson } from '../../../data/http';
 import { NMC_ORIGIN } from '../../../data/hosts';
 import { RELAY_ALARMS } from '../../../data/relayPaths';
 import { isDirectMode } from '../../../data/transport';
-import { alertsUrl, toAlertFeed, type AlertFeed, type WeatherAlert } from './alerts';
+import { alertsUrl, isAlarmAnswer, toAlertFeed, type AlertFeed, type WeatherAlert } from './alerts';
 
 /** Provincial-level divisions: the first two adcode digits and the official full name the service filters by. */
 export const PROVINCES: readonly (readonly [code: string, name: string])[] = [
@@ -129,10 +129,10 @@ function fromFeed(feed: AlertFeed, area: PlaceArea): PlaceAlerts {
  */
 export async function loadPlaceAlerts(area: PlaceArea, signal?: AbortSignal): Promise<PlaceAlerts> {
   try {
-    return fromFeed(toAlertFeed(await fetchJson(provinceAlertsUrl(area.provinceName), { signal })), area);
+    return fromFeed(await fetchJson(provinceAlertsUrl(area.provinceName), { signal, read: toAlertFeed, keep: isAlarmAnswer }), area);
   } catch (error) {
     if (signal?.aborted) throw error;
-    const national = fromFeed(toAlertFeed(await fetchJson(alertsUrl(), { signal })), area);
+    const national = fromFeed(await fetchJson(alertsUrl(), { signal, read: toAlertFeed, keep: isAlarmAnswer }), area);
     return national;
   }
 }

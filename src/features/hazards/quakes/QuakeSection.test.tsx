@@ -95,7 +95,7 @@ describe('QuakeSection', () => {
     expect(document.querySelector('[data-quake-id="old"] .quake-map__dot--selected')).toBeTruthy();
   });
 
-  it('shows the failure view under the scope switch, retries unforced, and drops the USGS hint for CENC', async () => {
+  it('shows the failure view under the scope switch, retries forced, and drops the USGS hint for CENC', async () => {
     render(<QuakeSection userLocation={null} refreshTick={0} />);
     await fail(0, '网络连接失败，请检查网络后重试');
     expect(screen.getByText('地震数据暂时不可用')).toBeTruthy();
@@ -104,7 +104,7 @@ describe('QuakeSection', () => {
 
     fireEvent.click(screen.getByRole('button', { name: '重新加载' }));
     expect(screen.getByRole('status', { name: '正在加载地震数据' })).toBeTruthy();
-    expect(calls[1]).toMatchObject({ scope: 'day', force: false });
+    expect(calls[1]).toMatchObject({ scope: 'day', force: true });
     await fail(1, '');
     expect(screen.getByText(/^地震数据暂时无法获取，请稍后重试 若当前网络/)).toBeTruthy();
 

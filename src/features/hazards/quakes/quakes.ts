@@ -2,7 +2,7 @@
 // both turned into one list of QuakeEvent records in the order of the source.
 import { fetchJson } from '../../../data/http';
 import { perAnswer } from '../../../data/memo';
-import { HOTBOARD_ORIGIN, USGS_ORIGIN } from '../../../data/hosts';
+import { CENC_ORIGIN, HOTBOARD_ORIGIN, USGS_ORIGIN } from '../../../data/hosts';
 import { RELAY_HOTBOARD, RELAY_QUAKES } from '../../../data/relayPaths';
 import { isDirectMode } from '../../../data/transport';
 import { isEnglish } from '../../../i18n/lang';
@@ -96,7 +96,7 @@ export function quakeScope(id: string): QuakeScope {
 /** Official pages a feed link falls back to when the feed's own address is not http(s). */
 export const USGS_OFFICIAL_PAGE = `${USGS_ORIGIN}/earthquakes/map/`;
 // The CENC bulletin site; it is only ever linked to, never fetched.
-export const CENC_OFFICIAL_PAGE = 'https://news.ceic.ac.cn/';
+export const CENC_OFFICIAL_PAGE = `${CENC_ORIGIN}/`;
 
 // Scheme, a plain host name and an optional port, then anything without blanks. Checked by
 // pattern rather than `new URL` because a week of USGS events runs through here in one pass.

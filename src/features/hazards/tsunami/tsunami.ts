@@ -177,6 +177,9 @@ export function tsunamiHistoryUrl(year: number | string): string {
 
 const readWarnings = perAnswer(toTsunamiWarnings);
 const readBulletins = perAnswer(collectBulletins);
+// an answer without the service's envelope (an error or captcha body served with 200) is not kept
+const warningsShape = (answer: unknown) => isRecord(answer) && Array.isArray(answer.obj);
+const bulletinsShape = (answer: unknown) => isRecord(answer) && isRecord(answer.obj);
 
 export async function loadTsunami(options: LoadOptions = {}, now: Date | number = Date.now()): Promise<TsunamiFeed> {
   const force = Boolean(options.force);
@@ -185,17 +188,18 @@ export async function loadTsunami(options: LoadOptions = {}, now: Date | number 
 
   let active: TsunamiWarning[] = [];
   try {
-    active = readWarnings(await fetchJson(tsunamiActiveUrl(), { force, onStale }));
+    active = await fetchJson(tsunamiActiveUrl(), { force, onStale, read: readWarnings, keep: warningsShape });
   } catch {
     // The warnings list is a bonus: without it the banner simply shows the calm state.
     active = [];
   }
 
-  let history = readBulletins(await fetchJson(tsunamiHistoryUrl(year), { force, onStale }));
+  const bulletins = { force, onStale, read: readBulletins, keep: bulletinsShape };
+  let history = await fetchJson(tsunamiHistoryUrl(year), bulletins);
   if (history.length === 0) {
     // Early in a year there may be no bulletin yet; last year's list stands in.
     try {
-      history = readBulletins(await fetchJson(tsunamiHistoryUrl(year - 1), { force, onStale }));
+      history = await fetchJson(tsunamiHistoryUrl(year - 1), bulletins);
     } catch {
       history = [];
     }

@@ -66,15 +66,9 @@ describe('extractJsonObject', () => {
     expect(() => extractJsonObject(text)).toThrow('台风数据格式异常');
   });
 
-  it('lets a broken object fail with the parser’s own message', () => {
-    let caught: unknown;
-    try {
-      extractJsonObject('cb({"typhoonList":[1,});');
-    } catch (error) {
-      caught = error;
-    }
-    expect(caught).toBeInstanceOf(SyntaxError);
-    expect((caught as Error).message).not.toBe('台风数据格式异常');
+  it('a broken object fails with the format message too, not the parser’s words', () => {
+    expect(() => extractJsonObject('cb({"typhoonList":[1,});')).toThrow('台风数据格式异常');
+    expect(() => extractJsonObject('<html><script>var a = {b: 1};</script>请输入验证码</html>')).toThrow('台风数据格式异常');
   });
 });
 

@@ -103,15 +103,20 @@ export function typhoonViewPath(id: TyphoonId): string {
 
 /**
  * Direct: the service's own text reply, fetched with its web page as Referer (it refuses others),
- * with the JSON object cut out. Relay: the relay has already cut it out.
+ * with the JSON object cut out. Relay: the relay has already cut it out. `read` turns the object
+ * into the caller's record; a reply that does not read is not kept, so the next load asks again.
  */
-export async function typhoonRequest(path: string, options: TyphoonLoadOptions): Promise<unknown> {
+export async function typhoonRequest<R>(path: string, options: TyphoonLoadOptions, read: (answer: unknown) => R): Promise<R> {
   const { force, signal, onStale } = options;
   if (isDirectMode()) {
-    const text = await fetchText(`${NMC_TYPHOON_ORIGIN}${path}`, { force, signal, headers: { Referer: NMC_TYPHOON_PAGE } });
-    return readWrapped(text);
+    return fetchText(`${NMC_TYPHOON_ORIGIN}${path}`, {
+      force,
+      signal,
+      headers: { Referer: NMC_TYPHOON_PAGE },
+      read: (text) => read(readWrapped(text)),
+    });
   }
-  return fetchJson(path, { force, signal, onStale });
+  return fetchJson(path, { force, signal, onStale, read });
 }
 
 const readWrapped = perAnswer((text) => extractJsonObject(text as string));
@@ -122,7 +127,12 @@ export function extractJsonObject(text: string): unknown {
   const start = trimmed.indexOf('{');
   const end = trimmed.lastIndexOf('}');
   if (start < 0 || end < start) throw formatError();
-  return JSON.parse(trimmed.slice(start, end + 1));
+  try {
+    return JSON.parse(trimmed.slice(start, end + 1));
+  } catch {
+    // a cut-off reply or a page with braces in its script: the parser's own words mean nothing to a user
+    throw formatError();
+  }
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -184,7 +194,7 @@ export function parseTyphoonList(answer: unknown): TyphoonList {
 const readTyphoonList = perAnswer(parseTyphoonList);
 
 export async function loadTyphoonList(options: TyphoonLoadOptions): Promise<TyphoonList> {
-  return readTyphoonList(await typhoonRequest(typhoonListPath(), options));
+  return typhoonRequest(typhoonListPath(), options, readTyphoonList);
 }
 
 const COMPACT = /^(\d{4})(\d{2})(\d{2})(\d{2})(\d{2})$/;
@@ -323,7 +333,7 @@ export function parseTyphoonView(answer: unknown, requestedId?: TyphoonId): Typh
 const readTyphoonView = perAnswerByKey((id: TyphoonId, answer) => parseTyphoonView(answer, id));
 
 export async function loadTyphoonDetail(id: TyphoonId, options: TyphoonLoadOptions): Promise<TyphoonDetail> {
-  return readTyphoonView(id, await typhoonRequest(typhoonViewPath(id), options));
+  return typhoonRequest(typhoonViewPath(id), options, (answer) => readTyphoonView(id, answer));
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -27,7 +27,7 @@ describe('city sheet', () => {
   it('closing within 280 ms sends no request', async () => {
     const search = vi.fn(async () => []);
     const { view } = open(search);
-    fireEvent.change(screen.getByRole('searchbox', { name: '搜索要添加的城市' }), { target: { value: '杭州' } });
+    fireEvent.input(screen.getByRole('searchbox', { name: '搜索要添加的城市' }), { target: { value: '杭州' } });
     expect(screen.getByText('正在搜索…')).toBeTruthy();
     await act(async () => vi.advanceTimersByTime(279));
     view.unmount();
@@ -37,7 +37,7 @@ describe('city sheet', () => {
 
   it('lists results, marks the saved ones as added and adds the others', async () => {
     const { onAdd } = open(async () => [hangzhou, xihu]);
-    fireEvent.change(screen.getByRole('searchbox'), { target: { value: ' 杭州 ' } });
+    fireEvent.input(screen.getByRole('searchbox'), { target: { value: ' 杭州 ' } });
     await act(async () => vi.advanceTimersByTime(280));
     const added = screen.getByRole('button', { name: '已添加' });
     expect((added as HTMLButtonElement).disabled).toBe(true);
@@ -51,7 +51,7 @@ describe('city sheet', () => {
     open(async () => {
       throw new Error('');
     });
-    fireEvent.change(screen.getByRole('searchbox'), { target: { value: '杭州' } });
+    fireEvent.input(screen.getByRole('searchbox'), { target: { value: '杭州' } });
     await act(async () => vi.advanceTimersByTime(280));
     expect(screen.getByText('搜索暂时不可用')).toBeTruthy();
   });

@@ -44,12 +44,12 @@ describe('search box', () => {
     const onSelect = vi.fn();
     const { rerender } = render(<Search onSelect={onSelect} />);
     const input = screen.getByRole('combobox', { name: '搜索城市或区县' });
-    fireEvent.change(input, { target: { value: '朝阳' } });
+    fireEvent.input(input, { target: { value: '朝阳' } });
     fireEvent.keyDown(input, { key: 'Enter' });
     expect(onSelect).not.toHaveBeenCalled();
     expect(screen.getByText('没有找到这个地点，换个关键词试试')).toBeTruthy();
     rerender(<Search onSelect={onSelect} results={[chaoyang]} searching />);
-    fireEvent.change(input, { target: { value: '朝阳' } });
+    fireEvent.input(input, { target: { value: '朝阳' } });
     expect(screen.getByText('正在寻找地点…')).toBeTruthy();
     expect(screen.getByRole('option').textContent).toContain('朝阳区');
     fireEvent.keyDown(input, { key: 'Enter' });
@@ -59,14 +59,14 @@ describe('search box', () => {
   it('spaces show no popover; clearing hides it but leaves it open; outside presses and Escape close', () => {
     render(<Search results={[chaoyang]} />);
     const input = screen.getByRole('combobox');
-    fireEvent.change(input, { target: { value: '   ' } });
+    fireEvent.input(input, { target: { value: '   ' } });
     expect(screen.queryByRole('listbox')).toBeNull();
-    fireEvent.change(input, { target: { value: '朝阳' } });
+    fireEvent.input(input, { target: { value: '朝阳' } });
     expect(screen.getByRole('listbox', { name: '城市搜索结果' })).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: '清空搜索' }));
     expect(screen.queryByRole('listbox')).toBeNull();
     expect(screen.getByTestId('open').textContent).toBe('true');
-    fireEvent.change(input, { target: { value: '朝' } });
+    fireEvent.input(input, { target: { value: '朝' } });
     expect(screen.getByRole('listbox')).toBeTruthy();
     fireEvent.pointerDown(screen.getByRole('option'));
     expect(screen.getByTestId('open').textContent).toBe('true');
@@ -85,7 +85,7 @@ describe('search combobox', () => {
   ])('with %s: points at the listbox only while one is drawn', (_, results, listed) => {
     render(<Search results={results} />);
     const input = screen.getByRole('combobox');
-    fireEvent.change(input, { target: { value: '朝阳' } });
+    fireEvent.input(input, { target: { value: '朝阳' } });
     const list = screen.queryByRole('listbox');
     expect(list !== null).toBe(listed);
     expect(input.getAttribute('aria-expanded')).toBe(String(listed));
