@@ -100,6 +100,30 @@ export default tseslint.config(
   ),
   boundary(['src/ui/**'], [[up('app', 'features', 'boot'), 'ui/ is shared: it imports only data/, lib/ and i18n/.']]),
   boundary(['src/data/**'], [[up('app', 'features', 'ui', 'boot'), 'data/ imports only lib/ and i18n/.']]),
+  // the route table is read by the app, the start-up script and the relay alike: no DOM, no Node, no service calls
+  boundary(
+    ['src/data/routes/**'],
+    [
+      [up('app', 'features', 'ui', 'boot'), 'data/ imports only lib/ and i18n/.'],
+      ['^node:', 'The route table runs in the app too: no Node modules.'],
+      [`^\\.\\./(${BOOT_IMPURE.join('|')})$`, 'The route table stays pure; this module talks to a service.'],
+    ],
+  ),
+  {
+    files: ['src/data/routes/**'],
+    rules: {
+      'no-restricted-globals': [
+        'error',
+        'window',
+        'document',
+        'navigator',
+        'localStorage',
+        'location',
+        'process',
+        'Buffer',
+      ],
+    },
+  },
   boundary(['src/lib/**'], [[up('app', 'features', 'ui', 'data', 'boot'), 'lib/ imports only i18n/.']]),
   boundary(
     ['src/i18n/**'],

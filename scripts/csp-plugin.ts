@@ -3,7 +3,7 @@
 // The inline scripts are allowed by their hashes, computed from the page as it is finally written.
 import { createHash } from 'node:crypto';
 import type { Plugin } from 'vite';
-import { PAGE_CONNECT_ORIGINS, PAGE_IMAGE_ORIGINS } from '../src/data/hosts';
+import { PAGE_CONNECT_ORIGINS, PAGE_IMAGE_ORIGINS } from '../src/data/routes/page';
 
 const INLINE_SCRIPT = /<script\b([^>]*)>([\s\S]*?)<\/script\s*>/gi;
 const INLINE_STYLE = /<style\b[^>]*>([\s\S]*?)<\/style\s*>/gi;

@@ -3,6 +3,7 @@
 // images are never stored by it, so nothing it holds outlives the relay's own cache lifetimes.
 import { VitePWA } from 'vite-plugin-pwa';
 import type { PluginOption } from 'vite';
+import { WORKER_FILE } from './runner-plugin';
 
 export const THEME_COLOUR = '#120d09';
 
@@ -46,6 +47,8 @@ export function appPwa(): PluginOption {
       navigateFallbackDenylist: [/^\/api\//, /^\/healthz$/],
       // no runtime caching: /api answers and upstream images always go to the network
       runtimeCaching: [],
+      // the background check for notifications: periodic sync and taps on its notifications
+      importScripts: [`/${WORKER_FILE}`],
       cleanupOutdatedCaches: true,
       clientsClaim: false,
       skipWaiting: false,

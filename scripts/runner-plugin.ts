@@ -5,6 +5,8 @@ import type { Plugin } from 'vite';
 
 /** Where the runner's script lands in the built app; capacitor.config.json names the same path. */
 export const RUNNER_FILE = 'runners/background.js';
+/** The browser's part, which the service worker loads (scripts/pwa-plugin.ts names it). */
+export const WORKER_FILE = 'notify-sw.js';
 
 /** One classic script, no imports left; es2020 suits both QuickJS (Android) and JavaScriptCore (iOS). */
 export async function bundleScript(entry: string): Promise<string> {
@@ -30,6 +32,11 @@ export function runnerScripts(): Plugin {
     apply: 'build',
     async generateBundle() {
       this.emitFile({ type: 'asset', fileName: RUNNER_FILE, source: await bundleScript('src/runner/background.ts') });
+      this.emitFile({
+        type: 'asset',
+        fileName: WORKER_FILE,
+        source: await bundleScript('src/runner/serviceWorker.ts'),
+      });
     },
   };
 }

@@ -4,6 +4,7 @@ import http from 'node:http';
 import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RecordedRequest } from '../test/fake-upstream/server';
+import { RELAY_PATHS } from './routes';
 import { makeStaticDir, startTestRelay, type TestRelay } from './test-helpers';
 
 let t: TestRelay;
@@ -17,7 +18,6 @@ afterAll(async () => {
   await t.close();
 });
 
-const RELAY_PATHS = ['/api/district', '/api/hotboard', '/api/quakes', '/api/weather-news', '/api/typhoon', '/api/tsunami', '/api/alarms', '/api/cloud-image'];
 const KEYS = ['keywords', 'limit', 'lat', 'lng', 'type', 'scope', 'source', 'kind', 'id', 'year', 'size', 'v', 'url', 'host', 'path'];
 const HOSTILE = [
   'http://evil.example/',

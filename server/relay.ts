@@ -6,6 +6,7 @@ import { createHash } from 'node:crypto';
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 import type { IncomingHttpHeaders } from 'node:http';
+import { cutJsonObject, RELAY_LIMITS } from '../src/data/routes';
 import { addressGroup } from './clientAddress';
 import { systemClock, type Clock, type Timer } from './clock';
 import { messages, type Message } from './messages';
@@ -57,10 +58,7 @@ export interface RelayOptions {
 }
 
 export const DEFAULT_RELAY_OPTIONS: Omit<RelayOptions, 'upstreams'> = {
-  connectTimeoutMs: 10_000,
-  totalTimeoutMs: 15_000,
-  maxTextBytes: 5 * 1024 * 1024,
-  maxImageBytes: 10 * 1024 * 1024,
+  ...RELAY_LIMITS,
   freshMs: 60_000,
   staleMs: 60 * 60_000,
   cacheMaxEntries: 2_000,
@@ -125,14 +123,6 @@ type Outcome =
   | { ok: true; entry: CachedAnswer }
   | { ok: false; status: number; message: Message | string; retryAfter?: string; staleAllowed: boolean };
 
-const USER_AGENT =
-  'Mozilla/5.0 (Windows NT 10.0; Win64; x64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Safari/537.36 TovellaWeather/1.0';
-const ACCEPT: Record<BodyKind, string> = {
-  json: 'application/json',
-  typhoon: 'application/json, text/javascript, */*;q=0.5',
-  html: 'text/html,application/xhtml+xml,application/json;q=0.8,*/*;q=0.6',
-  image: 'image/avif,image/webp,image/png,image/jpeg,image/*;q=0.8',
-};
 const IMAGE_TYPES = new Set(['image/jpeg', 'image/jpg', 'image/png', 'image/gif', 'image/webp', 'image/avif']);
 const utf8 = new TextDecoder('utf-8', { fatal: true });
 
@@ -243,14 +233,6 @@ function sniffCharset(body: Buffer): string | null {
 
 function stripBom(text: string): string {
   return text.charCodeAt(0) === 0xfeff ? text.slice(1) : text;
-}
-
-/** The typhoon service wraps its object in a callback; the object runs from the first { to the last }. */
-export function cutJsonObject(text: string): string | null {
-  const start = text.indexOf('{');
-  const end = text.lastIndexOf('}');
-  if (start < 0 || end < start) return null;
-  return text.slice(start, end + 1);
 }
 
 function isJsonContainer(text: string): boolean {
@@ -592,10 +574,7 @@ export class Relay {
       maxRedirects: o.maxRedirects,
       clock: this.clock,
     };
-    const headers: Record<string, string> = { accept: ACCEPT[target.kind], 'user-agent': USER_AGENT };
-    // the typhoon service answers only requests that come from its own page
-    if (target.kind === 'typhoon') headers.referer = `${o.upstreams.typhoon}/web.html`;
-    const result = await fetchUpstream(target.url, headers, limits, this.agents);
+    const result = await fetchUpstream(target.url, target.headers, limits, this.agents);
     if (!result.ok) {
       const message = {
         timeout: messages.upstreamTimeout,

@@ -1,36 +1,42 @@
-// The relay's path table: each /api path, the query it accepts and the one upstream address it
-// builds from the checked values. Nothing else from the request reaches an upstream.
+// The relay's side of the route table: each /api path of the table, the query it accepts, and the
+// checked values it hands to the table's upstream builder. Nothing else from the request reaches an upstream.
+import {
+  ALARM_PAGE_SIZE,
+  DISTRICT_LIMIT,
+  RELAY_ACCEPT,
+  ROUTE_NAMES,
+  ROUTES,
+  USER_AGENT,
+  routeHeaders,
+  upstreamAddress,
+  type BodyKind,
+  type Route,
+  type RouteName,
+  type RouteValues,
+} from '../src/data/routes';
 import { invalid, messages, type Message } from './messages';
 import type { UpstreamName, Upstreams } from './upstreams';
 
-/** How the upstream body is checked and handed on. */
-export type BodyKind = 'json' | 'typhoon' | 'html' | 'image';
+export type { BodyKind };
 
 export interface UpstreamTarget {
   upstream: UpstreamName;
   /** full upstream address; also the cache key */
   url: string;
   kind: BodyKind;
+  /** what the request carries: Accept, User-Agent and whatever the service itself needs */
+  headers: Record<string, string>;
   /** for error bodies: the district service is read by the app with `reason` before `message` */
   reasonFirst: boolean;
   /** the query carries a place the user searched for or stands at: never kept by shared caches */
   personal: boolean;
 }
 
-export type Resolution =
-  | { ok: true; target: UpstreamTarget }
-  | { ok: false; status: 400 | 404; message: Message };
+export type Resolution = { ok: true; target: UpstreamTarget } | { ok: false; status: 400 | 404; message: Message };
 
-export const RELAY_PATHS = [
-  '/api/district',
-  '/api/hotboard',
-  '/api/quakes',
-  '/api/weather-news',
-  '/api/typhoon',
-  '/api/tsunami',
-  '/api/alarms',
-  '/api/cloud-image',
-] as const;
+const BY_PATH: ReadonlyMap<string, RouteName> = new Map(ROUTE_NAMES.map((name) => [ROUTES[name].relayPath, name]));
+
+export const RELAY_PATHS: readonly string[] = [...BY_PATH.keys()];
 
 export const KEYWORDS_MAX = 64;
 const CONTROL = /[\u0000-\u001f\u007f-\u009f\u2028\u2029]/;
@@ -90,9 +96,7 @@ function oneOf<T extends string>(query: Query, key: string, allowed: readonly T[
     throw new QueryError(invalid(`缺少 ${key}（可选 ${list}）`, `${key} is missing (${allowed.join(' or ')})`));
   }
   if (!(allowed as readonly string[]).includes(value)) {
-    throw new QueryError(
-      invalid(`${key} 只能是 ${list}`, `${key} must be ${allowed.join(' or ')}`),
-    );
+    throw new QueryError(invalid(`${key} 只能是 ${list}`, `${key} must be ${allowed.join(' or ')}`));
   }
   return value as T;
 }
@@ -117,94 +121,94 @@ function coordinate(query: Query, key: 'lat' | 'lng'): string {
   return text;
 }
 
-function build(upstreams: Upstreams, upstream: UpstreamName, path: string, kind: BodyKind, reasonFirst = false, personal = false): UpstreamTarget {
-  return { upstream, url: upstreams[upstream] + path, kind, reasonFirst, personal };
-}
-
-const enc = encodeURIComponent;
-
-const handlers: Record<string, (q: Query, u: Upstreams) => UpstreamTarget> = {
-  '/api/district': (q, u) => {
-    fixed(q, 'limit', '12');
+const parsers: { [N in RouteName]: (q: Query) => RouteValues<N> } = {
+  district: (q) => {
+    fixed(q, 'limit', DISTRICT_LIMIT);
     const keywords = q.get('keywords');
     const hasPosition = q.has('lat') || q.has('lng');
     if (keywords !== undefined) {
       if (hasPosition) {
-        throw new QueryError(invalid('keywords 与 lat/lng 只能二选一', 'give either keywords or lat and lng, not both'));
+        throw new QueryError(
+          invalid('keywords 与 lat/lng 只能二选一', 'give either keywords or lat and lng, not both'),
+        );
       }
       const trimmed = keywords.trim();
       if (!trimmed) throw new QueryError(invalid('keywords 不能为空', 'keywords must not be empty'));
       if ([...trimmed].length > KEYWORDS_MAX) {
-        throw new QueryError(invalid(`keywords 不能超过 ${KEYWORDS_MAX} 个字符`, `keywords must be at most ${KEYWORDS_MAX} characters`));
+        throw new QueryError(
+          invalid(`keywords 不能超过 ${KEYWORDS_MAX} 个字符`, `keywords must be at most ${KEYWORDS_MAX} characters`),
+        );
       }
-      return build(u, 'district', `/api/v1/misc/district?keywords=${enc(trimmed)}&limit=12`, 'json', true, true);
+      return { keywords: trimmed };
     }
     if (!hasPosition) {
       throw new QueryError(invalid('需要 keywords，或同时提供 lat 与 lng', 'give keywords, or lat and lng'));
     }
-    const lat = coordinate(q, 'lat');
-    const lng = coordinate(q, 'lng');
-    return build(u, 'district', `/api/v1/misc/district?lat=${enc(lat)}&lng=${enc(lng)}&limit=12`, 'json', true, true);
+    return { lat: coordinate(q, 'lat'), lng: coordinate(q, 'lng') };
   },
-  '/api/hotboard': (q, u) => {
-    const type = oneOf(q, 'type', ['earthquake'] as const);
-    return build(u, 'hotboard', `/api/v1/misc/hotboard?type=${type}`, 'json');
-  },
-  '/api/quakes': (q, u) => {
-    const scope = oneOf(q, 'scope', ['day', 'week'] as const);
-    const file = scope === 'week' ? '4.5_week' : '2.5_day';
-    return build(u, 'usgs', `/earthquakes/feed/v1.0/summary/${file}.geojson`, 'json');
-  },
-  '/api/weather-news': (q, u) => {
-    const source = oneOf(q, 'source', ['cma', 'weather'] as const);
-    return source === 'cma'
-      ? build(u, 'cma', '/2011xwzx/2011xqxxw/2011xqxyw/', 'html')
-      : build(u, 'weatherNews', '/', 'html');
-  },
-  '/api/typhoon': (q, u) => {
+  hotboard: (q) => ({ type: oneOf(q, 'type', ['earthquake'] as const) }),
+  quakes: (q) => ({ scope: oneOf(q, 'scope', ['day', 'week'] as const) }),
+  weatherNews: (q) => ({ source: oneOf(q, 'source', ['cma', 'weather'] as const) }),
+  typhoon: (q) => {
     const kind = oneOf(q, 'kind', ['list', 'view'] as const);
-    if (kind === 'list') return build(u, 'typhoon', '/weatherservice/typhoon/jsons/list_default', 'typhoon');
+    if (kind === 'list') return { kind };
     const id = need(q, 'id');
     if (!/^[A-Za-z0-9]{1,32}$/.test(id)) {
-      throw new QueryError(invalid('id 只能由字母和数字组成（最多 32 位）', 'id must be letters and digits only (at most 32)'));
+      throw new QueryError(
+        invalid('id 只能由字母和数字组成（最多 32 位）', 'id must be letters and digits only (at most 32)'),
+      );
     }
-    return build(u, 'typhoon', `/weatherservice/typhoon/jsons/view_${id}`, 'typhoon');
+    return { kind, id };
   },
-  '/api/tsunami': (q, u) => {
+  tsunami: (q) => {
     const kind = oneOf(q, 'kind', ['active', 'history'] as const);
-    if (kind === 'active') return build(u, 'nmefc', '/api/data/warning', 'json');
+    if (kind === 'active') return { kind };
     const year = need(q, 'year');
     if (!/^\d{4}$/.test(year) || Number(year) < 1900 || Number(year) > 2999) {
       throw new QueryError(invalid('year 必须是四位年份', 'year must be a four-digit year'));
     }
-    return build(u, 'nmefc', `/api/data/warnHistoryList?type=bore&warnType=&year=${year}`, 'json');
+    return { kind, year };
   },
-  '/api/alarms': (q, u) => {
-    fixed(q, 'size', '100');
+  alarms: (q) => {
+    fixed(q, 'size', ALARM_PAGE_SIZE);
     const province = q.get('province');
-    if (province === undefined || province === '') return build(u, 'nmc', '/rest/findAlarm?pageNo=1&pageSize=100', 'json');
+    if (province === undefined || province === '') return {};
     // the service filters by a province's official full name, e.g. 广东省 or 新疆维吾尔自治区
     if (!PROVINCE_NAME.test(province)) {
-      throw new QueryError(invalid('province 必须是省级行政区的全称', 'province must be the full name of a province-level division'));
+      throw new QueryError(
+        invalid('province 必须是省级行政区的全称', 'province must be the full name of a province-level division'),
+      );
     }
-    return build(u, 'nmc', `/rest/findAlarm?pageNo=1&pageSize=100&signaltype=&signallevel=&province=${enc(province)}`, 'json');
+    return { province };
   },
-  '/api/cloud-image': (q, u) => {
+  cloudImage: (q) => {
     const v = q.get('v');
-    // v only defeats browser caches; the upstream address never depends on it
     if (v !== undefined && !/^\d{1,20}$/.test(v)) {
       throw new QueryError(invalid('v 只能是数字', 'v must be digits'));
     }
-    return build(u, 'nsmc', '/CLOUDIMAGE/FY4B/AGRI/GCLR/FY4B_DISK_GCLR.JPG', 'image');
+    return {};
   },
 };
 
+function target<N extends RouteName>(name: N, search: string, upstreams: Upstreams): UpstreamTarget {
+  const route = ROUTES[name] as Route<RouteValues<N>>;
+  const { host, origin, url } = upstreamAddress(route, parsers[name](parseQuery(search)), upstreams);
+  return {
+    upstream: host.name,
+    url,
+    kind: route.body,
+    headers: { Accept: RELAY_ACCEPT[route.body], 'User-Agent': USER_AGENT, ...routeHeaders(route, origin) },
+    reasonFirst: route.reasonFirst ?? false,
+    personal: route.personal ?? false,
+  };
+}
+
 /** Maps a relay path and raw query string to its upstream address, or to a 4xx with a message. */
 export function resolveRelayRequest(pathname: string, search: string, upstreams: Upstreams): Resolution {
-  const handler = Object.prototype.hasOwnProperty.call(handlers, pathname) ? handlers[pathname] : undefined;
-  if (!handler) return { ok: false, status: 404, message: messages.notFound };
+  const name = BY_PATH.get(pathname);
+  if (!name) return { ok: false, status: 404, message: messages.notFound };
   try {
-    return { ok: true, target: handler(parseQuery(search), upstreams) };
+    return { ok: true, target: target(name, search, upstreams) };
   } catch (error) {
     if (error instanceof QueryError) return { ok: false, status: 400, message: error.detail };
     throw error;

@@ -1,15 +1,7 @@
 // Response headers that keep the app's pages and the relay's answers from being framed, sniffed
 // or used to run third-party content under this origin.
 import { createHash } from 'node:crypto';
-
-/** Origins the browser itself talks to; everything else goes through this server. */
-export const CONNECT_ORIGINS = [
-  'https://api.open-meteo.com',
-  'https://air-quality-api.open-meteo.com',
-  'https://geocoding-api.open-meteo.com',
-] as const;
-/** Radar mosaic frames load straight from the NMC image server. */
-export const IMAGE_ORIGINS = ['https://image.nmc.cn'] as const;
+import { PAGE_CONNECT_ORIGINS, PAGE_IMAGE_ORIGINS } from '../src/data/routes';
 
 type HeaderList = ReadonlyArray<readonly [string, string]>;
 
@@ -72,9 +64,9 @@ export function pageCsp(scriptHashes: readonly string[], styleHashes: readonly s
     "default-src 'self'",
     `script-src 'self'${scriptHashes.map((hash) => ` ${hash}`).join('')}`,
     `style-src 'self'${styleHashes.map((hash) => ` ${hash}`).join('')}`,
-    `img-src 'self' data: blob: ${IMAGE_ORIGINS.join(' ')}`,
+    `img-src 'self' data: blob: ${PAGE_IMAGE_ORIGINS.join(' ')}`,
     "font-src 'self'",
-    `connect-src 'self' ${CONNECT_ORIGINS.join(' ')}`,
+    `connect-src 'self' ${PAGE_CONNECT_ORIGINS.join(' ')}`,
     "manifest-src 'self'",
     "worker-src 'self'",
     "object-src 'none'",

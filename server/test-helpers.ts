@@ -7,7 +7,8 @@ import path from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { createApp, type AppConfig, type RelayApp } from './app';
 import { createRelayServer, type RelayServer, type ServerOptions } from './httpServer';
-import { UPSTREAM_ENV, UPSTREAM_NAMES, type UpstreamName, type Upstreams } from './upstreams';
+import { UPSTREAMS } from '../src/data/routes';
+import { UPSTREAM_NAMES, type UpstreamName, type Upstreams } from './upstreams';
 import { startFakeUpstream, type FakeUpstream } from '../test/fake-upstream/server';
 
 export const INLINE_SCRIPT = "document.documentElement.setAttribute('data-theme', 'dark');";
@@ -145,5 +146,5 @@ export function buildRelayBundle(name: string): string {
 
 /** The environment that points every upstream of a relay process at one origin. */
 export function upstreamEnv(origin: string): Record<string, string> {
-  return Object.fromEntries(UPSTREAM_NAMES.map((name) => [UPSTREAM_ENV[name], origin]));
+  return Object.fromEntries(UPSTREAM_NAMES.map((name) => [UPSTREAMS[name].env, origin]));
 }

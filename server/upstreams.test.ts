@@ -1,6 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import * as hosts from '../src/data/hosts';
-import { CONNECT_ORIGINS, IMAGE_ORIGINS } from './security';
 import { DEFAULT_UPSTREAMS, parseOrigin, upstreamsFromEnv } from './upstreams';
 
 describe('upstream origins', () => {
@@ -13,33 +11,25 @@ describe('upstream origins', () => {
     expect(parseOrigin(value)).toBe(origin);
   });
 
-  it.each(['', 'uapis.cn', 'ftp://uapis.cn', 'file:///etc/passwd', 'javascript:alert(1)', 'http://h/path', 'http://h/?q=1', 'http://h/#x', 'http://user:pw@h', 'http://'])(
-    'refuses %j',
-    (value) => {
-      expect(() => parseOrigin(value, 'UPSTREAM_X')).toThrow(/UPSTREAM_X/);
-    },
-  );
+  it.each([
+    '',
+    'uapis.cn',
+    'ftp://uapis.cn',
+    'file:///etc/passwd',
+    'javascript:alert(1)',
+    'http://h/path',
+    'http://h/?q=1',
+    'http://h/#x',
+    'http://user:pw@h',
+    'http://',
+  ])('refuses %j', (value) => {
+    expect(() => parseOrigin(value, 'UPSTREAM_X')).toThrow(/UPSTREAM_X/);
+  });
 
   it('reads overrides from the environment and keeps the defaults otherwise', () => {
     const table = upstreamsFromEnv({ UPSTREAM_USGS: 'http://127.0.0.1:9411', UPSTREAM_CMA: '' });
     expect(table.usgs).toBe('http://127.0.0.1:9411');
     expect(table.cma).toBe(DEFAULT_UPSTREAMS.cma);
     expect(() => upstreamsFromEnv({ UPSTREAM_NSMC: 'http://evil.example/path' })).toThrow(/UPSTREAM_NSMC/);
-  });
-
-  it('uses the same hosts as the app', () => {
-    expect(DEFAULT_UPSTREAMS).toEqual({
-      district: hosts.DISTRICT_ORIGIN,
-      hotboard: hosts.HOTBOARD_ORIGIN,
-      usgs: hosts.USGS_ORIGIN,
-      typhoon: hosts.NMC_TYPHOON_ORIGIN,
-      nmc: hosts.NMC_ORIGIN,
-      nmefc: hosts.NMEFC_ORIGIN,
-      nsmc: hosts.NSMC_IMAGE_ORIGIN,
-      cma: hosts.CMA_ORIGIN,
-      weatherNews: hosts.WEATHER_NEWS_ORIGIN,
-    });
-    expect(CONNECT_ORIGINS).toEqual([hosts.OPEN_METEO_FORECAST_ORIGIN, hosts.OPEN_METEO_AIR_QUALITY_ORIGIN, hosts.OPEN_METEO_GEOCODING_ORIGIN]);
-    expect(IMAGE_ORIGINS).toEqual([hosts.NMC_IMAGE_ORIGIN]);
   });
 });

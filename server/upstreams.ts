@@ -1,45 +1,16 @@
-// The fixed outside services the relay may reach. Each origin can be moved with an environment
-// variable (tests and staging point them at a local fake); nothing a client sends can change them.
+// The origins of the outside services the relay may reach: the route table's, each movable with its
+// environment variable (tests and staging point them at a local fake); nothing a client sends can change them.
+import { UPSTREAMS, type UpstreamName } from '../src/data/routes';
 
-export type UpstreamName =
-  | 'district'
-  | 'hotboard'
-  | 'usgs'
-  | 'typhoon'
-  | 'nmc'
-  | 'nmefc'
-  | 'nsmc'
-  | 'cma'
-  | 'weatherNews';
+export type { UpstreamName };
 
 export type Upstreams = Readonly<Record<UpstreamName, string>>;
 
-/** Same hosts as the app's own hosts module, so both transports reach the same services. */
-export const DEFAULT_UPSTREAMS: Upstreams = Object.freeze({
-  district: 'https://uapis.cn',
-  hotboard: 'https://uapis.cn',
-  usgs: 'https://earthquake.usgs.gov',
-  typhoon: 'https://typhoon.nmc.cn',
-  nmc: 'https://www.nmc.cn',
-  nmefc: 'https://www.nmefc.cn',
-  nsmc: 'https://img.nsmc.org.cn',
-  cma: 'https://www.cma.gov.cn',
-  weatherNews: 'https://news.weather.com.cn',
-});
+export const UPSTREAM_NAMES = Object.keys(UPSTREAMS) as UpstreamName[];
 
-export const UPSTREAM_ENV: Readonly<Record<UpstreamName, string>> = Object.freeze({
-  district: 'UPSTREAM_DISTRICT',
-  hotboard: 'UPSTREAM_HOTBOARD',
-  usgs: 'UPSTREAM_USGS',
-  typhoon: 'UPSTREAM_TYPHOON',
-  nmc: 'UPSTREAM_NMC',
-  nmefc: 'UPSTREAM_NMEFC',
-  nsmc: 'UPSTREAM_NSMC',
-  cma: 'UPSTREAM_CMA',
-  weatherNews: 'UPSTREAM_WEATHER_NEWS',
-});
-
-export const UPSTREAM_NAMES = Object.keys(DEFAULT_UPSTREAMS) as UpstreamName[];
+export const DEFAULT_UPSTREAMS: Upstreams = Object.freeze(
+  Object.fromEntries(UPSTREAM_NAMES.map((name) => [name, UPSTREAMS[name].origin])) as Record<UpstreamName, string>,
+);
 
 /**
  * Checks that a value is a bare http(s) origin (scheme, host, optional port; no path, query,
@@ -68,7 +39,7 @@ export function parseOrigin(value: string, label = 'origin'): string {
 export function upstreamsFromEnv(env: Record<string, string | undefined> = process.env): Upstreams {
   const result = {} as Record<UpstreamName, string>;
   for (const name of UPSTREAM_NAMES) {
-    const key = UPSTREAM_ENV[name];
+    const key = UPSTREAMS[name].env;
     const raw = env[key];
     result[name] = raw && raw.trim() ? parseOrigin(raw, key) : DEFAULT_UPSTREAMS[name];
   }

@@ -97,7 +97,7 @@ afterEach(() => {
 });
 
 describe('root screen', () => {
-  it('first start: consent over the skeleton, the four documents written, consent left alone', async () => {
+  it('first start: consent over the skeleton, nothing written until agreeing, then every document', async () => {
     const { data, store } = memoryStore();
     setStore(store);
     render(<App />);
@@ -105,9 +105,7 @@ describe('root screen', () => {
     // the sheets' code comes in a chunk of its own
     expect(await screen.findByRole('dialog', { name: '欢迎使用岚栖' }, { timeout: 5000 })).toBeTruthy();
     expect(screen.getByRole('group', { name: '正在加载天气' })).toBeTruthy();
-    expect(Object.keys(data).sort()).toEqual(
-      [STORAGE_KEYS.favorites, STORAGE_KEYS.location, STORAGE_KEYS.settings, STORAGE_KEYS.widgets].sort(),
-    );
+    expect(Object.keys(data)).toEqual([]);
     fireEvent.keyDown(window, { key: 'Escape' });
     expect(screen.getByRole('dialog', { name: '欢迎使用岚栖' })).toBeTruthy();
 
@@ -120,6 +118,9 @@ describe('root screen', () => {
     fireEvent.click(screen.getByRole('button', { name: '同意并继续' }));
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(data[STORAGE_KEYS.consent]).toBe('granted');
+    expect(Object.keys(data).sort()).toEqual(
+      [STORAGE_KEYS.consent, STORAGE_KEYS.favorites, STORAGE_KEYS.location, STORAGE_KEYS.settings, STORAGE_KEYS.widgets].sort(),
+    );
     expect(document.body.style.overflow).toBe('');
   });
 

@@ -3,7 +3,7 @@
 import { lazy, memo, Suspense, useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, type ComponentProps } from 'react';
 import type { Place, Unit } from '../data/types';
 import type { TabId } from './state/screen';
-import { shortPlaceLabel } from '../data/places';
+import { placeKey, shortPlaceLabel } from '../data/places';
 import { WeatherDashboard } from '../features/weather/WeatherDashboard';
 import type { PlaceAlertBanner as PlaceAlertBannerView } from '../features/hazards/alerts/PlaceAlertBanner';
 import { BottomNav } from './chrome/BottomNav';
@@ -41,6 +41,7 @@ import { useLocate } from './hooks/locating';
 import { useSavedCities } from './hooks/savedCityActions';
 import { useLayoutControls } from './hooks/layoutControls';
 import { useLinkFailureNotice } from './hooks/linkFailure';
+import { useNotifications } from './hooks/notifications';
 
 export { ACTION_TOAST_MS, TOAST_MS } from './hooks/toasts';
 export { SEARCH_DELAY_MS } from './hooks/search';
@@ -51,7 +52,9 @@ const SatelliteTab = lazy(() => import('./SatelliteScreen'));
 const NewsPage = lazy(() => import('../features/news/NewsPage'));
 const DisasterOverview = lazy(() => import('../features/hazards/DisasterOverview'));
 // the local warnings under the hero bring the warning feed's code, which the first screen does without
-const LazyPlaceAlerts = lazy(() => import('../features/hazards/alerts/PlaceAlertBanner').then((module) => ({ default: module.PlaceAlertBanner })));
+const LazyPlaceAlerts = lazy(() =>
+  import('../features/hazards/alerts/PlaceAlertBanner').then((module) => ({ default: module.PlaceAlertBanner })),
+);
 function PlaceAlertBanner(props: ComponentProps<typeof PlaceAlertBannerView>) {
   return (
     <Suspense fallback={null}>
@@ -181,6 +184,22 @@ export function App({ firstLoad = null }: { firstLoad?: FirstLoad | null } = {})
     return Number.isFinite(lat) && Number.isFinite(lng) ? { lat: lat as number, lng: lng as number } : null;
   }, [report]);
 
+  const notifications = useNotifications({
+    consentGiven: state.consentGiven,
+    place: currentPlace,
+    coordinates: report ? { latitude: report.location.latitude, longitude: report.location.longitude } : null,
+    favorites: state.favorites,
+    language,
+    unit: state.unit,
+    // a tap on a notification: its place's weather, where its warnings show under the hero
+    onOpen: (target) => {
+      const city = stateRef.current.favorites.find((saved) => placeKey(saved) === target.placeKey);
+      if (city && placeKey(stateRef.current.currentPlace) !== target.placeKey) choosePlace(city);
+      openSheet(null);
+      switchTab('weather');
+    },
+  });
+
   const openDoc = useCallback((doc: LegalDocId) => openSheet(doc), [openSheet]);
   const canPull = useCallback(
     () => stateRef.current.activeTab === 'weather' && stateRef.current.editingWidgetId === null,
@@ -253,7 +272,13 @@ export function App({ firstLoad = null }: { firstLoad?: FirstLoad | null } = {})
 
   const editing = state.editingWidgetId !== null;
   // behind an open sheet the page is out of reach for pointer, keyboard and assistive technology
-  const covered = sheet === 'settings' || sheet === 'cities' || sheet === 'donate' || sheet === 'privacy' || sheet === 'terms' || !state.consentGiven;
+  const covered =
+    sheet === 'settings' ||
+    sheet === 'cities' ||
+    sheet === 'donate' ||
+    sheet === 'privacy' ||
+    sheet === 'terms' ||
+    !state.consentGiven;
   return (
     <div className={editing ? 'app is-editing' : 'app'} data-tab={tab} data-editing={editing ? 'true' : undefined}>
       {/* every screen is drawn afresh in a new language; its data comes from the same answers */}
@@ -301,6 +326,7 @@ export function App({ firstLoad = null }: { firstLoad?: FirstLoad | null } = {})
               dispatch({ type: 'agree' });
             }}
             onCloseLegal={() => openSheet(sheetAfterLegalClose(stateRef.current.consentGiven))}
+            notifications={notifications}
           />
         </Suspense>
       )}

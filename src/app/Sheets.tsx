@@ -6,6 +6,7 @@ import { ConsentSheet } from '../features/settings/ConsentSheet';
 import { LegalSheet } from '../features/settings/LegalSheet';
 import { DonateSheet } from '../features/settings/DonateSheet';
 import { CitySheet } from '../features/weather/cities/CitySheet';
+import { NotificationSettings, type NotificationSettingsProps } from '../features/notifications/NotificationSettings';
 import type { LegalDocId, SheetId } from './state/state';
 
 export interface SheetLayerProps {
@@ -33,6 +34,7 @@ export interface SheetLayerProps {
   onCloseDonate(): void;
   onAgree(): void;
   onCloseLegal(): void;
+  notifications: NotificationSettingsProps;
 }
 
 export default function SheetLayer(props: SheetLayerProps) {
@@ -55,6 +57,7 @@ export default function SheetLayer(props: SheetLayerProps) {
           onClearData={props.onClearData}
           layer={1}
           focusDonate={props.focusDonate}
+          notifications={<NotificationSettings {...props.notifications} />}
         />
       )}
       {sheet === 'cities' && (

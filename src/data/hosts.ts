@@ -1,5 +1,5 @@
 // Every outside origin the app talks to or links to, kept in one place so that a moved
-// service is a one-line fix. All HTTPS; paths and queries are built by the callers.
+// service is a one-line fix. All HTTPS; the services' paths and queries are in routes/.
 
 export const OPEN_METEO_FORECAST_ORIGIN = 'https://api.open-meteo.com';
 export const OPEN_METEO_AIR_QUALITY_ORIGIN = 'https://air-quality-api.open-meteo.com';
@@ -18,9 +18,8 @@ export const USGS_ORIGIN = 'https://earthquake.usgs.gov';
 export const NMC_ORIGIN = 'https://www.nmc.cn';
 /** NMC radar mosaic images */
 export const NMC_IMAGE_ORIGIN = 'https://image.nmc.cn';
-/** NMC typhoon service; its web page is /web.html */
+/** NMC typhoon service */
 export const NMC_TYPHOON_ORIGIN = 'https://typhoon.nmc.cn';
-export const NMC_TYPHOON_PAGE = `${NMC_TYPHOON_ORIGIN}/web.html`;
 
 /** NSMC satellite image server */
 export const NSMC_IMAGE_ORIGIN = 'https://img.nsmc.org.cn';
@@ -38,19 +37,7 @@ export const CENC_ORIGIN = 'https://news.ceic.ac.cn';
 export const WEATHER_NEWS_ORIGIN = 'https://news.weather.com.cn';
 export const WEATHER_SITE_ORIGIN = 'https://www.weather.com.cn';
 
-/**
- * Origins the page itself fetches from, in either mode: the forecast, air-quality and geocoding
- * requests leave the browser directly; everything else goes through the relay or the native client.
- */
-export const PAGE_CONNECT_ORIGINS: readonly string[] = [
-  OPEN_METEO_FORECAST_ORIGIN,
-  OPEN_METEO_AIR_QUALITY_ORIGIN,
-  OPEN_METEO_GEOCODING_ORIGIN,
-];
-/** Origins whose images the page shows itself (the radar frames). */
-export const PAGE_IMAGE_ORIGINS: readonly string[] = [NMC_IMAGE_ORIGIN];
-
-/** Every origin above, e.g. for a content-security policy. */
+/** Every origin above, in one list. */
 export const ALL_ORIGINS: readonly string[] = /* @__PURE__ */ Object.freeze([
   ...new Set([
     OPEN_METEO_FORECAST_ORIGIN,

@@ -5,9 +5,8 @@ import {
   fetchText,
   fetchWeatherJson,
   HttpError,
-  TEXT_ACCEPT,
-  TEXT_USER_AGENT,
 } from './http';
+import { TEXT_ACCEPT, USER_AGENT as TEXT_USER_AGENT } from './routes/route';
 import { isAbortError } from '../lib/errors';
 import {
   browserHttpClient,
@@ -408,6 +407,14 @@ describe('English messages', () => {
     reply.current = new TypeError('Failed to fetch');
     expect(await message(http.fetchWeatherJson('https://x.test/4'))).toBe('Network error — check your connection and try again');
     expect(await message(http.fetchJson('https://x.test/4'))).toBe('Network error — check your connection and try again');
+    // a service's own Chinese words come with an English lead, kept as a quote; English ones as they are
+    reply.current = { status: 500, body: { code: 500, message: '上游内部错误E500' } };
+    expect(await message(http.fetchWeatherJson('https://x.test/6'))).toBe('The service reported a problem, in Chinese: “上游内部错误E500”');
+    expect(await message(http.fetchJson('https://x.test/6'))).toBe('The service reported a problem, in Chinese: “上游内部错误E500”');
+    reply.current = { status: 503, body: '{"message":"台风服务维护中"}' };
+    expect(await message(http.fetchText('https://x.test/7'))).toBe('The service reported a problem, in Chinese: “台风服务维护中”');
+    reply.current = { status: 400, body: { reason: 'Parameter latitude out of range' } };
+    expect(await message(http.fetchWeatherJson('https://x.test/8'))).toBe('Parameter latitude out of range');
     // the cancellation text is the same in both languages
     const controller = new AbortController();
     controller.abort();

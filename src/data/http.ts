@@ -1,5 +1,6 @@
 // The three GET operations every service call goes through. Each failure ends as an error whose
 // message can be shown as it is; a cancellation ends as an "AbortError" that callers drop.
+import { isEnglish } from '../i18n/lang';
 import { translate } from '../i18n/text';
 import { isAbortError } from '../lib/errors';
 import { jsonBody } from '../lib/early';
@@ -30,13 +31,8 @@ export function abortError(): RequestAbortedError {
 }
 
 export const CACHE_TTL_MS = 120000;
-import { CONNECT_TIMEOUT_MS, JSON_ACCEPT, READ_TIMEOUT_MS, weatherHeaders } from './weatherAsk';
-
-export { CONNECT_TIMEOUT_MS, READ_TIMEOUT_MS, JSON_ACCEPT };
-export const TEXT_READ_TIMEOUT_MS = 25000;
-export const TEXT_ACCEPT = 'text/html,application/xhtml+xml,application/json;q=0.8,*/*;q=0.6';
-export const TEXT_USER_AGENT =
-  'Mozilla/5.0 (Windows NT 10.0; Win64; x64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Safari/537.36 TovellaWeather/1.0';
+import { APP_CONNECT_TIMEOUT_MS, APP_READ_TIMEOUT_MS, APP_TEXT_READ_TIMEOUT_MS, JSON_ACCEPT, TEXT_ACCEPT, USER_AGENT } from './routes/route';
+import { weatherHeaders } from './weatherAsk';
 
 interface Messages {
   network: string;
@@ -56,6 +52,16 @@ function weatherMessages(): Messages {
     unavailable: translate('天气服务暂时不可用'),
     empty: translate('天气服务返回了空数据'),
   };
+}
+
+const HAN = /\p{Script=Han}/u;
+
+/**
+ * A message the service wrote itself. In English a Chinese one is led by an English sentence and
+ * kept as a quote, so the reader knows what it is and can still show it to someone who reads it.
+ */
+function ownMessage(text: string): string {
+  return text && isEnglish && HAN.test(text) ? translate('service-said|{message}', { message: text }) : text;
 }
 
 function serviceMessages(): Messages {
@@ -128,7 +134,7 @@ async function send(url: string, o: SendOptions): Promise<{ status: number; body
       headers: o.headers,
       signal: direct ? undefined : o.signal,
       as: o.as,
-      connectTimeout: direct ? CONNECT_TIMEOUT_MS : undefined,
+      connectTimeout: direct ? APP_CONNECT_TIMEOUT_MS : undefined,
       readTimeout: direct ? o.readTimeout : undefined,
     });
   } catch (error) {
@@ -151,13 +157,13 @@ export async function fetchWeatherJson<T = unknown>(url: string, signal?: AbortS
     as: 'json',
     headers: isDirectMode() ? weatherHeaders() : undefined,
     signal,
-    readTimeout: READ_TIMEOUT_MS,
+    readTimeout: APP_READ_TIMEOUT_MS,
     checkBeforeSend: false,
     messages,
   });
   const body = jsonBody(raw);
   if (!isOk(status)) {
-    const message = fieldOf(body, 'reason') || fieldOf(body, 'message') || (status === 429 ? messages.tooMany : messages.unavailable);
+    const message = ownMessage(fieldOf(body, 'reason') || fieldOf(body, 'message')) || (status === 429 ? messages.tooMany : messages.unavailable);
     throw new HttpError(message, status);
   }
   if (isEmptyJson(body)) throw new HttpError(messages.empty);
@@ -213,13 +219,13 @@ export async function fetchJson<T = unknown>(url: string, options: FetchJsonOpti
     as: 'json',
     headers: { Accept: JSON_ACCEPT },
     signal,
-    readTimeout: READ_TIMEOUT_MS,
+    readTimeout: APP_READ_TIMEOUT_MS,
     checkBeforeSend: true,
     messages,
   });
   const body = jsonBody(raw);
   if (!isOk(status)) {
-    throw new HttpError(fieldOf(body, 'message') || (status === 429 ? messages.tooMany : messages.unavailable), status);
+    throw new HttpError(ownMessage(fieldOf(body, 'message')) || (status === 429 ? messages.tooMany : messages.unavailable), status);
   }
   if (isEmptyJson(body)) throw new HttpError(messages.empty);
   return takeAnswer(jsonCache, url, stored<unknown>(body, staleAge), options, onStale);
@@ -233,7 +239,7 @@ export interface FetchTextOptions {
 }
 
 function mergeHeaders(extra: Record<string, string> | undefined): Record<string, string> {
-  const merged: Record<string, string> = { Accept: TEXT_ACCEPT, 'User-Agent': TEXT_USER_AGENT };
+  const merged: Record<string, string> = { Accept: TEXT_ACCEPT, 'User-Agent': USER_AGENT };
   if (!extra) return merged;
   for (const [name, value] of Object.entries(extra)) {
     // header names are case-insensitive: a caller's "accept" replaces ours
@@ -269,7 +275,7 @@ export async function fetchText<T = string>(url: string, options: FetchTextOptio
     as: 'text',
     headers: mergeHeaders(headers),
     signal,
-    readTimeout: TEXT_READ_TIMEOUT_MS,
+    readTimeout: APP_TEXT_READ_TIMEOUT_MS,
     checkBeforeSend: true,
     messages,
   });
@@ -277,7 +283,7 @@ export async function fetchText<T = string>(url: string, options: FetchTextOptio
   if (!isOk(status)) {
     const fallback = status === 429 ? messages.tooMany : messages.unavailable;
     // Android's client hands an answer with a JSON content type over already parsed, errors included
-    throw new HttpError(fieldOf(jsonBody(body), 'message') || fallback, status);
+    throw new HttpError(ownMessage(fieldOf(jsonBody(body), 'message')) || fallback, status);
   }
   if (text === '') throw new HttpError(messages.empty);
   return takeAnswer(textCache, url, stored(text, staleAge), options, onStale);

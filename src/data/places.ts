@@ -4,13 +4,13 @@ import { isEnglish } from '../i18n/lang';
 import { translate } from '../i18n/text';
 import { localizePlace } from '../i18n/translators';
 import { coarseCoordinate, greatCircleKm } from '../lib/geo';
-import { DISTRICT_ORIGIN, OPEN_METEO_GEOCODING_ORIGIN } from './hosts';
 import { fetchWeatherJson } from './http';
 import { toNumber } from './numbers';
-import { RELAY_DISTRICT } from './relayPaths';
+import { DISTRICT, type DistrictValues } from './routes/district';
+import { geocodingUrl } from './routes/page';
+import { routeAddress } from './routes/route';
 import { isDirectMode } from './transport';
 import type { Place, PlaceLevel } from './types';
-import { withQuery, type QueryEntries } from './url';
 
 export interface DistrictRecord {
   name?: unknown;
@@ -49,7 +49,8 @@ export function placeFromDistrict(record: DistrictRecord): Place {
   const level = isLevel(record.level) ? record.level : 'city';
   const lat = toNumber(record.center?.lat);
   const lng = toNumber(record.center?.lng);
-  const center = record.center && typeof record.center === 'object' && lat !== null && lng !== null ? { lat, lng } : null;
+  const center =
+    record.center && typeof record.center === 'object' && lat !== null && lng !== null ? { lat, lng } : null;
   return localizePlace({
     name: city,
     city,
@@ -133,9 +134,8 @@ export function shortPlaceLabel(place: Place | null | undefined): string {
 
 export { DEFAULT_CITIES, DEFAULT_PLACE } from './defaultCities';
 
-function districtUrl(entries: QueryEntries): string {
-  const base = isDirectMode() ? `${DISTRICT_ORIGIN}/api/v1/misc/district` : RELAY_DISTRICT;
-  return withQuery(base, entries);
+function districtUrl(values: DistrictValues): string {
+  return routeAddress(DISTRICT, values, isDirectMode());
 }
 
 function districtRecords(answer: unknown): DistrictRecord[] {
@@ -149,7 +149,7 @@ function districtRecords(answer: unknown): DistrictRecord[] {
 export async function searchDistricts(query: string, signal?: AbortSignal): Promise<Place[]> {
   const keywords = query.trim();
   if (keywords === '') return [];
-  const answer = await fetchWeatherJson(districtUrl([['keywords', keywords], ['limit', '12']]), signal);
+  const answer = await fetchWeatherJson(districtUrl({ keywords }), signal);
   const seen = new Set<string>();
   const places: Place[] = [];
   for (const record of districtRecords(answer)) {
@@ -167,7 +167,7 @@ const DISTRICT_RADIUS_KM = 40;
 
 export async function reverseLookup(latitude: number, longitude: number, signal?: AbortSignal): Promise<Place> {
   const answer = await fetchWeatherJson(
-    districtUrl([['lat', coarseCoordinate(latitude)], ['lng', coarseCoordinate(longitude)], ['limit', '12']]),
+    districtUrl({ lat: coarseCoordinate(latitude), lng: coarseCoordinate(longitude) }),
     signal,
   );
   const candidates: Place[] = [];
@@ -185,15 +185,6 @@ export async function reverseLookup(latitude: number, longitude: number, signal?
     candidates.find((p) => p.level === 'province');
   if (!chosen) throw new Error(NO_AREA_MESSAGE);
   return chosen;
-}
-
-export function geocodingUrl(name: string): string {
-  return withQuery(`${OPEN_METEO_GEOCODING_ORIGIN}/v1/search`, [
-    ['name', name],
-    ['count', '1'],
-    ['language', 'zh'],
-    ['format', 'json'],
-  ]);
 }
 
 export async function lookUpCoordinates(place: Place, signal?: AbortSignal): Promise<{ lat: number; lng: number }> {

@@ -118,6 +118,8 @@ export interface WeatherReport {
   daily: DailyForecast[];
   /** the 15-minute steps the service returned, or none when it returned no `minutely_15` */
   minutely?: MinutelyPoint[];
+  /** a kept report shown later: the local time its current conditions were observed (`current.time`) */
+  observedAt?: string;
 }
 
 export type Unit = 'C' | 'F';

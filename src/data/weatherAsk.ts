@@ -1,8 +1,6 @@
 // How a weather request leaves through the native HTTP client. The start-up script asks for the first
 // forecast with these same options, so that the app can take its answer over instead of asking again.
-export const CONNECT_TIMEOUT_MS = 15000;
-export const READ_TIMEOUT_MS = 20000;
-export const JSON_ACCEPT = 'application/json';
+import { APP_CONNECT_TIMEOUT_MS, APP_READ_TIMEOUT_MS, JSON_ACCEPT } from './routes/route';
 
 /** The headers a weather request carries in the installed app. */
 export function weatherHeaders(): Record<string, string> {
@@ -18,5 +16,11 @@ export function isWeatherAsk(headers: Record<string, string> | undefined): boole
 
 /** The native client's options for a weather JSON request. */
 export function nativeWeatherOptions(url: string) {
-  return { url, headers: weatherHeaders(), connectTimeout: CONNECT_TIMEOUT_MS, readTimeout: READ_TIMEOUT_MS, responseType: 'json' as const };
+  return {
+    url,
+    headers: weatherHeaders(),
+    connectTimeout: APP_CONNECT_TIMEOUT_MS,
+    readTimeout: APP_READ_TIMEOUT_MS,
+    responseType: 'json' as const,
+  };
 }

@@ -37,3 +37,18 @@ export function shellHttpGet(win: unknown): ((options: { url: string } & Record<
       return { status: typeof answer?.status === 'number' ? answer.status : 0, data: answer?.data };
     });
 }
+
+/**
+ * Tells the shell the chosen theme, so that its launch screen and the web view's background follow
+ * it from the next start on ("system" forgets the choice). A shell without the call is left alone.
+ */
+export function tellShellTheme(win: unknown, theme: 'dark' | 'light' | 'system'): void {
+  const capacitor = (win as { Capacitor?: { nativePromise?: unknown } } | undefined)?.Capacitor;
+  const call = capacitor?.nativePromise;
+  if (typeof call !== 'function') return;
+  try {
+    void (call as NativePromise).call(capacitor, 'LaunchTheme', 'set', { theme }).catch(() => undefined);
+  } catch {
+    /* an older shell */
+  }
+}

@@ -7,6 +7,8 @@ export const STORAGE_KEYS = {
   settings: 'tovella.settings.v2',
   widgets: 'tovella.widgets.v1',
   consent: 'tovella.consent.v1',
+  /** which notifications the user turned on; written only once consent is given */
+  notify: 'tovella.notify.v1',
 } as const;
 
 export type StorageKey = (typeof STORAGE_KEYS)[keyof typeof STORAGE_KEYS];

@@ -75,7 +75,28 @@ function forecast(rain: number[], first = '2026-12-30T11:00') {
   };
 }
 
+// An air-quality answer in the shape of test/fixtures/open-meteo/air-quality.json, hourly: yesterday and today.
+function air(pm25: number) {
+  const time = Array.from({ length: 48 }, (_, i) =>
+    new Date(Date.UTC(2026, 11, 29) + i * 3600_000).toISOString().slice(0, 16),
+  );
+  const flat = (value: number) => time.map(() => value);
+  return {
+    utc_offset_seconds: 28800,
+    hourly: {
+      time,
+      pm2_5: flat(pm25),
+      pm10: flat(40),
+      ozone: flat(60),
+      nitrogen_dioxide: flat(20),
+      sulphur_dioxide: flat(5),
+      carbon_monoxide: flat(400),
+    },
+  };
+}
+
 interface World {
+  air?: number | 'down';
   alarms?: unknown[] | 'down';
   rain?: number[] | 'down';
   rainFrom?: string;
@@ -90,6 +111,10 @@ function host(world: World, now = at('11:00')) {
       if (url.startsWith('https://www.nmc.cn/rest/findAlarm')) {
         if (world.alarms === 'down') return { status: 503, body: '<html>503</html>' };
         return json(page(world.alarms ?? []));
+      }
+      if (url.startsWith('https://air-quality-api.open-meteo.com/v1/air-quality?')) {
+        if (world.air === undefined || world.air === 'down') return { status: 502, body: '' };
+        return json(air(world.air));
       }
       if (url.startsWith('https://api.open-meteo.com/v1/forecast?')) {
         if (world.rain === 'down') throw new Error('connection refused');
@@ -231,8 +256,9 @@ describe('rain and the morning report', () => {
   });
 
   it('the morning report goes once, at its time, in the unit and language handed over', async () => {
+    // PM2.5 at 30 µg/m³ all day is a sub-index of 43 by HJ 633-2012, the largest here: 优
     const h = await configured(
-      {},
+      { air: 30 },
       { morning: true, morningTime: '07:30' },
       {
         since: at('06:00'),
@@ -246,8 +272,23 @@ describe('rain and the morning report', () => {
     await h.dispatch('check');
     h.setNow(at('08:10'));
     await h.dispatch('check');
-    expect(titles(h)).toEqual(['Morning report · Shenzhen — Today: Rain, 49–64°F, 70% chance of rain']);
+    expect(titles(h)).toEqual([
+      'Morning report · Shenzhen — Today: Rain, 49–64°F, 70% chance of rain; air good, AQI up to 43 (HJ 633)',
+    ]);
     expect(h.notifications[0].actionTypeId).toBe('weather');
+  });
+
+  it('without the air service the report goes without its air line; in quiet hours it waits for their end', async () => {
+    const h = await configured(
+      { air: 'down' },
+      { morning: true, morningTime: '06:30' },
+      { since: at('06:00'), now: at('06:40') },
+    );
+    await h.dispatch('check');
+    expect(h.notifications).toEqual([]);
+    h.setNow(at('07:05'));
+    await h.dispatch('check');
+    expect(titles(h)).toEqual(['天气早报 · 深圳 — 今天小雨，9~18°C，降水概率 70%']);
   });
 });
 

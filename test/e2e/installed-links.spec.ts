@@ -62,3 +62,20 @@ test('a notice on screen closes when the language changes', async ({ page, openA
   await expect(page.getByRole('dialog', { name: 'Settings' })).toBeVisible();
   await expect(toast(page)).toHaveCount(0);
 });
+
+test('the shell is told the chosen theme for its launch screen, only once consent is given', async ({
+  page,
+  openApp,
+}) => {
+  const themeCalls = (bridge: { calls: { pluginId: string; options: Record<string, unknown> }[] }) =>
+    bridge.calls.filter((c) => c.pluginId === 'LaunchTheme').map((c) => c.options.theme);
+  const bridge = await openApp({ storage: { 'tovella.consent.v1': '' }, geolocation: 'denied' });
+  await expect(page.getByRole('dialog', { name: '欢迎使用岚栖' })).toBeVisible();
+  await page.waitForTimeout(500);
+  expect(themeCalls(bridge)).toEqual([]);
+  await page.getByRole('button', { name: '同意并继续' }).click();
+  await expect.poll(() => themeCalls(bridge)).toEqual(['dark']);
+  await page.getByRole('button', { name: '打开设置' }).click();
+  await page.getByRole('group', { name: '外观' }).getByRole('button', { name: '浅色模式' }).click();
+  await expect.poll(() => themeCalls(bridge)).toEqual(['dark', 'light']);
+});

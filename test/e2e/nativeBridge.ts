@@ -12,6 +12,7 @@ import { extname, join, normalize, resolve, sep } from 'node:path';
 import type { Page, Route } from '@playwright/test';
 import { ALL_ORIGINS } from '../../src/data/hosts';
 import { directHosts, fixtureBytes } from './harness';
+import { createRunnerHost, type RunnerHost } from '../runner/host';
 
 export type NativePlatform = 'android' | 'ios';
 
@@ -33,6 +34,9 @@ export type GeolocationBehaviour =
   | 'hang'
   /** the shell was built without the location plugin */
   | 'missing';
+
+/** What the system answers about notifications: granted already, asked now (and the user's answer), refused earlier. */
+export type NotificationBehaviour = 'granted' | 'prompt-granted' | 'prompt-denied' | 'denied';
 
 export interface NativeRequest {
   /** the address the app asked for, before it was mapped to the loopback fake */
@@ -78,6 +82,9 @@ export interface NativeBridgeOptions {
   openUrlFails?: boolean;
   /** holds the shell's answer for one of the app's own files until the promise settles */
   holdFile?(path: string): Promise<void> | undefined;
+  notifications?: NotificationBehaviour;
+  /** the background runner's clock (default the real one) */
+  runnerNow?: number;
 }
 
 export interface NativeBridge {
@@ -95,6 +102,12 @@ export interface NativeBridge {
   setGeolocation(behaviour: GeolocationBehaviour): void;
   setPosition(position: { latitude: number; longitude: number }): void;
   setHttpOverride(override: NativeHttpOverride | undefined): void;
+  /** the background runner: the built script run here with its key-value store and notifications */
+  readonly runner: RunnerHost;
+  /** the system wakes the runner with its configured event, as it does in the background */
+  runBackground(): Promise<unknown>;
+  /** the user taps a notification the runner scheduled */
+  tap(page: Page, notification: { id: number; actionTypeId?: string }): Promise<void>;
 }
 
 /** The shell's own origin; the app is served here. */
@@ -113,6 +126,10 @@ const PLUGIN_METHODS: Record<string, Array<{ name: string; rtype?: string }>> = 
     { name: 'canOpenUrl', rtype: 'promise' },
     { name: 'openUrl', rtype: 'promise' },
   ],
+  LocalNotifications: ['schedule', 'getPending', 'cancel', 'areEnabled', 'createChannel', 'listChannels', 'checkPermissions', 'requestPermissions', 'checkExactNotificationSetting', 'changeExactNotificationSetting'].map((name) => ({ name, rtype: 'promise' })),
+  CapacitorBackgroundRunner: ['checkPermissions', 'requestPermissions', 'dispatchEvent', 'registerBackgroundTask', 'removeNotificationListeners'].map((name) => ({ name, rtype: 'promise' })),
+  // the app's own plugin in both shells (MainActivity.java, LaunchTheme.swift)
+  LaunchTheme: [{ name: 'set', rtype: 'promise' }],
   Geolocation: [
     { name: 'checkPermissions', rtype: 'promise' },
     { name: 'requestPermissions', rtype: 'promise' },
@@ -129,7 +146,11 @@ const BASE_METHODS = [
   { name: 'requestPermissions', rtype: 'promise' },
 ];
 
-const DEFAULT_PLUGINS = ['CapacitorCookies', 'WebView', 'CapacitorHttp', 'SystemBars', 'Geolocation', 'AppLauncher'];
+const DEFAULT_PLUGINS = ['CapacitorCookies', 'WebView', 'CapacitorHttp', 'SystemBars', 'Geolocation', 'AppLauncher', 'LocalNotifications', 'CapacitorBackgroundRunner', 'LaunchTheme'];
+
+/** The runner's script in the built app, and the event the system wakes it with (capacitor.config.json). */
+const RUNNER_SCRIPT = 'runners/background.js';
+const RUNNER_EVENT = 'check';
 
 function pluginHeaders(names: readonly string[]) {
   return names.map((name) => {
@@ -325,6 +346,25 @@ export async function installNativeBridge(page: Page, options: NativeBridgeOptio
   let position = options.position ?? { latitude: 30.6586, longitude: 104.0648 };
   let override = options.http;
   let permission: 'granted' | 'denied' | 'prompt' = geolocation === 'denied' ? 'denied' : geolocation.startsWith('prompt') ? 'prompt' : 'granted';
+  const notifyBehaviour: NotificationBehaviour = options.notifications ?? 'prompt-granted';
+  let notifyPermission: 'granted' | 'denied' | 'prompt' = notifyBehaviour === 'granted' ? 'granted' : notifyBehaviour === 'denied' ? 'denied' : 'prompt';
+  // the page's listeners for taps: callback ids of addListener calls, by plugin and event
+  const listeners: Array<{ pluginId: string; eventName: string; callbackId: string }> = [];
+  let script = '';
+  const runner = createRunnerHost({
+    get script() {
+      script ||= readFileSync(join(distDir, RUNNER_SCRIPT), 'utf8');
+      return script;
+    },
+    now: options.runnerNow,
+    async fetch(url, headers) {
+      const parsed = new URL(url);
+      if (!hosts.has(parsed.host)) throw new Error(`Unable to resolve host "${parsed.hostname}"`);
+      const answer = await performRequest(new URL(parsed.pathname + parsed.search, upstream), { url, method: 'GET', headers, connectTimeout: 15000, readTimeout: 20000 }, scale);
+      if ('reject' in answer) throw new Error(answer.reject.message);
+      return { status: answer.status, body: answer.body };
+    },
+  });
 
   const bridge: NativeBridge = {
     platform,
@@ -342,6 +382,20 @@ export async function installNativeBridge(page: Page, options: NativeBridgeOptio
     },
     setHttpOverride(next) {
       override = next;
+    },
+    runner,
+    runBackground: () => runner.dispatch(RUNNER_EVENT),
+    async tap(page, notification) {
+      const listener = listeners.find((l) => l.pluginId === 'CapacitorBackgroundRunner' && l.eventName === 'backgroundRunnerNotificationReceived');
+      if (!listener) throw new Error('the app listens for no notification taps');
+      const data = { actionTypeId: notification.actionTypeId ?? '', notificationId: notification.id };
+      await page.evaluate((message) => (window as unknown as { Capacitor: { fromNative(m: unknown): void } }).Capacitor.fromNative(message), {
+        callbackId: listener.callbackId,
+        pluginId: listener.pluginId,
+        methodName: 'addListener',
+        success: true,
+        data,
+      });
     },
   };
 
@@ -370,6 +424,30 @@ export async function installNativeBridge(page: Page, options: NativeBridgeOptio
         };
       default:
         return { error: { message: `Method ${methodName} not implemented`, code: 'UNIMPLEMENTED' } };
+    }
+  }
+
+  async function notificationsCall(methodName: string): Promise<{ data?: unknown; error?: { message: string; code?: string } }> {
+    switch (methodName) {
+      case 'checkPermissions':
+        return { data: { display: notifyPermission } };
+      case 'requestPermissions':
+        if (notifyPermission === 'prompt') notifyPermission = notifyBehaviour === 'prompt-granted' ? 'granted' : 'denied';
+        return { data: { display: notifyPermission } };
+      default:
+        return { data: {} };
+    }
+  }
+
+  /** The runner's events run the built script here, as the native side runs it: a fresh context each. */
+  async function runnerCall(methodName: string, options: Record<string, unknown>): Promise<{ data?: unknown; error?: { message: string; code?: string } }> {
+    if (methodName === 'checkPermissions' || methodName === 'requestPermissions') return { data: { geolocation: 'prompt', notifications: notifyPermission } };
+    if (methodName !== 'dispatchEvent') return { data: {} };
+    try {
+      const value = await runner.dispatch(String(options.event ?? ''), (options.details ?? {}) as Record<string, unknown>);
+      return { data: typeof value === 'object' && value !== null ? value : {} };
+    } catch (error) {
+      return { error: { message: error instanceof Error ? error.message : String(error) } };
     }
   }
 
@@ -412,12 +490,21 @@ export async function installNativeBridge(page: Page, options: NativeBridgeOptio
     const options = message.options ?? {};
     bridge.calls.push({ pluginId: message.pluginId, methodName: message.methodName, options });
     let outcome: { data?: unknown; error?: { message: string; code?: string } } | 'hang';
+    if (message.methodName === 'addListener' && plugins.includes(message.pluginId)) {
+      // native keeps the callback and answers it once for every event
+      listeners.push({ pluginId: message.pluginId, eventName: String(options.eventName ?? ''), callbackId: message.callbackId });
+      return null;
+    }
     if (!plugins.includes(message.pluginId)) {
       outcome = { error: { message: `"${message.pluginId}" plugin is not implemented on ${platform}`, code: 'UNIMPLEMENTED' } };
     } else if (message.pluginId === 'CapacitorHttp') {
       outcome = await httpCall(message.methodName, options);
     } else if (message.pluginId === 'Geolocation') {
       outcome = await geolocationCall(message.methodName);
+    } else if (message.pluginId === 'LocalNotifications') {
+      outcome = await notificationsCall(message.methodName);
+    } else if (message.pluginId === 'CapacitorBackgroundRunner') {
+      outcome = await runnerCall(message.methodName, options);
     } else if (message.pluginId === 'AppLauncher') {
       // the system opens the address outside the app; the WebView stays where it was
       if (message.methodName === 'openUrl' && openUrlFails) outcome = { error: { message: 'No Activity found to handle Intent' } };

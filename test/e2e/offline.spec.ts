@@ -94,8 +94,8 @@ test.describe('offline', () => {
   test.beforeEach(async ({ page }) => skipConsent(page));
 
   for (const [locale, texts] of [
-    ['zh-CN', { title: '北京 26° · 岚栖', line: '离线 · 更新于 2 小时前' }],
-    ['en-US', { title: 'Beijing 26° · Tovella', line: 'Offline · updated 2 h ago' }],
+    ['zh-CN', { title: '北京 26° · 岚栖', line: '离线 · 更新于 2 小时前', observed: '14:45 的实况' }],
+    ['en-US', { title: 'Beijing 26° · Tovella', line: 'Offline · updated 2 h ago', observed: 'Conditions at 14:45' }],
   ] as const) {
     test.describe(locale, () => {
       test.use({ locale });
@@ -118,6 +118,9 @@ test.describe('offline', () => {
         await expect(page).toHaveTitle(texts.title);
         await expect(page.locator('.hero-card')).toBeVisible();
         await expect(heading(page)).toHaveCount(0);
+        // two hours on, the hours before this one are gone and the conditions are dated to their time
+        await expect(page.locator('.hero-card__eyebrow')).toContainText(texts.observed);
+        await expect(page.locator('.hourly-card__time').nth(1)).toHaveText('17:00');
 
         await setOffline(false);
         await expect(line(page)).toHaveCount(0);

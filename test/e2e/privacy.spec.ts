@@ -107,18 +107,20 @@ test.describe('clearing the data on this device', () => {
     expect(await page.evaluate(() => (window as unknown as { __beforeClear?: boolean }).__beforeClear)).toBeUndefined();
     await expect(page).toHaveTitle('北京 26° · 岚栖');
     await expect(page.locator('html')).toHaveAttribute('data-theme', 'dark');
-    const left = await page.evaluate(() => Object.keys(localStorage).sort());
-    expect(left).toEqual(['another-app', 'tovella.favorites.v1', 'tovella.location.v1', 'tovella.settings.v2', 'tovella.widgets.v1']);
-    expect(await storage(page, 'tovella.favorites.v1')).toBe('[]');
-    expect(JSON.parse((await storage(page, 'tovella.settings.v2'))!)).toEqual({ theme: 'dark', unit: 'C', language: 'system', textSize: 'standard' });
-    expect(JSON.parse((await storage(page, 'tovella.location.v1'))!)).toMatchObject({ location: { name: '北京' }, source: 'auto' });
+    // nothing is written back before the user agrees again: no document, no kept report
+    await page.waitForTimeout(1000);
+    const databases = () => page.evaluate(async () => (await indexedDB.databases()).map((db) => db.name));
+    expect(await page.evaluate(() => Object.keys(localStorage).sort())).toEqual(['another-app']);
+    expect(await databases()).toEqual([]);
     expect(await page.evaluate(() => caches.keys())).toEqual([]);
 
-    // the new run locates only once the user agrees again
-    await page.waitForTimeout(1000);
+    // the new run locates, and writes, only once the user agrees again
     expect(await geolocationCalls(page)).toEqual([]);
     await consentCard(page).getByRole('button', { name: '同意并继续' }).click();
     await expect(page.locator('.toast .toast__message')).toHaveText('已自动定位到 成都市 · 青羊区');
+    expect(JSON.parse((await storage(page, 'tovella.settings.v2'))!)).toEqual({ theme: 'dark', unit: 'C', language: 'system', textSize: 'standard' });
+    expect(await storage(page, 'tovella.favorites.v1')).toBe('[]');
+    await expect.poll(databases).toEqual(['tovella.offline.v1']);
   });
 
   test.describe('in English', () => {

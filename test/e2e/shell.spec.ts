@@ -61,16 +61,16 @@ test.describe('first start', () => {
     await page.mouse.click(8, 8);
     await expect(consent).toBeVisible();
 
-    // every start rewrites the four documents; consent is written only on agreement
-    expect(JSON.parse((await storage(page, 'tovella.settings.v2'))!)).toEqual({ theme: 'dark', unit: 'C', language: 'system', textSize: 'standard' });
-    expect(await storage(page, 'tovella.favorites.v1')).toBe('[]');
-    expect(JSON.parse((await storage(page, 'tovella.location.v1'))!).location.name).toBe('北京');
-    expect(JSON.parse((await storage(page, 'tovella.widgets.v1'))!).hidden).toEqual([]);
-    expect(await storage(page, 'tovella.consent.v1')).toBeNull();
+    // nothing is written before the user agrees; agreeing writes the consent and the four documents
+    expect(await page.evaluate(() => Object.keys(localStorage))).toEqual([]);
 
     await consent.getByRole('button', { name: '同意并继续' }).click();
     await expect(consent).toBeHidden();
     expect(await storage(page, 'tovella.consent.v1')).toBe('granted');
+    expect(JSON.parse((await storage(page, 'tovella.settings.v2'))!)).toEqual({ theme: 'dark', unit: 'C', language: 'system', textSize: 'standard' });
+    expect(await storage(page, 'tovella.favorites.v1')).toBe('[]');
+    expect(JSON.parse((await storage(page, 'tovella.location.v1'))!).location.name).toBe('北京');
+    expect(JSON.parse((await storage(page, 'tovella.widgets.v1'))!).hidden).toEqual([]);
     expect(await page.evaluate(() => document.body.style.overflow)).toBe('');
 
     await page.reload();
@@ -101,7 +101,7 @@ test.describe('first start', () => {
     await expect(consent.getByRole('button', { name: '隐私政策' })).toBeFocused();
   });
 
-  test('garbage in storage: the app starts with the defaults and rewrites them', async ({ page }) => {
+  test('garbage in storage: the app starts with the defaults and rewrites them once agreed', async ({ page }) => {
     await page.addInitScript(() => {
       if (sessionStorage.getItem('seeded')) return;
       sessionStorage.setItem('seeded', '1');
@@ -115,6 +115,8 @@ test.describe('first start', () => {
     await expect(page.getByRole('dialog', { name: '欢迎使用岚栖' })).toBeVisible();
     await heroReady(page);
     await expect(page.locator('html')).toHaveAttribute('data-theme', 'dark');
+    // rewritten once the user agrees: nothing is written before
+    await page.getByRole('dialog', { name: '欢迎使用岚栖' }).getByRole('button', { name: '同意并继续' }).click();
     expect(JSON.parse((await storage(page, 'tovella.settings.v2'))!)).toEqual({ theme: 'dark', unit: 'C', language: 'system', textSize: 'standard' });
     expect(await storage(page, 'tovella.favorites.v1')).toBe('[]');
     expect(JSON.parse((await storage(page, 'tovella.location.v1'))!)).toMatchObject({ location: { name: '北京' }, source: 'auto' });

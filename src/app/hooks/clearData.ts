@@ -1,7 +1,10 @@
 // Withdrawing consent: every document and cache the app keeps on the device goes, and a fresh run
 // starts at the consent card with the default state (the language and everything else read at start).
+import { isDirectMode } from '../../data/transport';
+import { tellShellTheme } from '../../lib/nativeShell';
 import { clearStoredDocuments } from '../../lib/storage';
 import { clearOfflineReports } from '../chrome/offline/offlineReports';
+import { forgetNotifications } from './notifications';
 
 type CacheStore = Pick<CacheStorage, 'keys' | 'delete'>;
 
@@ -22,7 +25,10 @@ export function restartApp(): void {
 
 export async function clearDeviceData(restart: () => void = restartApp): Promise<void> {
   clearStoredDocuments();
+  // the shell's copy of the theme goes with the documents
+  if (isDirectMode()) tellShellTheme(window, 'system');
   // the kept forecasts name the places the user saved
-  await Promise.all([clearDeviceCaches(), clearOfflineReports().catch(() => undefined)]);
+  // and the background check forgets the place and choices it was handed
+  await Promise.all([clearDeviceCaches(), clearOfflineReports().catch(() => undefined), forgetNotifications()]);
   restart();
 }

@@ -1,15 +1,32 @@
-// Each stored document is written after the screen has taken the new state (and once at start).
+// Each stored document is written after the screen has taken the new state (and once at start),
+// but only once consent is given: until then nothing is written to the device, and agreeing writes
+// every document at once.
 import { useEffect } from 'react';
 import type { RootState } from '../state/state';
+import { isDirectMode } from '../../data/transport';
+import { tellShellTheme } from '../../lib/nativeShell';
 import { writeFavorites, writeLayout, writeLocation, writeSettings } from './persisted';
 
-type Persisted = Pick<RootState, 'currentPlace' | 'locationSource' | 'favorites' | 'layout' | 'theme' | 'unit' | 'language' | 'textSize'>;
+type Persisted = Pick<
+  RootState,
+  'consentGiven' | 'currentPlace' | 'locationSource' | 'favorites' | 'layout' | 'theme' | 'unit' | 'language' | 'textSize'
+>;
 
-export function usePersistence({ currentPlace, locationSource, favorites, layout, theme, unit, language, textSize }: Persisted): void {
-  useEffect(() => writeLocation(currentPlace, locationSource), [currentPlace, locationSource]);
-  useEffect(() => writeFavorites(favorites), [favorites]);
-  useEffect(() => writeLayout(layout), [layout]);
+export function usePersistence({ consentGiven, currentPlace, locationSource, favorites, layout, theme, unit, language, textSize }: Persisted): void {
   useEffect(() => {
-    writeSettings({ theme, unit, language, textSize });
-  }, [theme, unit, language, textSize]);
+    if (consentGiven) writeLocation(currentPlace, locationSource);
+  }, [consentGiven, currentPlace, locationSource]);
+  useEffect(() => {
+    if (consentGiven) writeFavorites(favorites);
+  }, [consentGiven, favorites]);
+  useEffect(() => {
+    if (consentGiven) writeLayout(layout);
+  }, [consentGiven, layout]);
+  useEffect(() => {
+    if (consentGiven) writeSettings({ theme, unit, language, textSize });
+  }, [consentGiven, theme, unit, language, textSize]);
+  // the installed app's shell draws its launch screen before the page: it keeps the theme too
+  useEffect(() => {
+    if (consentGiven && isDirectMode()) tellShellTheme(window, theme);
+  }, [consentGiven, theme]);
 }

@@ -6,6 +6,7 @@ import { useEffect, useLayoutEffect, useRef } from 'react';
 import { flushSync } from 'react-dom';
 import { loadWeatherReport } from '../../data/forecast';
 import { createFeedController, idleFeedState, type FeedController } from '../../data/feed';
+import { keptReportAt } from '../../data/keptReport';
 import { errorText, isAbortError } from '../../lib/errors';
 import type { Place, WeatherReport } from '../../data/types';
 import { translate } from '../../i18n/text';
@@ -23,14 +24,14 @@ type WeatherOutcome =
   | { kind: 'failed'; message: string; reason: OfflineReason | null; kept: KeptReport | null; hadReport: boolean };
 
 export function useWeatherLoad(
-  state: Pick<RootState, 'placeSerial' | 'reloadCount' | 'report' | 'favorites'>,
+  state: Pick<RootState, 'placeSerial' | 'reloadCount' | 'report' | 'favorites' | 'consentGiven'>,
   stateRef: RootRef,
   dispatch: RootDispatch,
   showToast: ShowToast,
   firstLoad: FirstLoad | null,
   requestReload: () => void,
 ): void {
-  const { placeSerial, reloadCount, report, favorites } = state;
+  const { placeSerial, reloadCount, report, favorites, consentGiven } = state;
   const firstLoadRef = useRef(firstLoad);
   const showToastRef = useRef(showToast);
   showToastRef.current = showToast;
@@ -52,7 +53,8 @@ export function useWeatherLoad(
           if (isAbortError(error)) throw error;
           // without an answer, the report kept on the device for this place stands in for the live one
           const reason = connectionFailure(error);
-          const kept = reason ? await findOfflineReport(place).catch(() => null) : null;
+          // before consent nothing is kept, and even opening the store would write to the device
+          const kept = reason && stateRef.current.consentGiven ? await findOfflineReport(place).catch(() => null) : null;
           return { kind: 'failed', message: errorText(error), reason, kept, hadReport };
         }
       },
@@ -70,7 +72,8 @@ export function useWeatherLoad(
         const { message, reason, kept, hadReport } = outcome;
         if (kept && reason) {
           const { report: shown, savedAt } = newestOf(kept, stateRef.current.report, stateRef.current.updatedAt);
-          dispatch({ type: 'loadOffline', report: shown, savedAt, reason, message });
+          // what it said about hours now past goes; the rest is dated to its own time
+          dispatch({ type: 'loadOffline', report: keptReportAt(shown, savedAt, Date.now()), savedAt, reason, message });
         } else {
           dispatch({ type: 'loadFailure', message: message || translate('无法获取天气数据') });
         }
@@ -95,14 +98,16 @@ export function useWeatherLoad(
   useEffect(() => () => loaderRef.current?.dispose(), []);
 
   // --- kept reports: every live report is kept for its place; places neither current nor saved lose theirs
+  // nothing is written to the device before consent: the report on screen is kept once it is given
   useEffect(() => {
     const { offline, updatedAt, currentPlace, favorites: saved } = stateRef.current;
-    if (report && !offline && updatedAt) void saveOfflineReport(currentPlace, report, updatedAt, saved);
-  }, [report, stateRef]);
+    if (consentGiven && report && !offline && updatedAt) void saveOfflineReport(currentPlace, report, updatedAt, saved);
+  }, [consentGiven, report, stateRef]);
   useEffect(() => {
+    if (!consentGiven) return;
     const kept: Place[] = [stateRef.current.currentPlace, ...favorites];
     void pruneOfflineReports(kept);
-  }, [favorites, stateRef]);
+  }, [consentGiven, favorites, stateRef]);
   // the network coming back replaces a kept report (or the error view) with the live one
   useEffect(() => {
     const onOnline = () => {

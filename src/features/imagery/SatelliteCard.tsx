@@ -2,7 +2,8 @@
 // shipped snapshot), the shipped snapshot alone in the installed app.
 import { useCallback, useRef, useState } from 'react';
 import { Icon } from '../../ui/Icon';
-import { RELAY_CLOUD_IMAGE } from '../../data/relayPaths';
+import { CLOUD_IMAGE } from '../../data/routes/imagery';
+import { routeAddress } from '../../data/routes/route';
 import { isDirectMode } from '../../data/transport';
 import { translate } from '../../i18n/text';
 import { ExternalLink } from '../../ui/ExternalLink';
@@ -11,7 +12,7 @@ import { NSMC_DISK_IMAGE, SATELLITE_SNAPSHOT } from './radar';
 import './imagery.css';
 
 export function satelliteAddress(refreshStamp: number, direct: boolean = isDirectMode()): string {
-  return direct ? SATELLITE_SNAPSHOT : `${RELAY_CLOUD_IMAGE}?v=${refreshStamp}`;
+  return direct ? SATELLITE_SNAPSHOT : routeAddress(CLOUD_IMAGE, { v: String(refreshStamp) }, false);
 }
 
 interface SatelliteView {

@@ -1,4 +1,8 @@
-import { NMC_IMAGE_ORIGIN, NMC_ORIGIN, NSMC_IMAGE_ORIGIN } from '../../data/hosts';
+import { NMC_ORIGIN } from '../../data/hosts';
+import { CLOUD_IMAGE } from '../../data/routes/imagery';
+import { upstreamAddress } from '../../data/routes/route';
+
+export { radarImageUrl } from '../../data/routes/imagery';
 
 /** the newest slot tried is at least this old */
 export const RADAR_LAG_MS = 600000;
@@ -10,7 +14,8 @@ export const RADAR_REFRESH_MS = 300000;
 export const CHINA_OFFSET_MS = 28800000;
 
 export const SATELLITE_SNAPSHOT = '/fy4b-cloud.webp';
-export const NSMC_DISK_IMAGE = `${NSMC_IMAGE_ORIGIN}/CLOUDIMAGE/FY4B/AGRI/GCLR/FY4B_DISK_GCLR.JPG`;
+/** the live full-disk image at its own server, for the link under the card */
+export const NSMC_DISK_IMAGE = upstreamAddress(CLOUD_IMAGE, {}).url;
 export const NMC_RADAR_PAGE = `${NMC_ORIGIN}/publish/radar/chinaall.html`;
 
 /** The 6-minute mosaic slot `step` slots before the newest one that is at least 10 minutes old. */
@@ -19,17 +24,7 @@ export function radarSlot(step: number, now: number = Date.now()): number {
   return base - step * RADAR_SLOT_MS;
 }
 
-const pad = (n: number, width = 2) => String(n).padStart(width, '0');
-
-/** The national composite-reflectivity frame of a slot; every field from its UTC date and time. */
-export function radarImageUrl(slot: number): string {
-  const d = new Date(slot);
-  const year = pad(d.getUTCFullYear(), 4);
-  const month = pad(d.getUTCMonth() + 1);
-  const day = pad(d.getUTCDate());
-  const stamp = `${year}${month}${day}${pad(d.getUTCHours())}${pad(d.getUTCMinutes())}`;
-  return `${NMC_IMAGE_ORIGIN}/product/${year}/${month}/${day}/RDCP/medium/SEVP_AOC_RDCP_SLDAS3_ECREF_ACHN_L88_PI_${stamp}00000.PNG`;
-}
+const pad = (n: number) => String(n).padStart(2, '0');
 
 /** "MM/DD HH:mm" in China Standard Time, whatever the device's zone. */
 export function chinaTimeLabel(slot: number): string {

@@ -7,6 +7,7 @@ import { ExternalLink } from '../../ui/ExternalLink';
 import { SlowNetworkLine } from '../../ui/SlowNetwork';
 import { FeedStateView, StaleNotice } from '../../ui/StateView';
 import { formatClockTime } from '../../lib/format';
+import { isEnglish } from '../../i18n/lang';
 import { translate } from '../../i18n/text';
 import { NEWS_ARTICLE_HOSTS } from './parsers';
 import { newsMeta } from './newsMeta';
@@ -135,6 +136,8 @@ export default function NewsPage() {
           <p className="news-intro__kicker">WEATHER NEWSROOM</p>
           <h2 className="news-intro__title">{translate('气象新闻')}</h2>
           <p className="news-intro__subtitle">{translate('天气预报、预警动态与气象资讯')}</p>
+          {/* the stories are the publishers' own: an English reader is told why they are in Chinese */}
+          {isEnglish ? <p className="news-intro__language">{translate('news-language|资讯来源以中文发布')}</p> : null}
         </div>
         <div className="news-intro__side">
           {feed ? <span className="news-intro__updated">{translate('更新于 {time}', { time })}</span> : null}

@@ -1,8 +1,8 @@
 import { fetchText } from '../../data/http';
-import { RELAY_WEATHER_NEWS } from '../../data/relayPaths';
 import { perAnswerByKey } from '../../data/memo';
+import { NEWS } from '../../data/routes/news';
+import { routeAddress } from '../../data/routes/route';
 import { isDirectMode } from '../../data/transport';
-import { withQuery } from '../../data/url';
 import { parseNews } from './parsers';
 import { newsSource } from './sources';
 import type { NewsFeed, NewsSource } from './types';
@@ -14,7 +14,7 @@ export interface FetchNewsOptions {
 
 /** Where the page of a source is fetched from in the running transport. */
 export function newsAddress(source: NewsSource): string {
-  return isDirectMode() ? source.pageUrl : withQuery(RELAY_WEATHER_NEWS, [['source', source.id]]);
+  return routeAddress(NEWS, { source: source.id }, isDirectMode());
 }
 
 /** The articles of one source's page, read once per page text. */

@@ -1,9 +1,10 @@
-import { CMA_ORIGIN, WEATHER_NEWS_ORIGIN } from '../../data/hosts';
+import { NEWS } from '../../data/routes/news';
+import { upstreamAddress } from '../../data/routes/route';
 import { translate } from '../../i18n/text';
 import type { NewsSource, NewsSourceId } from './types';
 
-export const WEATHER_NEWS_PAGE = `${WEATHER_NEWS_ORIGIN}/`;
-export const CMA_NEWS_PAGE = `${CMA_ORIGIN}/2011xwzx/2011xqxxw/2011xqxyw/`;
+export const WEATHER_NEWS_PAGE = upstreamAddress(NEWS, { source: 'weather' }).url;
+export const CMA_NEWS_PAGE = upstreamAddress(NEWS, { source: 'cma' }).url;
 
 export const NEWS_SOURCES: readonly NewsSource[] = Object.freeze([
   {

@@ -12,7 +12,7 @@ import {
   type NotifyPlace,
 } from './choices';
 import { morningReport, rainNotice, warningNotice } from './texts';
-import { forecastAddress, readForecast, rainSpell, type DayForecast } from './forecastRead';
+import { airAddress, forecastAddress, readForecast, rainSpell, todaysAirPeak, type DayForecast } from './forecastRead';
 
 /** A warning in force at a place, as the warning service gives it. */
 export interface NotifyAlert {
@@ -69,6 +69,8 @@ const TOLD_KEPT_MS = 3 * 24 * 3600_000;
 /** The latest a morning report goes out after its time; later in the day it is no morning report. */
 const MORNING_WINDOW_MIN = 180;
 const TARGETS_KEPT = 30;
+/** Dry for this long between two wet stretches makes them two spells. */
+export const RAIN_GAP_MS = 30 * 60_000;
 const CHINA_OFFSET_MS = 8 * 3600_000;
 
 interface Memory {
@@ -103,7 +105,7 @@ function numbers(raw: unknown): Record<string, number> {
   return out;
 }
 
-function readTarget(raw: unknown): NotificationTarget | null {
+export function readTarget(raw: unknown): NotificationTarget | null {
   if (!isRecord(raw) || typeof raw.placeKey !== 'string') return null;
   if (raw.kind !== 'alert' && raw.kind !== 'rain' && raw.kind !== 'morning') return null;
   return typeof raw.alertKey === 'string'
@@ -334,18 +336,20 @@ async function checkWeather(
     }
   }
   if (wantMorning && forecast.today) {
+    // the air line is left out when its service fails; the rest of the report still goes
+    const air = await env
+      .fetchJson(airAddress(place.latitude, place.longitude))
+      .then((answer) => todaysAirPeak(answer, clock.date))
+      .catch(() => null);
     memory.morning = clock.date;
     out.push({
       id: notificationId(`morning|${clock.date}`),
       kind: 'morning',
-      ...morningReport(handOver.lang, handOver.unit, place.label, forecast.today),
+      ...morningReport(handOver.lang, handOver.unit, place.label, forecast.today, air),
       placeKey: place.key,
     });
   }
 }
-
-/** Dry for this long between two wet stretches makes them two spells. */
-export const RAIN_GAP_MS = 30 * 60_000;
 
 export async function runCheck(env: CheckEnv): Promise<CheckResult> {
   const now = env.now();

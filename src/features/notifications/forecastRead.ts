@@ -1,17 +1,15 @@
 // The small forecast the check asks for: the 15-minute precipitation of the next two hours and, for
 // the morning report, today's range, sky and rain chance. Built without URL or URLSearchParams, which
 // the installed app's background runner does not have.
-import { OPEN_METEO_FORECAST_ORIGIN } from '../../data/hosts';
+import { OPEN_METEO_AIR_QUALITY_ORIGIN, OPEN_METEO_FORECAST_ORIGIN } from '../../data/hosts';
+import { CHINA_AQI_VARIABLES, dailyPeaks, hourlyConcentrations, type DailyPeak } from '../../data/chinaAqi';
 import { MINUTELY_STEPS, MINUTELY_VARIABLES } from '../../data/forecastUrls';
 import { toNumber } from '../../data/numbers';
+import { withQuery } from '../../data/url';
 
 /** A 15-minute step at or above this much counts as wet: 0.4 mm an hour, the least a gauge reads as rain. */
 export const RAIN_STEP_MM = 0.1;
 const STEP_MS = 15 * 60_000;
-
-export function queryAddress(base: string, entries: ReadonlyArray<readonly [string, string]>): string {
-  return `${base}?${entries.map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(value)}`).join('&')}`;
-}
 
 export function forecastAddress(latitude: number, longitude: number, want: { rain: boolean; day: boolean }): string {
   const entries: Array<readonly [string, string]> = [
@@ -23,7 +21,7 @@ export function forecastAddress(latitude: number, longitude: number, want: { rai
   if (want.day)
     entries.push(['daily', 'weather_code,temperature_2m_max,temperature_2m_min,precipitation_probability_max']);
   entries.push(['timezone', 'auto'], ['forecast_days', '1']);
-  return queryAddress(`${OPEN_METEO_FORECAST_ORIGIN}/v1/forecast`, entries);
+  return withQuery(`${OPEN_METEO_FORECAST_ORIGIN}/v1/forecast`, entries);
 }
 
 export interface RainStep {
@@ -93,4 +91,23 @@ export function rainSpell(steps: readonly RainStep[], now: number): RainSpell | 
   while (last + 1 < ahead.length && (ahead[last + 1].mm ?? 0) >= RAIN_STEP_MM) last += 1;
   const total = ahead.reduce((sum, step) => sum + Math.max(0, step.mm ?? 0), 0);
   return { start: ahead[first].start, end: ahead[last].start + STEP_MS, total };
+}
+
+/** Yesterday's hours too: the index of an hour reads the 24 hours before it. */
+export function airAddress(latitude: number, longitude: number): string {
+  return withQuery(`${OPEN_METEO_AIR_QUALITY_ORIGIN}/v1/air-quality`, [
+    ['latitude', latitude.toFixed(4)],
+    ['longitude', longitude.toFixed(4)],
+    ['hourly', CHINA_AQI_VARIABLES.join(',')],
+    ['timezone', 'auto'],
+    ['past_days', '1'],
+    ['forecast_days', '1'],
+  ]);
+}
+
+/** Today's highest hourly index (HJ 633-2012) at the place, or null when the answer does not give a whole day. */
+export function todaysAirPeak(answer: unknown, today: string): DailyPeak | null {
+  const hourly = isRecord(answer) && isRecord(answer.hourly) ? answer.hourly : {};
+  const times = Array.isArray(hourly.time) ? hourly.time : [];
+  return dailyPeaks(times, hourlyConcentrations(hourly), today).find((peak) => peak.date === today) ?? null;
 }

@@ -4,6 +4,7 @@ import { translateIn } from '../../i18n/text';
 import { translateWeatherTextIn } from '../../i18n/translators';
 import { weatherCodeText } from '../../data/forecast';
 import { formatTemperature } from '../../data/numbers';
+import { CHINA_AQI_CATEGORIES } from '../../data/chinaAqi';
 import type { DayForecast, RainSpell } from './forecastRead';
 
 type Lang = 'zh' | 'en';
@@ -48,16 +49,24 @@ export function morningReport(
   unit: 'C' | 'F',
   place: string,
   day: DayForecast,
+  air: { aqi: number; level: number } | null,
 ): { title: string; body: string } {
   const english = lang === 'en';
   const sky = translateWeatherTextIn(english, weatherCodeText(day.code));
   const title = translateIn(english, '天气早报 · {place}', { place });
-  const body = translateIn(english, '今天{sky}，{min}~{max}°{unit}，降水概率 {pop}%', {
+  let body = translateIn(english, '今天{sky}，{min}~{max}°{unit}，降水概率 {pop}%', {
     sky,
     min: formatTemperature(day.min, unit),
     max: formatTemperature(day.max, unit),
     unit,
     pop: day.pop === null ? '—' : Math.round(day.pop),
   });
+  const category = air ? CHINA_AQI_CATEGORIES.find((c) => c.level === air.level) : undefined;
+  if (air && category) {
+    body += translateIn(english, '，空气质量{category}，AQI 最高 {aqi}（HJ 633）', {
+      category: translateIn(english, `aqi|${category.name}`),
+      aqi: air.aqi,
+    });
+  }
   return { title, body };
 }

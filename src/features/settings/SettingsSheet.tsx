@@ -9,6 +9,7 @@ import { isEnglish } from '../../i18n/lang';
 import { SheetFrame, SheetHead } from '../../ui/Sheet';
 import { ClearDataConfirm } from './ClearDataConfirm';
 import type { LegalDocId } from './legalMeta';
+import type { ReactNode } from 'react';
 
 export interface ThemeOption {
   id: ThemeChoice;
@@ -55,6 +56,8 @@ export interface SettingsSheetProps {
   layer: number;
   /** the sheet comes back from the donate sheet: its donate row takes the focus again */
   focusDonate?: boolean;
+  /** the notifications group, composed by the shell */
+  notifications?: ReactNode;
 }
 
 function Segments<T extends string>({
@@ -153,6 +156,7 @@ export function SettingsSheet(props: SettingsSheetProps) {
             onChange={setTextSize}
           />
         </section>
+        {props.notifications}
         <section className="sheet-group">
           <h3 className="sheet-group__label">{translate('支持岚栖')}</h3>
           <RowButton icon="volunteer_activism" text={translate('捐助岚栖')} onClick={onOpenDonate} buttonRef={donateRef} />

@@ -33,4 +33,18 @@ describe('legal documents', () => {
     expect(termsDocumentIn(false).sections[8].body.join('')).toContain('中华人民共和国法律');
     expect(termsDocumentIn(true).sections[8].body.join('')).toContain("People's Republic of China");
   });
+
+  it('the privacy policy says what the background check fetches and that it takes no position', () => {
+    const zh = privacyDocumentIn(false)
+      .sections.map((section) => section.body.join(''))
+      .join('');
+    const en = privacyDocumentIn(true)
+      .sections.map((section) => section.body.join(''))
+      .join(' ');
+    for (const text of [zh, en]) expect(text).toContain('www.nmc.cn');
+    expect(zh).toMatch(/后台检查只使用你在应用中选定的地点，从不读取设备位置/);
+    expect(zh).toContain('未来 2 小时每 15 分钟的降水量');
+    expect(en).toMatch(/never reads your device's position/);
+    expect(en).toContain('15-minute precipitation');
+  });
 });

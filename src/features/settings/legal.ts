@@ -42,8 +42,9 @@ function privacyZh(app: string): LegalDocument {
         body: [
           `为了让你下次打开时看到熟悉的界面，${app}会在设备本地存储中保存以下少量数据：你当前选择的城市及其选择方式、你保存的常用城市（最多 12 个）、温度单位、主题、语言与文字大小设置、天气组件的排列顺序与已隐藏的组件，以及你同意本政策与用户协议的记录。`,
           '定位得到的地点只保存行政区的名称与中心点，不保存你的精确位置或你与中心点之间的距离。',
+          '如果你开启了通知，岚栖还会保存你的通知选择（开启了哪些提醒、预警级别、早报时间与免打扰时段），以及为了不重复提醒而记下的内容：已经提醒过的预警的标题与发布时间、最近一场降水的结束时间和最近一次早报的日期。在应用中，这些内容连同当前所看地点与常用城市的名称和中心点，保存在供后台检查使用的本机存储里；在浏览器中，保存在本机的 IndexedDB 里。',
           `为了在没有网络时也能显示天气，${app}还会在设备上保存当前城市和每个常用城市最近一次获取的天气预报；在浏览器中，应用本身的文件也会保存在离线缓存里。某个城市既不是当前城市、也不再是常用城市时，它的预报会被删除，保存超过 7 天的预报也会被删除。`,
-          `这些数据只保存在你的设备上，不会上传。你可以在“设置 → 清除本机数据并撤回同意”中一次性删除它们，${app}随后回到欢迎页；卸载应用或清除应用数据（在浏览器中为清除网站数据）也会将它们一并删除。`,
+          `这些数据只保存在你的设备上，不会上传；在你同意本政策与用户协议之前，${app}不会在设备上保存其中任何一项。你可以在“设置 → 清除本机数据并撤回同意”中一次性删除它们，${app}随后回到欢迎页，在你再次同意之前不会重新写入；卸载应用或清除应用数据（在浏览器中为清除网站数据）也会将它们一并删除。清除后仍会保留的只有${app}自身的文件（在浏览器中为网页、脚本、图标等离线缓存），它们不含任何关于你的信息。`,
         ],
       },
       {
@@ -56,6 +57,7 @@ function privacyZh(app: string): LegalDocument {
           '两个新闻页面（中国气象局 www.cma.gov.cn 与中国天气网 news.weather.com.cn）：在你打开新闻页面时被读取，用于整理气象新闻标题，不包含任何与你有关的信息。',
           '台风、海啸与气象预警服务（中央气象台 typhoon.nmc.cn 与 www.nmc.cn，国家海洋环境预报中心 www.nmefc.cn）：在你打开灾害页面时被读取，不包含任何与你有关的信息。',
           '中国地震台网的地震列表通过 UApiPro（uapis.cn）的公开热榜服务获取，美国地质调查局（USGS，earthquake.usgs.gov）的地震数据直接读取其公开数据源；这些请求同样不包含任何与你有关的信息。',
+          '通知：只有在你开启预警提醒、降水提醒或天气早报并允许通知之后，岚栖才会定期检查——在应用中由系统在后台唤醒，约每 15 分钟或更久一次；在浏览器中仅在页面打开时，或由浏览器对已安装的网页应用进行定期后台同步。每次检查向中央气象台（www.nmc.cn）读取你所看地点所在省份的气象预警列表（选择了常用城市时，也包括它们所在的省份；在浏览器中经由我们的转发服务），并在开启降水提醒或早报时，向 Open-Meteo 发送你所看地点中心点的经纬度，读取未来 2 小时每 15 分钟的降水量和今天的预报。后台检查只使用你在应用中选定的地点，从不读取设备位置。通知由你的设备自己生成，不经过任何推送服务器。',
           `${app}未集成任何广告、推送、统计分析或崩溃上报 SDK，也不会把你的使用情况发送给任何人。`,
         ],
       },
@@ -64,6 +66,7 @@ function privacyZh(app: string): LegalDocument {
         body: [
           '网络访问：用于获取天气、图像、新闻与灾害信息。',
           '大致位置与精确位置：仅在你同意后用于定位当前城市，用途见第二节。',
+          '通知：仅在你开启某项提醒时请求，用于显示你选择的预警、降水与早报提醒；后台运行（iOS 的后台应用刷新）只用于第四节所述的定期检查。岚栖不申请后台位置权限。',
           `除此之外，${app}不会申请相机、麦克风、通讯录、短信、存储文件等其他权限。`,
         ],
       },
@@ -132,8 +135,9 @@ function privacyEn(app: string): LegalDocument {
         body: [
           `So that ${app} looks the way you left it, it keeps a few small items in your device's local storage: the city you chose and how it was chosen, your saved cities (up to 12), your temperature unit, theme, language and text size, the order of the weather widgets and which ones you hid, and the record that you accepted this policy and the Terms of Service.`,
           'A located place is kept as the name and centre of its area only, never as your precise position or your distance from that centre.',
+          `If you turn notifications on, ${app} also keeps your notification choices (which alerts, the warning level, the morning report's time and the quiet hours) and what it needs so as not to tell you twice: the headline and issue time of each warning it told, when the last rain spell ends and the date of the last morning report. In the app these are kept, with the names and centres of the place you look at and of your saved cities, in the device storage of its background check; in a browser, in the device's IndexedDB.`,
           `So that ${app} can show the weather without a network, it also keeps the last forecast it fetched for the current city and for each saved city; in a browser, the app's own files are kept in an offline cache as well. A city's forecast is deleted once the city is neither current nor saved, and any forecast older than 7 days is deleted too.`,
-          `These items stay on your device and are never uploaded. You can delete all of them at once under Settings → “Clear data on this device and withdraw consent”, after which ${app} returns to its welcome card; they are also deleted when you uninstall the app or clear its data (in a browser, when you clear the site data).`,
+          `These items stay on your device and are never uploaded, and ${app} keeps none of them before you accept this policy and the Terms of Service. You can delete all of them at once under Settings → “Clear data on this device and withdraw consent”, after which ${app} returns to its welcome card and writes nothing again until you agree; they are also deleted when you uninstall the app or clear its data (in a browser, when you clear the site data). What stays after clearing is only ${app}'s own files (in a browser, the offline copy of its pages, scripts and icons), which hold nothing about you.`,
         ],
       },
       {
@@ -146,6 +150,7 @@ function privacyEn(app: string): LegalDocument {
           'Two news pages (China Meteorological Administration at www.cma.gov.cn and China Weather at news.weather.com.cn): are read when you open the news tab, to gather weather headlines. These requests carry nothing about you.',
           'Typhoon, tsunami and weather-alert services (National Meteorological Center at typhoon.nmc.cn and www.nmc.cn, National Marine Environmental Forecasting Center at www.nmefc.cn): are read when you open the hazards tab. These requests carry nothing about you.',
           'The China Earthquake Networks Center list is read through the public hot-list service of UApiPro (uapis.cn), and the USGS earthquake data is read from its public feeds at earthquake.usgs.gov. These requests carry nothing about you either.',
+          `Notifications: only after you turn on warning alerts, rain alerts or the morning report and allow notifications does ${app} check regularly — in the app when the system wakes it in the background, about every 15 minutes or less often; in a browser only while the page is open, or when the browser runs a periodic background sync for the installed web app. Each check reads the weather-warning list of the province of the place you look at from the National Meteorological Center (www.nmc.cn) (and of your saved cities' provinces, if you chose them; in a browser through our relay), and, with rain alerts or the morning report on, sends the coordinates of the centre of that place to Open-Meteo to read the next 2 hours of 15-minute precipitation and today's forecast. The background check uses only the place you chose in the app and never reads your device's position. Notifications are made on your device and pass through no push server.`,
           `${app} contains no advertising, push-notification, analytics or crash-reporting SDKs, and it sends your usage to no one.`,
         ],
       },
@@ -154,6 +159,7 @@ function privacyEn(app: string): LegalDocument {
         body: [
           'Network access: to fetch weather, imagery, news and hazard information.',
           'Approximate and precise location: used only after you allow it, to find your current city, as described in section 2.',
+          `Notifications: asked for only when you turn an alert on, to show the warning, rain and morning alerts you chose; running in the background (Background App Refresh on iOS) serves only the regular check described in section 4. ${app} does not ask for background location.`,
           `${app} requests no other permission: no camera, microphone, contacts, messages or file storage.`,
         ],
       },

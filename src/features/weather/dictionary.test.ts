@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { dashboardRows } from '../../i18n/dict/dashboard';
+import { dictionary } from '../../i18n/dictionary';
 
 const here = join(process.cwd(), 'src', 'features', 'weather');
 const files = [
@@ -22,6 +22,6 @@ const keys = new Set(
 describe('dashboard dictionary', () => {
   it('has an English row for every translated text', () => {
     expect(keys.size).toBeGreaterThan(50);
-    expect([...keys].filter((key) => !(key in dashboardRows))).toEqual([]);
+    expect([...keys].filter((key) => !(key in dictionary))).toEqual([]);
   });
 });

@@ -7,4 +7,8 @@ export const auditRows: Readonly<Record<string, string>> = {
   复制链接: 'Copy link',
   链接已复制: 'Link copied',
   '无法复制链接：{url}': 'Couldn’t copy the link: {url}',
+  '{time} 的实况': 'Conditions at {time}',
+  'service-said|{message}': 'The service reported a problem, in Chinese: “{message}”',
+  'news-language|资讯来源以中文发布':
+    'Both sources publish in Chinese, so the stories and their headlines are in Chinese.',
 };

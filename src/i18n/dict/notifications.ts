@@ -1,5 +1,41 @@
 // Notifications: the settings group, the permission notices and the notifications' own words.
 export const notificationRows: Record<string, string> = {
+  // features/notifications/NotificationSettings.tsx
+  通知: 'Notifications',
+  预警提醒: 'Warning alerts',
+  当前地点发布新的气象预警时提醒: 'When a new weather warning is issued for the place on screen',
+  最低级别: 'Lowest level',
+  'level|蓝': 'Blue',
+  'level|黄': 'Yellow',
+  'level|橙': 'Orange',
+  'level|红': 'Red',
+  提醒所选级别及以上的预警: 'Warnings at the chosen level or above',
+  也提醒常用城市的预警: 'Also for saved cities',
+  'notify|降水提醒': 'Rain alerts',
+  '未来 2 小时内将有降水时提醒，每场降水只提醒一次': 'When rain is expected within 2 hours, once per spell',
+  天气早报: 'Morning report',
+  '每天定时告诉你今天的气温、天气、降水概率和空气质量':
+    "Today's temperatures, sky, rain chance and air quality at a set time",
+  时间: 'Time',
+  免打扰时段: 'Quiet hours',
+  此时段只提醒橙色和红色预警: 'Only orange and red warnings then',
+  从: 'From',
+  至: 'To',
+  '此浏览器不支持通知。': 'This browser does not support notifications.',
+  '正在请求通知权限…': 'Asking for permission to notify…',
+  未获得通知权限: 'Notifications are not allowed',
+  '提醒已保持关闭。如需开启，请在系统设置 → 应用 → 岚栖 → 通知 中允许通知。':
+    'The alerts stay off. To turn them on, allow notifications in Settings → Apps → Tovella → Notifications.',
+  '提醒已保持关闭。如需开启，请在系统设置 → 岚栖 → 通知 中允许通知。':
+    'The alerts stay off. To turn them on, allow notifications in Settings → Tovella → Notifications.',
+  '提醒已保持关闭。如需开启，请点按地址栏旁的网站信息图标，在网站设置中允许通知。':
+    'The alerts stay off. To turn them on, open the site information beside the address bar and allow notifications in the site settings.',
+  打开系统设置: 'Open system settings',
+  '开启任一提醒时，岚栖会请求通知权限，只用于发送你在这里选择的提醒。':
+    'Turning on any of these asks for permission to notify you, used only for the alerts you choose here.',
+  '岚栖关闭后也会定期检查，频率由系统安排。': 'Tovella also checks while closed, as often as the system allows.',
+  '在浏览器中，只有岚栖保持打开时才能收到提醒。': 'In a browser, notifications arrive only while Tovella is open.',
+  '时间均为北京时间。': 'Times are China time.',
   // features/notifications/texts.ts
   红色预警: 'Red warning',
   橙色预警: 'Orange warning',
@@ -15,4 +51,12 @@ export const notificationRows: Record<string, string> = {
   '{lead}，未来 2 小时累计约 {amount} mm': '{lead} — about {amount} mm over the next 2 hours',
   '天气早报 · {place}': 'Morning report · {place}',
   '今天{sky}，{min}~{max}°{unit}，降水概率 {pop}%': 'Today: {sky}, {min}–{max}°{unit}, {pop}% chance of rain',
+  '，空气质量{category}，AQI 最高 {aqi}（HJ 633）': '; air {category}, AQI up to {aqi} (HJ 633)',
+  // China's air quality categories, HJ 633-2012
+  'aqi|优': 'good',
+  'aqi|良': 'moderate',
+  'aqi|轻度污染': 'lightly polluted',
+  'aqi|中度污染': 'moderately polluted',
+  'aqi|重度污染': 'heavily polluted',
+  'aqi|严重污染': 'severely polluted',
 };

@@ -32,7 +32,7 @@ function reportAt(place: Place): WeatherReport {
 
 /** Raw values straight into the store, as something else (or a broken write) left them. */
 async function putRaw(idb: IDBFactory, values: unknown[]): Promise<void> {
-  await clearOfflineReports(); // opens (and creates) the database the app's way
+  await pruneOfflineReports([]); // opens (and creates) the database the app's way
   await new Promise<void>((resolve, reject) => {
     const open = idb.open(OFFLINE_DB_NAME, 1);
     open.onsuccess = () => {
@@ -166,10 +166,11 @@ describe('the kept reports on the device', () => {
     expect(await storedIds(idb)).toEqual(['adcode:110000']);
   });
 
-  it('clearing removes every kept report', async () => {
+  it('clearing removes every kept report and the database itself', async () => {
     await saveOfflineReport(BEIJING, reportAt(BEIJING), AT, [SHANGHAI]);
     await saveOfflineReport(SHANGHAI, reportAt(SHANGHAI), AT, [SHANGHAI]);
     await clearOfflineReports();
+    expect((await idb.databases()).map((db) => db.name)).not.toContain(OFFLINE_DB_NAME);
     expect(await storedIds(idb)).toEqual([]);
     expect(await findOfflineReport(SHANGHAI, NOW)).toBeNull();
   });

@@ -285,15 +285,17 @@ export async function pruneOfflineReports(keep: readonly (Place | null | undefin
   await deleteIds(offlineIdsToDrop(values, keep));
 }
 
-/** Removes every kept report from this device. */
+/** Removes every kept report from this device, and the database that held them. */
 export async function clearOfflineReports(): Promise<void> {
   if (await openDatabase()) {
     await withStore<void>('readwrite', undefined, (store) => {
       store.clear();
     });
-    return;
   }
-  // a database that cannot be opened (a foreign version, a broken file) is deleted whole
+  // the database goes too (also one that cannot be opened: a foreign version, a broken file)
+  const open = opening;
+  opening = null;
+  (await open?.catch(() => null))?.close();
   const idb = factory();
   if (idb) await deleteDatabase(idb);
 }

@@ -3,7 +3,8 @@ import { fetchJson } from '../../../data/http';
 import { perAnswer } from '../../../data/memo';
 import { isDirectMode } from '../../../data/transport';
 import { NMC_ORIGIN } from '../../../data/hosts';
-import { RELAY_ALARMS } from '../../../data/relayPaths';
+import { ALARMS } from '../../../data/routes/alarms';
+import { routeAddress } from '../../../data/routes/route';
 import { isEnglish } from '../../../i18n/lang';
 import type { Tone } from '../tone';
 import { parseChinaTime } from '../../../lib/format';
@@ -146,7 +147,7 @@ export function toAlertFeed(answer: unknown): AlertFeed {
 }
 
 export function alertsUrl(): string {
-  return isDirectMode() ? `${NMC_ORIGIN}/rest/findAlarm?pageNo=1&pageSize=100` : `${RELAY_ALARMS}?size=100`;
+  return routeAddress(ALARMS, {}, isDirectMode());
 }
 
 const readAlertFeed = perAnswer(toAlertFeed);

@@ -1,8 +1,8 @@
 // The warnings in force where the user is: the alarm service's list for the place's province,
 // narrowed to the province's own observatory and the place's city.
 import { fetchJson } from '../../../data/http';
-import { NMC_ORIGIN } from '../../../data/hosts';
-import { RELAY_ALARMS } from '../../../data/relayPaths';
+import { ALARMS } from '../../../data/routes/alarms';
+import { routeAddress } from '../../../data/routes/route';
 import { isDirectMode } from '../../../data/transport';
 import { alertsUrl, isAlarmAnswer, toAlertFeed, type AlertFeed, type WeatherAlert } from './alerts';
 
@@ -103,14 +103,9 @@ export function alertsForPlace(items: readonly WeatherAlert[], area: PlaceArea |
     .sort((a, b) => (SEVERITY[a.level] ?? 4) - (SEVERITY[b.level] ?? 4) || (b.time ?? 0) - (a.time ?? 0));
 }
 
-export const PLACE_ALERT_PAGE = 100;
-
 /** The service's own province filter, through the relay in relay mode. */
 export function provinceAlertsUrl(provinceName: string): string {
-  const province = encodeURIComponent(provinceName);
-  return isDirectMode()
-    ? `${NMC_ORIGIN}/rest/findAlarm?pageNo=1&pageSize=${PLACE_ALERT_PAGE}&signaltype=&signallevel=&province=${province}`
-    : `${RELAY_ALARMS}?size=${PLACE_ALERT_PAGE}&province=${province}`;
+  return routeAddress(ALARMS, { province: provinceName }, isDirectMode());
 }
 
 export interface PlaceAlerts {

@@ -2,8 +2,9 @@
 // both turned into one list of QuakeEvent records in the order of the source.
 import { fetchJson } from '../../../data/http';
 import { perAnswer } from '../../../data/memo';
-import { CENC_ORIGIN, HOTBOARD_ORIGIN, USGS_ORIGIN } from '../../../data/hosts';
-import { RELAY_HOTBOARD, RELAY_QUAKES } from '../../../data/relayPaths';
+import { CENC_ORIGIN, USGS_ORIGIN } from '../../../data/hosts';
+import { HOTBOARD, QUAKES } from '../../../data/routes/quakes';
+import { routeAddress } from '../../../data/routes/route';
 import { isDirectMode } from '../../../data/transport';
 import { isEnglish } from '../../../i18n/lang';
 import { translate } from '../../../i18n/text';
@@ -208,7 +209,11 @@ export function normaliseCencBoard(payload: unknown): QuakeFeed {
     if (mag === null || lat === null || lng === null) continue;
     const rawPlace = trimmedText(extra.location) || trimmedText(entry.title);
     const place = rawPlace.replace(LEADING_MAGNITUDE, '').trim() || unknown;
-    const key = !isBlankOrZero(extra.time) ? toText(extra.time).trim() : !isBlankOrZero(entry.index) ? toText(entry.index).trim() : String(i);
+    const key = !isBlankOrZero(extra.time)
+      ? toText(extra.time).trim()
+      : !isBlankOrZero(entry.index)
+        ? toText(entry.index).trim()
+        : String(i);
     items.push({
       id: `cenc-${i}-${key}`,
       mag,
@@ -228,23 +233,23 @@ export function normaliseCencBoard(payload: unknown): QuakeFeed {
 
 /** The request for one hot-list board. */
 export function hotListUrl(type: string): string {
-  const query = `type=${encodeURIComponent(type)}`;
-  return isDirectMode() ? `${HOTBOARD_ORIGIN}/api/v1/misc/hotboard?${query}` : `${RELAY_HOTBOARD}?${query}`;
+  return routeAddress(HOTBOARD, { type }, isDirectMode());
 }
 
 /** The request for one scope: the CENC board, or a USGS summary file. */
 export function quakeFeedUrl(scope: string): string {
   if (scope === 'cenc') return hotListUrl('earthquake');
-  if (!isDirectMode()) return `${RELAY_QUAKES}?scope=${encodeURIComponent(scope)}`;
-  const file = scope === 'week' ? '4.5_week' : '2.5_day';
-  return `${USGS_ORIGIN}/earthquakes/feed/v1.0/summary/${file}.geojson`;
+  return routeAddress(QUAKES, { scope }, isDirectMode());
 }
 
 const readCencBoard = perAnswer(normaliseCencBoard);
 const readUsgsFeed = perAnswer(normaliseUsgsFeed);
 
 /** Fetches one scope (answered from the two-minute copy unless `force`). */
-export async function loadQuakes(scope: string = DEFAULT_QUAKE_SCOPE, options: Partial<FeedLoadOptions> = {}): Promise<QuakeFeed> {
+export async function loadQuakes(
+  scope: string = DEFAULT_QUAKE_SCOPE,
+  options: Partial<FeedLoadOptions> = {},
+): Promise<QuakeFeed> {
   const payload = await fetchJson(quakeFeedUrl(scope), { force: options.force === true, onStale: options.onStale });
   return scope === 'cenc' ? readCencBoard(payload) : readUsgsFeed(payload);
 }

@@ -3,7 +3,8 @@ import { fetchJson } from '../../../data/http';
 import { perAnswer } from '../../../data/memo';
 import { isDirectMode } from '../../../data/transport';
 import { NMEFC_ORIGIN } from '../../../data/hosts';
-import { RELAY_TSUNAMI } from '../../../data/relayPaths';
+import { routeAddress } from '../../../data/routes/route';
+import { TSUNAMI } from '../../../data/routes/tsunami';
 import { isEnglish } from '../../../i18n/lang';
 import { translate } from '../../../i18n/text';
 import type { Tone } from '../tone';
@@ -165,14 +166,11 @@ export function collectBulletins(answer: unknown): TsunamiBulletin[] {
 }
 
 export function tsunamiActiveUrl(): string {
-  return isDirectMode() ? `${NMEFC_ORIGIN}/api/data/warning` : `${RELAY_TSUNAMI}?kind=active`;
+  return routeAddress(TSUNAMI, { kind: 'active' }, isDirectMode());
 }
 
 export function tsunamiHistoryUrl(year: number | string): string {
-  const y = encodeURIComponent(String(year));
-  return isDirectMode()
-    ? `${NMEFC_ORIGIN}/api/data/warnHistoryList?type=bore&warnType=&year=${y}`
-    : `${RELAY_TSUNAMI}?kind=history&year=${y}`;
+  return routeAddress(TSUNAMI, { kind: 'history', year: String(year) }, isDirectMode());
 }
 
 const readWarnings = perAnswer(toTsunamiWarnings);

@@ -362,7 +362,7 @@ describe('requests', () => {
     const list = await loadTyphoonList({ force: false });
     expect(list.active[0].nameZh).toBe('甲');
     await loadTyphoonDetail('a b/1', { force: false }).catch(() => undefined);
-    expect(sent.map((s) => s.url)).toEqual(['/api/typhoon?kind=list', '/api/typhoon?kind=view&id=a+b%2F1']);
+    expect(sent.map((s) => s.url)).toEqual(['/api/typhoon?kind=list', '/api/typhoon?kind=view&id=a%20b%2F1']);
     expect(sent[0].options.as).toBe('json');
   });
 

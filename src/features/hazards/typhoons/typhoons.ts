@@ -2,10 +2,9 @@
 // The service answers with positional arrays wrapped in a callback; this module turns them into records.
 import { fetchJson, fetchText } from '../../../data/http';
 import { perAnswer, perAnswerByKey } from '../../../data/memo';
-import { NMC_TYPHOON_ORIGIN, NMC_TYPHOON_PAGE } from '../../../data/hosts';
-import { RELAY_TYPHOON } from '../../../data/relayPaths';
+import { routeAddress, routeHeaders } from '../../../data/routes/route';
+import { cutJsonObject, TYPHOON, TYPHOON_HOST } from '../../../data/routes/typhoon';
 import { isDirectMode } from '../../../data/transport';
-import { withQuery } from '../../../data/url';
 import { isEnglish } from '../../../i18n/lang';
 import { translate } from '../../../i18n/text';
 import type { Tone } from '../tone';
@@ -81,54 +80,49 @@ export const TYPHOON_FORMAT_ERROR_ZH = '台风数据格式异常';
 
 const formatError = () => new Error(translate(TYPHOON_FORMAT_ERROR_ZH));
 
-const SERVICE_FOLDER = '/weatherservice/typhoon/jsons';
-
 // ---------------------------------------------------------------------------------------------
 // Requests
 
 /** The list request for the current transport. */
-export function typhoonListPath(): string {
-  return isDirectMode() ? `${SERVICE_FOLDER}/list_default` : withQuery(RELAY_TYPHOON, [['kind', 'list']]);
+export function typhoonListAddress(): string {
+  return routeAddress(TYPHOON, { kind: 'list' }, isDirectMode());
 }
 
 /** One storm's view request for the current transport; the id is URL-encoded. */
-export function typhoonViewPath(id: TyphoonId): string {
-  return isDirectMode()
-    ? `${SERVICE_FOLDER}/view_${encodeURIComponent(String(id))}`
-    : withQuery(RELAY_TYPHOON, [
-        ['kind', 'view'],
-        ['id', String(id)],
-      ]);
+export function typhoonViewAddress(id: TyphoonId): string {
+  return routeAddress(TYPHOON, { kind: 'view', id: String(id) }, isDirectMode());
 }
 
 /**
- * Direct: the service's own text reply, fetched with its web page as Referer (it refuses others),
+ * Direct: the service's own text reply, fetched with the headers it asks for (it refuses others),
  * with the JSON object cut out. Relay: the relay has already cut it out. `read` turns the object
  * into the caller's record; a reply that does not read is not kept, so the next load asks again.
  */
-export async function typhoonRequest<R>(path: string, options: TyphoonLoadOptions, read: (answer: unknown) => R): Promise<R> {
+export async function typhoonRequest<R>(
+  address: string,
+  options: TyphoonLoadOptions,
+  read: (answer: unknown) => R,
+): Promise<R> {
   const { force, signal, onStale } = options;
   if (isDirectMode()) {
-    return fetchText(`${NMC_TYPHOON_ORIGIN}${path}`, {
+    return fetchText(address, {
       force,
       signal,
-      headers: { Referer: NMC_TYPHOON_PAGE },
+      headers: routeHeaders(TYPHOON, TYPHOON_HOST.origin),
       read: (text) => read(readWrapped(text)),
     });
   }
-  return fetchJson(path, { force, signal, onStale, read });
+  return fetchJson(address, { force, signal, onStale, read });
 }
 
 const readWrapped = perAnswer((text) => extractJsonObject(text as string));
 
 /** The JSON object between the first "{" and the last "}"; the wrapper text around it is dropped. */
 export function extractJsonObject(text: string): unknown {
-  const trimmed = toText(text).trim();
-  const start = trimmed.indexOf('{');
-  const end = trimmed.lastIndexOf('}');
-  if (start < 0 || end < start) throw formatError();
+  const cut = cutJsonObject(toText(text));
+  if (cut === null) throw formatError();
   try {
-    return JSON.parse(trimmed.slice(start, end + 1));
+    return JSON.parse(cut);
   } catch {
     // a cut-off reply or a page with braces in its script: the parser's own words mean nothing to a user
     throw formatError();
@@ -184,9 +178,7 @@ export function parseTyphoonEntry(entry: unknown): TyphoonSummary | null {
 
 export function parseTyphoonList(answer: unknown): TyphoonList {
   const raw = (answer as { typhoonList?: unknown } | null)?.typhoonList;
-  const list = Array.isArray(raw)
-    ? raw.map(parseTyphoonEntry).filter((s): s is TyphoonSummary => s !== null)
-    : [];
+  const list = Array.isArray(raw) ? raw.map(parseTyphoonEntry).filter((s): s is TyphoonSummary => s !== null) : [];
   const active = list.filter((s) => s.active);
   return { list, active, latest: active[0] ?? list[0] ?? null };
 }
@@ -194,7 +186,7 @@ export function parseTyphoonList(answer: unknown): TyphoonList {
 const readTyphoonList = perAnswer(parseTyphoonList);
 
 export async function loadTyphoonList(options: TyphoonLoadOptions): Promise<TyphoonList> {
-  return typhoonRequest(typhoonListPath(), options, readTyphoonList);
+  return typhoonRequest(typhoonListAddress(), options, readTyphoonList);
 }
 
 const COMPACT = /^(\d{4})(\d{2})(\d{2})(\d{2})(\d{2})$/;
@@ -333,7 +325,7 @@ export function parseTyphoonView(answer: unknown, requestedId?: TyphoonId): Typh
 const readTyphoonView = perAnswerByKey((id: TyphoonId, answer) => parseTyphoonView(answer, id));
 
 export async function loadTyphoonDetail(id: TyphoonId, options: TyphoonLoadOptions): Promise<TyphoonDetail> {
-  return typhoonRequest(typhoonViewPath(id), options, (answer) => readTyphoonView(id, answer));
+  return typhoonRequest(typhoonViewAddress(id), options, (answer) => readTyphoonView(id, answer));
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -388,7 +380,7 @@ export function directionText(code: string | null | undefined): string {
   const raw = code ?? '';
   const key = raw.trim().toUpperCase();
   const row = Object.prototype.hasOwnProperty.call(DIRECTIONS, key) ? DIRECTIONS[key] : null;
-  return row ? isEnglish ? row.en : row.zh : raw;
+  return row ? (isEnglish ? row.en : row.zh) : raw;
 }
 
 const isNameless = (name: string) => name.toLowerCase() === 'nameless';
@@ -405,7 +397,10 @@ const tidyCase = (name: string) =>
 const named = (name: string) => (name && !isNameless(name) ? tidyCase(name) : '');
 
 /** The storm's display name in the interface language; a storm without a name is "未命名" / "Unnamed". */
-export function typhoonNameIn(english: boolean, storm: Pick<TyphoonSummary, 'nameEn' | 'nameZh'> | null | undefined): string {
+export function typhoonNameIn(
+  english: boolean,
+  storm: Pick<TyphoonSummary, 'nameEn' | 'nameZh'> | null | undefined,
+): string {
   if (!storm) return '';
   if (english) return named(storm.nameEn) || UNNAMED_EN;
   return named(storm.nameZh) || named(storm.nameEn) || UNNAMED_ZH;

@@ -42,9 +42,14 @@ export function HeroCard({ data, unit, updatedAt, loading, isFavorite, onToggleF
       <div className="hero-card__head">
         <div className="hero-card__headings">
           <p className="hero-card__eyebrow">
-            <span className="hero-card__live-dot" aria-hidden="true" />
+            {data.observedAt ? null : <span className="hero-card__live-dot" aria-hidden="true" />}
             <span>
-              {current.isNight ? translate('夜间实况') : translate('实时天气')}
+              {/* a kept report's conditions are those of its own time, and say so */}
+              {data.observedAt
+                ? translate('{time} 的实况', { time: hourMinute(data.observedAt) })
+                : current.isNight
+                  ? translate('夜间实况')
+                  : translate('实时天气')}
               {' · '}
               {longDate(current.time)}
             </span>
