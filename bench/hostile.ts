@@ -154,8 +154,10 @@ async function pipelining(
     upstream.state.delayMs = 0;
     await pause(6_000);
     const after = rssKiB(relay.child.pid!);
+    await pause(24_000);
+    const later = rssKiB(relay.child.pid!);
     const health = await get(relay.port, '/healthz');
-    return `pipelining: ${socketsCount} socket(s) × ${count} × ${target}, never read: relay ${mib(before)} before, peak ${mib(peak)} in 6 s, ${mib(after)} 6 s after they left (then /healthz: ${health})`;
+    return `pipelining: ${socketsCount} socket(s) × ${count} × ${target}, never read: relay ${mib(before)} before, peak ${mib(peak)} in 6 s, ${mib(after)} 6 s and ${mib(later)} 30 s after they left (then /healthz: ${health})`;
   } finally {
     for (const socket of sockets) socket.destroy();
     upstream.state.delayMs = 0;

@@ -1,10 +1,9 @@
 // The relay process on SIGTERM and SIGINT, alone and as a cluster: it stops taking connections, lets
 // the answers under way finish, and exits 0; what is still under way at the deadline is cut.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { createServer } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startFakeUpstream, type FakeUpstream } from '../test/fake-upstream/server';
-import { buildRelayBundle, gate, rawRequest, until, upstreamEnv } from './test-helpers';
+import { buildRelayBundle, freePort, gate, rawRequest, until, upstreamEnv } from './test-helpers';
 
 let bundle = '';
 let fake: FakeUpstream;
@@ -21,16 +20,6 @@ async function poll(check: () => Promise<boolean>, what: string): Promise<void> 
     if (Date.now() > giveUp) throw new Error(`gave up waiting for ${what}`);
     await new Promise((resolve) => setTimeout(resolve, 10));
   }
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve) => {
-    const probe = createServer();
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as { port: number };
-      probe.close(() => resolve(port));
-    });
-  });
 }
 
 async function startRelay(

@@ -4,26 +4,15 @@
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import https from 'node:https';
-import { createServer } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { json, startTestRelay, until, type RawAnswer, type TestRelay } from './test-helpers';
+import { freePort, json, startTestRelay, until, type RawAnswer, type TestRelay } from './test-helpers';
 
 const HOST = 'weather.example.org';
 // Debian puts it in /usr/sbin, which a user's PATH may leave out
 const NGINX = process.env.NGINX_PATH || (existsSync('/usr/sbin/nginx') ? '/usr/sbin/nginx' : 'nginx');
-
-function freePort(): Promise<number> {
-  return new Promise((resolve) => {
-    const probe = createServer();
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as { port: number };
-      probe.close(() => resolve(port));
-    });
-  });
-}
 
 /** The shipped configuration with the few values a machine sets replaced; each must be found. */
 function localConfig(

@@ -4,7 +4,7 @@ import { execFileSync } from 'node:child_process';
 import { mkdtempSync, mkdirSync, symlinkSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import type { AddressInfo } from 'node:net';
+import { createServer, type AddressInfo } from 'node:net';
 import { createApp, type AppConfig, type RelayApp } from './app';
 import { createRelayServer, type RelayServer, type ServerOptions } from './httpServer';
 import { UPSTREAMS } from '../src/data/routes';
@@ -147,4 +147,15 @@ export function buildRelayBundle(name: string): string {
 /** The environment that points every upstream of a relay process at one origin. */
 export function upstreamEnv(origin: string): Record<string, string> {
   return Object.fromEntries(UPSTREAM_NAMES.map((name) => [UPSTREAMS[name].env, origin]));
+}
+
+/** A port nothing listens on right now, for a server that takes its port from its settings. */
+export function freePort(): Promise<number> {
+  return new Promise((resolve) => {
+    const probe = createServer();
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as AddressInfo;
+      probe.close(() => resolve(port));
+    });
+  });
 }
