@@ -53,18 +53,45 @@ export function errorBody(
   });
 }
 
-/** How many Host fields a request head carries (Node keeps only the first of several). */
-function hostFields(raw: string[]): number {
-  let count = 0;
-  for (let i = 0; i < raw.length; i += 2) if (raw[i].length === 4 && raw[i].toLowerCase() === 'host') count++;
-  return count;
+/** The few request fields the fast paths read, from Node's parsed list (one pass, no header object). */
+interface HeadFields {
+  host: string | undefined;
+  /** Host fields seen: Node keeps the first of several, a proxy in front may take another */
+  hosts: number;
+  hasBody: boolean;
+  ifNoneMatch: string | undefined;
+  acceptEncoding: string | undefined;
+}
+
+const join = (old: string | undefined, value: string) => (old === undefined ? value : `${old}, ${value}`);
+
+function headFields(raw: string[], into: HeadFields): HeadFields {
+  into.host = into.ifNoneMatch = into.acceptEncoding = undefined;
+  into.hosts = 0;
+  into.hasBody = false;
+  for (let i = 0; i < raw.length; i += 2) {
+    const name = raw[i];
+    const length = name.length;
+    if (length !== 4 && length !== 13 && length !== 14 && length !== 15 && length !== 17) continue;
+    const lower = name.toLowerCase();
+    const value = raw[i + 1];
+    if (lower === 'host') {
+      if (into.hosts++ === 0) into.host = value;
+    } else if (lower === 'if-none-match') into.ifNoneMatch = join(into.ifNoneMatch, value);
+    else if (lower === 'accept-encoding') into.acceptEncoding = join(into.acceptEncoding, value);
+    else if (lower === 'transfer-encoding' || (lower === 'content-length' && value !== '0')) into.hasBody = true;
+  }
+  return into;
 }
 
 /** Targets the Hono adapter would refuse (a backslash or an encoded dot segment in the path). */
 function refusedPath(url: string): boolean {
   const q = url.indexOf('?');
-  const path = q < 0 ? url : url.slice(0, q);
-  return path.includes('\\') || (path.includes('%') && /\/(?:%2e(?:\.|%2e)?|\.%2e)(?=[/?#]|$)/i.test(path));
+  const end = q < 0 ? url.length : q;
+  const backslash = url.indexOf('\\');
+  if (backslash >= 0 && backslash < end) return true;
+  const escape = url.indexOf('%');
+  return escape >= 0 && escape < end && /\/(?:%2e(?:\.|%2e)?|\.%2e)(?=[/?#]|$)/i.test(url.slice(0, end));
 }
 
 /** The request target exactly as the client sent it (path and query, undecoded). */
@@ -183,13 +210,23 @@ export function createApp(config: AppConfig = {}): RelayApp {
       error instanceof RequestError ? refuse(400, messages.badPath, null) : refuse(500, messages.internal, null),
   });
 
+  // the Host most requests carry, already found plausible
+  let knownHost = '';
+  // read and used within one synchronous call of the listener
+  const head: HeadFields = {
+    host: undefined,
+    hosts: 0,
+    hasBody: false,
+    ifNoneMatch: undefined,
+    acceptEncoding: undefined,
+  };
   const writeHit = (req: IncomingMessage, res: ServerResponse, entry: CachedAnswer, now: number): void => {
-    if (matchesEtag(req.headers['if-none-match'], entry.etag)) {
+    if (matchesEtag(head.ifNoneMatch, entry.etag)) {
       res.writeHead(304, relay.hitHeaders(entry, Variant.NotModified, now));
       res.end();
       return;
     }
-    const packed = entry.gzipBody !== null && acceptsGzip(req.headers['accept-encoding']);
+    const packed = entry.gzipBody !== null && acceptsGzip(head.acceptEncoding);
     res.writeHead(200, relay.hitHeaders(entry, packed ? Variant.Gzip : Variant.Plain, now));
     res.end(req.method === 'HEAD' ? undefined : packed ? entry.gzipBody : entry.body);
   };
@@ -199,21 +236,24 @@ export function createApp(config: AppConfig = {}): RelayApp {
     const method = req.method;
     // absolute-form or scheme-relative targets never name a path of this server; HTTP/1.1 needs one
     // Host, and two would let a proxy and this server read different ones
-    const host = req.headers.host;
+    headFields(req.rawHeaders, head);
+    const host = head.host;
     const badTarget = url.charCodeAt(0) !== 47 /* / */ || url.charCodeAt(1) === 47 || refusedPath(url);
     if (
       badTarget ||
-      (host === undefined ? req.httpVersion === '1.1' : !isPlausibleHost(host) || hostFields(req.rawHeaders) > 1)
+      (host === undefined
+        ? req.httpVersion === '1.1'
+        : (host !== knownHost && !isPlausibleHost(host)) || head.hosts > 1)
     ) {
       const response = refuse(400, badTarget ? messages.badPath : messages.badRequest, req.headers['accept-language']);
       res.writeHead(400, Object.fromEntries(response.headers));
       void response.arrayBuffer().then((buffer) => res.end(method === 'HEAD' ? undefined : Buffer.from(buffer)));
       return;
     }
+    if (host !== undefined) knownHost = host;
     // a request with a body is answered only once Node has read it, so that a broken one is refused
     // as Node refuses it instead of getting an answer first
-    const bodiless = req.headers['transfer-encoding'] === undefined && (req.headers['content-length'] ?? '0') === '0';
-    if ((method === 'GET' || method === 'HEAD') && bodiless) {
+    if ((method === 'GET' || method === 'HEAD') && !head.hasBody) {
       if (url.startsWith('/api/')) {
         const now = relay.now();
         const entry = relay.freshFor(url, now);
