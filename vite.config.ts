@@ -3,7 +3,7 @@ import react from '@vitejs/plugin-react';
 import { contentSecurityPolicy } from './scripts/csp-plugin';
 import { appPwa } from './scripts/pwa-plugin';
 import { runnerScripts } from './scripts/runner-plugin';
-import { inlineEntryStyles, startupScript } from './scripts/vite/startup';
+import { FIRST_SCREEN_ENTRY, FIRST_SCREEN_MODULE, inlineEntryStyles, startupScript } from './scripts/vite/startup';
 import { shippedRuntime } from './scripts/vite/runtime';
 
 /** Writes which source modules went into which chunk, so the byte budget can check code splitting. */
@@ -46,5 +46,9 @@ export default defineConfig({
     assetsInlineLimit: 0,
     sourcemap: false,
     manifest: true,
+    rollupOptions: {
+      // the first screen's own module, drawn before the app's entry runs; the two share their chunks
+      input: { index: 'index.html', [FIRST_SCREEN_ENTRY]: FIRST_SCREEN_MODULE },
+    },
   },
 });

@@ -7,6 +7,7 @@ import { benchTimeToWeather } from './ttw';
 import { benchLighthouse } from './lighthouse';
 import { benchParse } from './parse';
 import { benchLongUse } from './longuse';
+import { benchTyphoonMap } from './typhoonMap';
 
 const suites: Array<[string, () => Promise<Figure[]>]> = [
   ['bytes', benchBytes],
@@ -15,6 +16,7 @@ const suites: Array<[string, () => Promise<Figure[]>]> = [
   ['relay', benchRelay],
   ['parse', benchParse],
   ['longuse', benchLongUse],
+  ['typhoon', benchTyphoonMap],
 ];
 
 async function main() {

@@ -1,10 +1,13 @@
 // The first screen as a person sees it, on a throttled phone: navigation start → the top bar (with its
 // brand mark), the search field and the hero card (place, temperature, condition, advice, its icons)
-// all on screen with every web font in use loaded. Its floor is what no app can beat: the page's HTML fully
-// arrived plus one forecast round trip, both taken from the same load. Beside it stays the older
-// figure, the moment the hero temperature alone first holds a figure.
+// all on screen with every web font in use loaded. It is held to two floors: the page's own (its HTML
+// fully arrived plus one forecast round trip, both taken from the same load) and a fixed one, what a
+// 4 KB page and one forecast round trip take on the same line, so that a smaller page is not held to
+// a floor its own bytes moved. Beside it stay the moment the hero temperature alone first holds a
+// figure, the page's bytes on the wire and the JavaScript the weather tab has fetched by 3 s.
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
-import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { gzipSync } from 'node:zlib';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { ServerResponse } from 'node:http';
@@ -83,6 +86,8 @@ const PROBE = `
 interface Run {
   complete: number;
   floor: number;
+  /** the page's HTML as it came over the wire, headers included */
+  pageBytes: number;
   temperature: number;
   shift: number;
   forecastStart: number;
@@ -90,7 +95,14 @@ interface Run {
 }
 
 /** The phone of every run: 390 px wide at 3×, touch, Chinese, China time. */
-const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' };
+const PHONE = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 3,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'zh-CN',
+  timezoneId: 'Asia/Shanghai',
+};
 
 /** The context's page, on the phone's CPU: `CPU` times slower than this machine's. */
 async function throttledPage(context: BrowserContext): Promise<{ page: Page; cdp: CDPSession }> {
@@ -122,7 +134,12 @@ async function newPhoneContext(browser: Browser, rttMs: number, downBytesPerSeco
   await context.route(/^https:\/\/(api|air-quality-api)\.open-meteo\.com\//, async (route) => {
     const body = new URL(route.request().url()).hostname === 'api.open-meteo.com' ? forecast : air;
     if (rttMs) await new Promise((r) => setTimeout(r, rttMs));
-    return route.fulfill({ status: 200, contentType: 'application/json', body, headers: { 'access-control-allow-origin': '*' } });
+    return route.fulfill({
+      status: 200,
+      contentType: 'application/json',
+      body,
+      headers: { 'access-control-allow-origin': '*' },
+    });
   });
   const { page, cdp } = await throttledPage(context);
   await cdp.send('Network.enable');
@@ -138,7 +155,7 @@ async function newPhoneContext(browser: Browser, rttMs: number, downBytesPerSeco
 async function waitForFlag(cdp: CDPSession, expression: string): Promise<void> {
   // Polled through CDP: Playwright's waitForFunction first injects its large helper script into the
   // page, which then competes with the app for the throttled main thread inside the measured window.
-  for (const until = Date.now() + 30_000; ; ) {
+  for (const until = Date.now() + 30_000; ;) {
     const { result } = await cdp.send('Runtime.evaluate', { expression, returnByValue: true });
     if (result.value === true) return;
     if (Date.now() > until) throw new Error(`timed out waiting for ${expression}`);
@@ -157,12 +174,61 @@ async function once(browser: Browser, origin: string, rttMs: number, down: numbe
       const fcs = performance.getEntriesByType('resource').filter((e) => e.name.startsWith('https://api.open-meteo.com/'));
       const fc = fcs[0];
       return { complete: window.__completeAt, temperature: window.__tempAt, shift: window.__shift,
-        htmlEnd: nav.responseEnd, fcStart: fc ? fc.startTime : NaN, fcTrip: fc ? fc.responseEnd - fc.startTime : NaN, fcCount: fcs.length };
+        htmlEnd: nav.responseEnd, pageBytes: nav.transferSize, fcStart: fc ? fc.startTime : NaN, fcTrip: fc ? fc.responseEnd - fc.startTime : NaN, fcCount: fcs.length };
     })()`,
   });
   await context.close();
-  const v = result.value as { complete: number; temperature: number; shift: number; htmlEnd: number; fcStart: number; fcTrip: number; fcCount: number };
-  return { complete: v.complete, floor: v.htmlEnd + v.fcTrip, temperature: v.temperature, shift: v.shift, forecastStart: v.fcStart, forecastRequests: v.fcCount };
+  const v = result.value as {
+    complete: number;
+    temperature: number;
+    shift: number;
+    htmlEnd: number;
+    pageBytes: number;
+    fcStart: number;
+    fcTrip: number;
+    fcCount: number;
+  };
+  return {
+    complete: v.complete,
+    floor: v.htmlEnd + v.fcTrip,
+    pageBytes: v.pageBytes,
+    temperature: v.temperature,
+    shift: v.shift,
+    forecastStart: v.fcStart,
+    forecastRequests: v.fcCount,
+  };
+}
+
+/** What a 4 KB page and one forecast round trip take on this line: the page's round trip and transfer, then the forecast's. */
+export function fixedFloorMs(rttMs: number, downBytesPerSecond: number): number {
+  return rttMs + (downBytesPerSecond > 0 ? (4096 / downBytesPerSecond) * 1000 : 0) + rttMs;
+}
+
+const SCRIPT_WINDOW_MS = 3000;
+
+/** The JavaScript files (gzip, as built) the weather tab has asked for by 3 s after navigation, on this line. */
+async function scriptsBy3s(
+  browser: Browser,
+  origin: string,
+  rttMs: number,
+  down: number,
+): Promise<{ bytes: number; files: number }> {
+  const { context, page, cdp } = await newPhoneContext(browser, rttMs, down);
+  await page.goto(origin + '/', { waitUntil: 'commit' });
+  await waitForFlag(cdp, `performance.now() > ${SCRIPT_WINDOW_MS}`);
+  const { result } = await cdp.send('Runtime.evaluate', {
+    returnByValue: true,
+    expression: `performance.getEntriesByType('resource').filter((e) => e.startTime <= ${SCRIPT_WINDOW_MS} && new URL(e.name).origin === location.origin && /\\.js$/.test(new URL(e.name).pathname)).map((e) => new URL(e.name).pathname)`,
+  });
+  await context.close();
+  const dist = process.env.BENCH_DIST ?? 'dist';
+  const files = [...new Set(result.value as string[])]
+    .map((path) => join(dist, path))
+    .filter((file) => existsSync(file));
+  return {
+    bytes: files.reduce((sum, file) => sum + gzipSync(readFileSync(file), { level: 9 }).length, 0),
+    files: files.length,
+  };
 }
 
 interface InstalledRun {
@@ -200,7 +266,14 @@ async function installedOnce(browser: Browser, upstream: FakeUpstream, rttMs: nu
  * A page of one's own in the emulated shell, served and bridged as the app is, on the same throttled
  * phone: the time `expression` reads once `flag` holds.
  */
-async function shellPageOnce(browser: Browser, upstream: FakeUpstream, distDir: string, flag: string, expression: string, probe = false): Promise<number> {
+async function shellPageOnce(
+  browser: Browser,
+  upstream: FakeUpstream,
+  distDir: string,
+  flag: string,
+  expression: string,
+  probe = false,
+): Promise<number> {
   const context = await browser.newContext(PHONE);
   if (probe) await context.addInitScript(PROBE);
   const { page, cdp } = await throttledPage(context);
@@ -245,7 +318,12 @@ export async function benchInstalled(browser: Browser): Promise<Figure[]> {
   upstream.on('/v1/forecast', (_req, res) => send(res, forecast));
   upstream.on('/v1/air-quality', (_req, res) => send(res, air));
   const figures: Figure[] = [];
-  const reference = async (name: string, files: Record<string, string>, baseDir: string | undefined, once: (dir: string) => Promise<number>) => {
+  const reference = async (
+    name: string,
+    files: Record<string, string>,
+    baseDir: string | undefined,
+    once: (dir: string) => Promise<number>,
+  ) => {
     const dir = mkdtempSync(join(tmpdir(), 'tovella-shell-page-'));
     try {
       if (baseDir) cpSync(baseDir, dir, { recursive: true });
@@ -253,7 +331,11 @@ export async function benchInstalled(browser: Browser): Promise<Figure[]> {
       await once(dir);
       const values: number[] = [];
       for (let i = 0; i < RUNS; i++) values.push(await once(dir));
-      figures.push({ group: 'First screen', name: `installed app, beside it: ${name} (medians of ${RUNS}, ${CPU}× CPU)`, value: `${fmt(median(values), 0)} ms` });
+      figures.push({
+        group: 'First screen',
+        name: `installed app, beside it: ${name} (medians of ${RUNS}, ${CPU}× CPU)`,
+        value: `${fmt(median(values), 0)} ms`,
+      });
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }
@@ -276,7 +358,10 @@ export async function benchInstalled(browser: Browser): Promise<Figure[]> {
     // what the emulated shell costs by itself
     await reference(
       'an empty page with one line of text in the same emulated shell, first paint',
-      { 'index.html': '<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><title>岚栖</title></head><body><p>岚栖</p></body></html>' },
+      {
+        'index.html':
+          '<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><title>岚栖</title></head><body><p>岚栖</p></body></html>',
+      },
       undefined,
       (dir) =>
         shellPageOnce(
@@ -302,10 +387,16 @@ export async function benchInstalled(browser: Browser): Promise<Figure[]> {
 
 export async function benchTimeToWeather(): Promise<Figure[]> {
   const server = await startAppServer();
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: [...chromiumArgs(), '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1'] });
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: [...chromiumArgs(), '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1'],
+  });
   const figures: Figure[] = [];
   try {
-    for (const [down, downLabel] of [[-1, 'uncapped'], [CAPPED_DOWN, '1.6 Mbps down']] as const) {
+    for (const [down, downLabel] of [
+      [-1, 'uncapped'],
+      [CAPPED_DOWN, '1.6 Mbps down'],
+    ] as const) {
       for (const rtt of [0, 150]) {
         if (!wanted(down > 0 ? `capped${rtt}` : `uncapped${rtt}`)) continue;
         // warm the relay and the disk cache
@@ -316,12 +407,14 @@ export async function benchTimeToWeather(): Promise<Figure[]> {
         const floor = median(runs.map((r) => r.floor));
         const ratio = complete / floor;
         const profile = `${rtt} ms round trips, ${downLabel}`;
+        // the goal holds for the phone on a slow line, against the fixed floor; the other profiles are there to compare
+        const goal = down > 0 && rtt === 150;
+        const fixed = fixedFloorMs(rtt, down);
         figures.push({
           group: 'First screen',
-          name: `${profile}: complete first screen / floor (HTML in + one forecast round trip; medians of ${RUNS}, ${CPU}× CPU, 390 px phone)`,
-          value: `${fmt(complete, 0)} ms / ${fmt(floor, 0)} ms = ${fmt(ratio, 2)} ×`,
-          // the goal holds for the phone on a slow line; the other profiles are there to compare
-          ...(down > 0 && rtt === 150 ? { budget: '≤ 1.5 ×', met: ratio <= 1.5 } : {}),
+          name: `${profile}: complete first screen / the page's own floor (HTML in + one forecast round trip)${rtt > 0 ? ' · / the fixed floor (a 4 KB page + one forecast round trip)' : ''} (medians of ${RUNS}, ${CPU}× CPU, 390 px phone)`,
+          value: `${fmt(complete, 0)} ms / ${fmt(floor, 0)} ms = ${fmt(ratio, 2)} ×${rtt > 0 ? ` · / ${fmt(fixed, 0)} ms = ${fmt(complete / fixed, 2)} ×` : ''}`,
+          ...(goal ? { budget: '≤ 1.5 × the fixed floor', met: complete <= 1.5 * fixed } : {}),
         });
         const worstShift = Math.max(...runs.map((r) => r.shift));
         const requests = Math.max(...runs.map((r) => r.forecastRequests));
@@ -332,6 +425,24 @@ export async function benchTimeToWeather(): Promise<Figure[]> {
           budget: 'CLS 0, 1 request',
           met: worstShift === 0 && requests === 1,
         });
+        if (goal) {
+          const page = median(runs.map((r) => r.pageBytes));
+          figures.push({
+            group: 'First screen',
+            name: `${profile}: the page on the wire (HTML with its headers, as the relay sends it)`,
+            value: `${fmt(page / 1024, 1)} KB`,
+            budget: '≤ 16 KB',
+            met: page <= 16 * 1024,
+          });
+          const scripts = await scriptsBy3s(browser, server.origin, rtt, down);
+          figures.push({
+            group: 'First screen',
+            name: `${profile}: JavaScript the weather tab has asked for by 3 s (gzip, ${scripts.files} files)`,
+            value: `${fmt(scripts.bytes / 1024, 1)} KB`,
+            budget: '≤ 90 KB',
+            met: scripts.bytes <= 90 * 1024,
+          });
+        }
       }
     }
     if (wanted('installed')) figures.push(...(await benchInstalled(browser)));

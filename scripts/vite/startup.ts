@@ -1,14 +1,13 @@
-// Build plugins for the page's start-up: the inline start-up script (which draws the first screen
-// with the app's own components, written as HTML text) and the app's initial style sheet inlined
-// into the page, so that the first screen is drawn without waiting for another file.
+// Build plugins for the page's start-up: the inline start-up script, the first screen's own module
+// (fetched with the page, ahead of the app's entry) and the app's initial style sheet inlined into the
+// page, so that the first screen is drawn without waiting for another style sheet.
 import type { Plugin } from 'vite';
-import { fileURLToPath } from 'node:url';
 
 const STARTUP_ENTRY = 'src/boot/main.ts';
 const STARTUP_MARK = '<!--startup-script-->';
-const PAINTER_ENTRY = 'src/app/firstScreen/paintMain.ts';
-const PAINTER_MARK = '<!--first-screen-painter-->';
-const here = (path: string) => fileURLToPath(new URL(`../../${path}`, import.meta.url));
+/** The first screen's module: an entry of the app's build of its own, sharing the app's chunks. */
+export const FIRST_SCREEN_ENTRY = 'first-screen';
+export const FIRST_SCREEN_MODULE = 'src/app/firstScreen/main.ts';
 
 /** One of the page's inline scripts, bundled on its own into one classic script. */
 export async function compileInlineScript(entry: string): Promise<string> {
@@ -17,15 +16,6 @@ export async function compileInlineScript(entry: string): Promise<string> {
     configFile: false,
     logLevel: 'silent',
     publicDir: false,
-    resolve: {
-      // the components are drawn once as HTML text, without the framework
-      alias: [
-        { find: /^react\/jsx(-dev)?-runtime$/, replacement: here('src/app/firstScreen/markup/jsx.ts') },
-        { find: /^react$/, replacement: here('src/app/firstScreen/markup/react.ts') },
-        { find: /^\.\/dict\/(imagery|news|disaster|sheets)$/, replacement: here('src/app/firstScreen/markup/noRows.ts') },
-      ],
-    },
-    oxc: { jsx: { runtime: 'automatic', importSource: 'react' } },
     build: {
       write: false,
       target: 'es2022',
@@ -42,24 +32,63 @@ export async function compileInlineScript(entry: string): Promise<string> {
 }
 
 /**
- * Inlines the start-up script where the page marks it. In a build the entry script is only preloaded,
- * and the start-up script adds it once the first screen is drawn (or at its deadline).
+ * Inlines the start-up script where the page marks it, and names the first screen's module right after
+ * it. In a build the app's entry script is only named, and the start-up script adds it once the first
+ * screen is drawn (or at its deadline).
  */
 export function startupScript(): Plugin {
-  let built: Promise<[string, string]> | null = null;
-  const compile = () => Promise.all([compileInlineScript(STARTUP_ENTRY), compileInlineScript(PAINTER_ENTRY)]);
+  let built: Promise<string> | null = null;
   return {
     name: 'tovella-startup-script',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        const first = Object.values(bundle).find(
+          (item) => item.type === 'chunk' && item.isEntry && item.name === FIRST_SCREEN_ENTRY,
+        );
+        if (!first || first.type !== 'chunk') return;
+        // the initial style sheets stand in the app's order only while they all come with the first screen
+        for (const item of Object.values(bundle)) {
+          if (item.type !== 'chunk' || !item.isEntry || item === first || !item.viteMetadata?.importedCss.size)
+            continue;
+          throw new Error(
+            `${[...item.viteMetadata.importedCss].join(', ')}: a style sheet only the app's entry imports; add its source to src/app/firstScreen/styles.ts, in the app's order`,
+          );
+        }
+        // V8 compiles the first screen's code while it streams in, not function by function once it
+        // runs (written after minifying, which would drop it)
+        for (const file of [first.fileName, ...first.imports]) {
+          const chunk = bundle[file];
+          if (chunk?.type === 'chunk') chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
+        }
+      },
+    },
     transformIndexHtml: {
       order: 'post',
       async handler(html, ctx) {
-        const [code, painter] = await (ctx.server ? compile() : (built ??= compile()));
+        const code = await (ctx.server
+          ? compileInlineScript(STARTUP_ENTRY)
+          : (built ??= compileInlineScript(STARTUP_ENTRY)));
         if (!html.includes(STARTUP_MARK)) throw new Error('index.html lacks the start-up script mark');
-        if (!html.includes(PAINTER_MARK)) throw new Error('index.html lacks the first-screen painter mark');
         let page = html.replace(STARTUP_MARK, () => `<script id="startup">${code}</script>`);
-        // V8 compiles all of the painter while the page is parsed, not lazily once the forecast is in
-        page = page.replace(PAINTER_MARK, () => `<script id="first-screen">//# allFunctionsCalledOnLoad\n${painter}</script>`);
         if (!ctx.server) {
+          const chunks = Object.values(ctx.bundle ?? {}).filter((item) => item.type === 'chunk');
+          const first = chunks.find((chunk) => chunk.isEntry && chunk.name === FIRST_SCREEN_ENTRY);
+          if (!first) throw new Error("the first screen's module is missing from the build");
+          // its own imports are named too, so that they are asked for at once, not after it has arrived
+          const files = [...first.imports, first.fileName];
+          const tags = files.map((file) =>
+            file === first.fileName
+              ? `<script type="module" async crossorigin src="/${file}" id="first-screen"></script>`
+              : `<link rel="modulepreload" crossorigin href="/${file}">`,
+          );
+          // the app's entry names the shared chunks too, further down: once, here, is enough
+          for (const file of first.imports)
+            page = page.replace(new RegExp(`\\s*<link rel="modulepreload" crossorigin href="/${file}">`), '');
+          page = page.replace(
+            /(<script id="startup">[\s\S]*?<\/script>)/,
+            (script) => `${script}\n    ${tags.join('\n    ')}`,
+          );
           // named only: the start-up script adds it once the first screen is drawn (or at its deadline)
           const entry = /<script type="module" crossorigin src="([^"]+)"><\/script>/;
           const found = entry.exec(page);
@@ -73,8 +102,10 @@ export function startupScript(): Plugin {
 }
 
 /**
- * The entry's style sheet goes into the page itself: a linked sheet holds the first paint back by
- * one more round trip. Its file stays in the build for anything that links it.
+ * The initial style sheets (the app entry's and the first screen's) go into the page itself: a
+ * linked sheet holds the first paint back by one more round trip. Each file stays in the build, named
+ * by a disabled link (which fetches nothing): the app's loader of lazy chunks finds the sheet already
+ * there and does not add it a second time, behind the others, where it would override them.
  */
 export function inlineEntryStyles(): Plugin {
   return {
@@ -90,7 +121,7 @@ export function inlineEntryStyles(): Plugin {
         if (!sheet || sheet.type !== 'asset') return tag;
         // nothing inside may close the style element early
         const css = String(sheet.source).replace(/<\/(style)/gi, '<\\/$1');
-        return `<style data-entry-styles>${css}</style>`;
+        return `<style data-entry-styles>${css}</style><link rel="stylesheet" crossorigin href="/${file}" disabled>`;
       });
       page.source = html;
     },

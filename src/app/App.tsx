@@ -1,11 +1,12 @@
 // The root screen: holds the application state and composes the shell's hooks (load, search, locating,
 // persistence, appearance, layout) and the screens, then decides which tab and which sheets are drawn.
-import { lazy, memo, Suspense, useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, type ComponentProps } from 'react';
-import type { Place, Unit } from '../data/types';
+import { createContext, lazy, memo, Suspense, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState, type ComponentProps } from 'react';
+import type { AqiStandard, Place, Unit } from '../data/types';
 import type { TabId } from './state/screen';
 import { placeKey, shortPlaceLabel } from '../data/places';
 import { WeatherDashboard } from '../features/weather/WeatherDashboard';
 import type { PlaceAlertBanner as PlaceAlertBannerView } from '../features/hazards/alerts/PlaceAlertBanner';
+import type { TyphoonId } from '../features/hazards/typhoons/typhoons';
 import { BottomNav } from './chrome/BottomNav';
 import { ErrorView } from './chrome/ErrorView';
 import { LoadingSkeleton } from './chrome/LoadingSkeleton';
@@ -42,6 +43,7 @@ import { useSavedCities } from './hooks/savedCityActions';
 import { useLayoutControls } from './hooks/layoutControls';
 import { useLinkFailureNotice } from './hooks/linkFailure';
 import { useNotifications } from './hooks/notifications';
+import { alertKey } from '../features/notifications/choices';
 
 export { ACTION_TOAST_MS, TOAST_MS } from './hooks/toasts';
 export { SEARCH_DELAY_MS } from './hooks/search';
@@ -55,12 +57,22 @@ const DisasterOverview = lazy(() => import('../features/hazards/DisasterOverview
 const LazyPlaceAlerts = lazy(() =>
   import('../features/hazards/alerts/PlaceAlertBanner').then((module) => ({ default: module.PlaceAlertBanner })),
 );
-function PlaceAlertBanner(props: ComponentProps<typeof PlaceAlertBannerView>) {
-  return (
-    <Suspense fallback={null}>
-      <LazyPlaceAlerts {...props} />
-    </Suspense>
-  );
+// a storm coming near the place gets a line there too, which opens it on the hazards tab
+const LazyTyphoonNear = lazy(() =>
+  import('../features/hazards/typhoons/TyphoonNearLine').then((module) => ({ default: module.TyphoonNearLine })),
+);
+// the warning a tapped notification was about, which the banner opens to
+const AlertFocus = createContext<ComponentProps<typeof PlaceAlertBannerView>['focus']>(null);
+function placeBanners(openStorm: (id: TyphoonId) => void) {
+  return function PlaceBanners(props: ComponentProps<typeof PlaceAlertBannerView>) {
+    const focus = useContext(AlertFocus);
+    return (
+      <Suspense fallback={null}>
+        <LazyPlaceAlerts {...props} focus={focus} />
+        <LazyTyphoonNear place={props.place} refreshKey={props.refreshKey} onOpen={openStorm} />
+      </Suspense>
+    );
+  };
 }
 
 // The sheets come in one chunk of their own, fetched once the first screen is up.
@@ -143,6 +155,7 @@ export function App({ firstLoad = null }: { firstLoad?: FirstLoad | null } = {})
     dispatch({ type: 'openSheet', sheet });
   }, []);
   const setUnit = useCallback((unit: Unit) => dispatch({ type: 'setUnit', unit }), []);
+  const setAqiStandard = useCallback((aqiStandard: AqiStandard) => dispatch({ type: 'setAqiStandard', aqiStandard }), []);
   // settings reopened by closing the donate sheet gives the focus back to its donate row
   const backFromDonate = useRef(false);
   const openSettings = useCallback(() => {
@@ -159,6 +172,20 @@ export function App({ firstLoad = null }: { firstLoad?: FirstLoad | null } = {})
     dispatch({ type: 'switchTab', tab });
     requestAnimationFrame(toTop);
   }, []);
+
+  // the storm the weather tab's storm line asked for, until the hazards tab is left
+  const [stormFocus, setStormFocus] = useState<TyphoonId | null>(null);
+  const PlaceBanner = useMemo(
+    () =>
+      placeBanners((id) => {
+        setStormFocus(id);
+        switchTab('disaster');
+      }),
+    [switchTab],
+  );
+  useEffect(() => {
+    if (stormFocus !== null && state.activeTab !== 'disaster') setStormFocus(null);
+  }, [state.activeTab, stormFocus]);
 
   useWeatherLoad(state, stateRef, dispatch, showToast, firstLoad, requestReload);
   const { setQuery, setSearchOpen } = useSearch(state.query, state.searchOpen, dispatch);
@@ -181,9 +208,15 @@ export function App({ firstLoad = null }: { firstLoad?: FirstLoad | null } = {})
   const userLocation = useMemo(() => {
     const lat = report?.location.latitude;
     const lng = report?.location.longitude;
-    return Number.isFinite(lat) && Number.isFinite(lng) ? { lat: lat as number, lng: lng as number } : null;
+    const name = report?.location.name || report?.location.city || '';
+    return Number.isFinite(lat) && Number.isFinite(lng) ? { lat: lat as number, lng: lng as number, name } : null;
   }, [report]);
 
+  const [focusAlert, setFocusAlert] = useState<string | null>(null);
+  const alertFocus = useMemo(
+    () => (focusAlert ? (alert: Parameters<typeof alertKey>[0]) => alertKey(alert) === focusAlert : null),
+    [focusAlert],
+  );
   const notifications = useNotifications({
     consentGiven: state.consentGiven,
     place: currentPlace,
@@ -191,8 +224,10 @@ export function App({ firstLoad = null }: { firstLoad?: FirstLoad | null } = {})
     favorites: state.favorites,
     language,
     unit: state.unit,
-    // a tap on a notification: its place's weather, where its warnings show under the hero
+    aqiStandard: state.aqiStandard,
+    // a tap on a notification: its place's weather, and a warning's own line in the banner under the hero
     onOpen: (target) => {
+      setFocusAlert(target.kind === 'alert' ? (target.alertKey ?? null) : null);
       const city = stateRef.current.favorites.find((saved) => placeKey(saved) === target.placeKey);
       if (city && placeKey(stateRef.current.currentPlace) !== target.placeKey) choosePlace(city);
       openSheet(null);
@@ -241,18 +276,21 @@ export function App({ firstLoad = null }: { firstLoad?: FirstLoad | null } = {})
           <ErrorView message={state.loadError} onRetry={requestReload} />
         )}
         {report && (
-          <Dashboard
-            {...layoutControls}
-            report={report}
-            unit={state.unit}
-            updatedAt={state.updatedAt}
-            loading={state.loading}
-            isSaved={isSaved}
-            onToggleSave={onToggleSave}
-            onRefresh={requestReload}
-            showToast={showToast}
-            placeBanner={PlaceAlertBanner}
-          />
+          <AlertFocus.Provider value={alertFocus}>
+            <Dashboard
+              {...layoutControls}
+              report={report}
+              unit={state.unit}
+              aqiStandard={state.aqiStandard}
+              updatedAt={state.updatedAt}
+              loading={state.loading}
+              isSaved={isSaved}
+              onToggleSave={onToggleSave}
+              onRefresh={requestReload}
+              showToast={showToast}
+              placeBanner={PlaceBanner}
+            />
+          </AlertFocus.Provider>
         )}
       </>
     );
@@ -264,7 +302,7 @@ export function App({ firstLoad = null }: { firstLoad?: FirstLoad | null } = {})
         <Suspense fallback={<TabFallback />}>
           {tab === 'satellite' && <SatelliteTab {...layoutControls} />}
           {tab === 'news' && <NewsPage />}
-          {tab === 'disaster' && <DisasterOverview userLocation={userLocation} />}
+          {tab === 'disaster' && <DisasterOverview userLocation={userLocation} focusStormId={stormFocus} />}
         </Suspense>
       </>
     );
@@ -304,6 +342,8 @@ export function App({ firstLoad = null }: { firstLoad?: FirstLoad | null } = {})
             setLanguage={setLanguage}
             textSize={state.textSize}
             setTextSize={setTextSize}
+            aqiStandard={state.aqiStandard}
+            setAqiStandard={setAqiStandard}
             onClearData={() => void clearDeviceData()}
             favorites={state.favorites}
             activePlace={activePlace}

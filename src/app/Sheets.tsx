@@ -1,6 +1,6 @@
 // Every sheet, in one module loaded apart from the first screen: none is drawn at start but the
 // consent sheet of the first run. The root screen owns their state and hands it down.
-import type { LanguageChoice, Place, TextSize, ThemeChoice, Unit } from '../data/types';
+import type { AqiStandard, LanguageChoice, Place, TextSize, ThemeChoice, Unit } from '../data/types';
 import { SettingsSheet } from '../features/settings/SettingsSheet';
 import { ConsentSheet } from '../features/settings/ConsentSheet';
 import { LegalSheet } from '../features/settings/LegalSheet';
@@ -20,6 +20,8 @@ export interface SheetLayerProps {
   setLanguage(language: LanguageChoice): void;
   textSize: TextSize;
   setTextSize(textSize: TextSize): void;
+  aqiStandard: AqiStandard;
+  setAqiStandard(aqiStandard: AqiStandard): void;
   onClearData(): void;
   favorites: Place[];
   activePlace: Place;
@@ -51,6 +53,8 @@ export default function SheetLayer(props: SheetLayerProps) {
           setLanguage={props.setLanguage}
           textSize={props.textSize}
           setTextSize={props.setTextSize}
+          aqiStandard={props.aqiStandard}
+          setAqiStandard={props.setAqiStandard}
           onOpenDoc={props.openDoc}
           onOpenDonate={() => openSheet('donate')}
           onClose={() => openSheet(null)}

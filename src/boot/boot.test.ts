@@ -16,7 +16,7 @@ import { LoadingSkeleton } from '../app/chrome/LoadingSkeleton';
 import { dictionary } from '../i18n/dictionary';
 import { translate } from '../i18n/text';
 import { clearEarlyAnswers, takeEarlyAnswer, takeFirstScreenMoment } from '../lib/early';
-import type { PaintInput } from './painterKey';
+import type { FirstScreenPainter, PaintInput } from './painterKey';
 import { LOADING_LABEL_EN, runBoot, startAppScript, temperatureLabel } from './boot';
 
 const FORECAST = readFileSync('test/fixtures/open-meteo/forecast.json', 'utf8');
@@ -24,10 +24,17 @@ const AIR = readFileSync('test/fixtures/open-meteo/air-quality.json', 'utf8');
 // the loading screen exactly as the page ships it
 const PAGE_ROOT = /<div id="root">[\s\S]*?<\/main><\/div><\/div>/.exec(readFileSync('index.html', 'utf8'))![0];
 
-function storeWith(docs: Record<string, unknown>): KeyValueStore {
+function storeWith(docs: Record<string, unknown>, consent = false): KeyValueStore {
   const data = new Map(Object.entries(docs).map(([k, v]) => [k, JSON.stringify(v)]));
+  if (consent) data.set(STORAGE_KEYS.consent, 'granted');
   return { getItem: (k) => data.get(k) ?? null, setItem: (k, v) => void data.set(k, v) };
 }
+
+/** The first screen's module, handing its painter over at once or once `ms` have passed. */
+const arrives =
+  (painter: FirstScreenPainter, ms?: number) =>
+  (take: (painter: FirstScreenPainter) => void): void =>
+    void (ms === undefined ? take(painter) : setTimeout(() => take(painter), ms));
 
 type Answer = { status: number; body: string } | 'network' | 'never';
 
@@ -120,13 +127,13 @@ describe('start-up script', () => {
   });
 
   it('inside the installed app it asks through the shell, paints from the answers, and the app takes them over as the shell gave them', async () => {
-    setStore(storeWith({}));
+    setStore(storeWith({}, true));
     const asked = stubFetch({ forecast: { status: 200, body: FORECAST } });
     // the native client may hand JSON over parsed, or as text
     const nativeGet = vi.fn((url: string) => Promise.resolve(url.includes('air-quality') ? { status: 200, body: AIR } : { status: 200, body: JSON.parse(FORECAST) }));
     const painter = vi.fn((input: PaintInput) => (input.forecast.body as { current: unknown }).current !== undefined && (input.air?.body as { current?: unknown })?.current !== undefined);
     const startApp = vi.fn();
-    runBoot({ native: true, nativeGet, startApp, deadlineMs: 60_000, painter: () => painter });
+    runBoot({ native: true, nativeGet, startApp, deadlineMs: 60_000, awaitPainter: arrives(painter) });
     expect(nativeGet.mock.calls.map(([url]) => url)).toEqual([forecastUrl(39.9042, 116.4074), airQualityUrl(39.9042, 116.4074)]);
     expect(startApp).not.toHaveBeenCalled();
     await vi.waitFor(() => expect(startApp).toHaveBeenCalledTimes(1));
@@ -141,21 +148,21 @@ describe('start-up script', () => {
     const nativeGet = vi.fn(() => Promise.reject(new Error('Unable to resolve host')));
     const painter = vi.fn(() => true);
     const startApp = vi.fn();
-    runBoot({ native: true, nativeGet, startApp, deadlineMs: 60_000, painter: () => painter });
+    runBoot({ native: true, nativeGet, startApp, deadlineMs: 60_000, awaitPainter: arrives(painter) });
     await vi.waitFor(() => expect(startApp).toHaveBeenCalledTimes(1));
     expect(painter).not.toHaveBeenCalled();
     await expect(takeEarlyAnswer(forecastUrl(39.9042, 116.4074))).rejects.toThrow('Unable to resolve host');
   });
 
   it('with a painter: the first screen is handed both answers, the app starts after that frame and says the same update time', async () => {
-    setStore(storeWith({}));
+    setStore(storeWith({}, true));
     stubFetch({ forecast: { status: 200, body: FORECAST }, air: { status: 503, body: '{}' } });
     const painter = vi.fn((input: PaintInput) => {
       document.getElementById('root')!.innerHTML = '<p class="painted"></p>';
       return input.forecast.status === 200;
     });
     const startApp = vi.fn();
-    runBoot({ native: false, startApp, deadlineMs: 60_000, painter: () => painter });
+    runBoot({ native: false, startApp, deadlineMs: 60_000, awaitPainter: arrives(painter) });
     await vi.waitFor(() => expect(startApp).toHaveBeenCalledTimes(1));
     expect(painter).toHaveBeenCalledTimes(1);
     const given = painter.mock.calls[0][0];
@@ -167,11 +174,11 @@ describe('start-up script', () => {
   });
 
   it('a painter that declines leaves the early temperature; after the deadline the painter is never asked', async () => {
-    setStore(storeWith({}));
+    setStore(storeWith({}, true));
     stubFetch({ forecast: { status: 200, body: FORECAST } });
     const declining = vi.fn(() => false);
     const startApp = vi.fn();
-    runBoot({ native: false, startApp, deadlineMs: 60_000, painter: () => declining });
+    runBoot({ native: false, startApp, deadlineMs: 60_000, awaitPainter: arrives(declining) });
     await vi.waitFor(() => expect(temperature()).toBe('26'));
     expect(declining).toHaveBeenCalledTimes(1);
 
@@ -181,11 +188,41 @@ describe('start-up script', () => {
     vi.stubGlobal('fetch', vi.fn((url: string) => (url.includes('air-quality') ? Promise.resolve(new Response(AIR)) : new Promise<Response>((r) => (answer = r)))));
     const late = vi.fn(() => true);
     const startLate = vi.fn();
-    runBoot({ native: false, startApp: startLate, deadlineMs: performance.now() + 20, painter: () => late });
+    runBoot({ native: false, startApp: startLate, deadlineMs: performance.now() + 20, awaitPainter: arrives(late) });
     await vi.waitFor(() => expect(startLate).toHaveBeenCalledTimes(1));
     answer(new Response(FORECAST));
     await settle();
     expect(late).not.toHaveBeenCalled();
+  });
+
+  it('a painter that arrives after the answers paints then; without consent or a usable forecast nothing waits for it', async () => {
+    setStore(storeWith({}, true));
+    stubFetch({ forecast: { status: 200, body: FORECAST } });
+    const painter = vi.fn(() => true);
+    const startApp = vi.fn();
+    runBoot({ native: false, startApp, deadlineMs: 60_000, awaitPainter: arrives(painter, 200) });
+    await settle();
+    expect(painter).not.toHaveBeenCalled();
+    expect(startApp).not.toHaveBeenCalled();
+    await vi.waitFor(() => expect(startApp).toHaveBeenCalledTimes(1));
+    expect(painter).toHaveBeenCalledTimes(1);
+
+    for (const [consent, forecast] of [
+      [false, { status: 200, body: FORECAST }],
+      [true, { status: 503, body: '{"reason":"维护中"}' }],
+    ] as const) {
+      document.body.innerHTML = PAGE_ROOT;
+      clearEarlyAnswers();
+      setStore(storeWith({}, consent));
+      stubFetch({ forecast });
+      const never = vi.fn(() => true);
+      const start = vi.fn();
+      // a painter still far away: the app starts without it
+      runBoot({ native: false, startApp: start, deadlineMs: 60_000, awaitPainter: arrives(never, 5_000) });
+      await vi.waitFor(() => expect(start).toHaveBeenCalledTimes(1));
+      expect(never).not.toHaveBeenCalled();
+      expect(temperature()).toBe(consent ? null : '26');
+    }
   });
 
   it('an answer that comes after the app has drawn its own screen leaves that screen alone', async () => {

@@ -1,10 +1,11 @@
 // Start-up script, inlined into the page ahead of the app's bundle. It asks for the stored place's
-// forecast and air quality at once, draws the first screen (top bar, quick bar, hero) with the app's
-// own components as soon as both are in, and only then lets the bundle run: evaluating it keeps the
-// main thread busy for a while, and the first screen should not wait behind that. The app takes the
-// two answers over instead of asking again (see early.ts) and draws the same markup over the page.
+// forecast and air quality at once, has the first screen (top bar, quick bar, hero) drawn by the first
+// screen's own module as soon as both answers and that module are in, and only then lets the app's
+// bundle run: evaluating it keeps the main thread busy for a while, and the first screen should not
+// wait behind that. The app takes the two answers over instead of asking again (see early.ts) and
+// takes over the markup as it stands.
 import { readLocationDocument, readSettings } from '../data/startDocuments';
-import { readStored, STORAGE_KEYS } from '../lib/storage';
+import { readConsent, readStored, STORAGE_KEYS } from '../lib/storage';
 import { airQualityUrl, forecastUrl, placeCoordinates } from '../data/forecastUrls';
 import { formatTemperature, toNumber } from '../data/numbers';
 import type { Unit } from '../data/types';
@@ -26,8 +27,11 @@ export interface BootOptions {
   /** runs the app's bundle; called once */
   startApp(): void;
   deadlineMs?: number;
-  /** the first-screen painter, looked up once the page's markup is in */
-  painter?(): FirstScreenPainter | undefined;
+  /**
+   * Where the first screen's painter arrives, from a module of its own that may come before or after
+   * the answers; without it only the early temperature is drawn.
+   */
+  awaitPainter?(take: (painter: FirstScreenPainter) => void): void;
 }
 
 function browserGet(url: string): Promise<EarlyAnswer> {
@@ -112,7 +116,7 @@ function afterFontsReady(fn: () => void): void {
   else fn();
 }
 
-export function runBoot({ native, nativeGet, startApp, deadlineMs = APP_START_DEADLINE_MS, painter }: BootOptions): void {
+export function runBoot({ native, nativeGet, startApp, deadlineMs = APP_START_DEADLINE_MS, awaitPainter }: BootOptions): void {
   let started = false;
   const start = () => {
     if (started) return;
@@ -138,14 +142,22 @@ export function runBoot({ native, nativeGet, startApp, deadlineMs = APP_START_DE
     const forecast = request(forecastUrl(latitude, longitude), get).then(parsedBody);
     // the app reads a failed air-quality request as no air data, and so does the first screen
     const air = request(airQualityUrl(latitude, longitude), get).then(parsedBody, () => null);
-    const draw = (answer: EarlyAnswer, airAnswer: EarlyAnswer | null) => {
+    let painter: FirstScreenPainter | undefined;
+    let answers: [EarlyAnswer, EarlyAnswer | null] | null = null;
+    let drawn = false;
+    const draw = () => {
       // once the bundle runs, the screen is the app's
-      if (started) return;
+      if (started || drawn || !answers) return;
+      const [answer, airAnswer] = answers;
+      // the first screen is drawn only from a usable forecast and after consent; otherwise nothing
+      // waits for its painter
+      const drawable = answer.status >= 200 && answer.status <= 299 && answer.body !== undefined && readConsent();
+      if (drawable && awaitPainter && !painter) return;
+      drawn = true;
       const at = new Date();
       let painted = false;
       try {
-        const paint = painter?.();
-        painted = !!paint && paint({ place, latitude, longitude, forecast: answer, air: airAnswer, theme: look.theme, at });
+        painted = drawable && !!painter && painter({ place, latitude, longitude, forecast: answer, air: airAnswer, theme: look.theme, at });
       } catch {
         painted = false;
       }
@@ -155,12 +167,24 @@ export function runBoot({ native, nativeGet, startApp, deadlineMs = APP_START_DE
       } else if (drawTemperature(document, answer, unit)) afterNextPaint(start);
       else start();
     };
-    forecast.then((answer) => air.then((airAnswer) => whenParsed(document, () => draw(answer, airAnswer))), start);
+    awaitPainter?.((offered) => {
+      painter = offered;
+      draw();
+    });
+    forecast.then(
+      (answer) =>
+        air.then((airAnswer) =>
+          whenParsed(document, () => {
+            answers = [answer, airAnswer];
+            draw();
+          }),
+        ),
+      start,
+    );
   } catch {
     start();
   }
 }
-
 
 /**
  * Adds the app's entry script, which the page names in a link, once the page's markup is in (an added

@@ -2,7 +2,7 @@
 import { isNativeShell, shellHttpGet } from '../lib/nativeShell';
 import { nativeWeatherOptions } from '../data/weatherAsk';
 import { runBoot, startAppScript } from './boot';
-import { PAINTER_KEY, type FirstScreenPainter } from './painterKey';
+import { awaitPainter } from './painterKey';
 
 const shellGet = shellHttpGet(window);
 
@@ -11,5 +11,5 @@ runBoot({
   // inside the installed app the first forecast goes through the shell's HTTP client, as the app's would
   nativeGet: shellGet ? (url) => shellGet(nativeWeatherOptions(url)).then(({ status, data }) => ({ status, body: data })) : undefined,
   startApp: () => startAppScript(document),
-  painter: () => (window as unknown as Record<string, FirstScreenPainter | undefined>)[PAINTER_KEY],
+  awaitPainter: (take) => awaitPainter(window, take),
 });

@@ -1,5 +1,5 @@
-// The meeting point of the page's two inline scripts: the painter at the end of the body leaves
-// itself here for the start-up script in the head.
+// The meeting point of the start-up script and the first screen's own module: the module arrives on
+// its own, before or after the first forecast, and hands its painter over here.
 import type { Place, Theme } from '../data/types';
 import type { EarlyAnswer } from '../lib/early';
 
@@ -18,4 +18,17 @@ export interface PaintInput {
 /** Draws the first screen into the page; false when the app will draw something else first. */
 export type FirstScreenPainter = (input: PaintInput) => boolean;
 
-export const PAINTER_KEY = '__tovellaPaintFirstScreen';
+const PAINTER_KEY = '__tovellaFirstScreenPainter';
+
+type Holder = Record<string, ((painter: FirstScreenPainter) => void) | undefined>;
+
+/** The start-up script waits here for the painter. */
+export function awaitPainter(win: unknown, take: (painter: FirstScreenPainter) => void): void {
+  (win as Holder)[PAINTER_KEY] = take;
+}
+
+/** The first screen's module hands its painter over; a page without a start-up script (development) drops it. */
+export function offerPainter(win: unknown, painter: FirstScreenPainter): void {
+  const take = (win as Holder)[PAINTER_KEY];
+  if (typeof take === 'function') take(painter);
+}

@@ -236,9 +236,6 @@ const SERVICE_NAMES: Readonly<Record<ChinaPollutant, string>> = {
   co: 'carbon_monoxide',
 };
 
-/** The air service's names of the hourly variables the index needs. */
-export const CHINA_AQI_VARIABLES: readonly string[] = CHINA_POLLUTANTS.map((p) => SERVICE_NAMES[p]);
-
 /** The hourly series of an air-quality answer's `hourly` block; a variable it lacks is all missing. */
 export function hourlyConcentrations(hourly: unknown): HourlyConcentrations {
   const block =

@@ -115,25 +115,42 @@ describe('conditionMeta', () => {
 
 describe('aqiInfo', () => {
   it.each([
-    [null, 'unknown', '暂无数据', 'No data'],
-    [0, 'good', '优', 'Good'],
-    [50, 'good', '优', 'Good'],
-    [51, 'moderate', '良', 'Moderate'],
-    [150, 'sensitive', '轻度污染', 'Unhealthy for sensitive groups'],
-    [151, 'unhealthy', '中度污染', 'Unhealthy'],
-    [300, 'very-unhealthy', '重度污染', 'Very unhealthy'],
-    [301, 'hazardous', '严重污染', 'Hazardous'],
-  ])('%s → %s', (aqi, tone, zhLabel, enLabel) => {
+    [null, 'unknown', '暂无数据', 'No data', '暂无数据', 'No data'],
+    [0, 'good', '优', 'Excellent', '良好', 'Good'],
+    [50, 'good', '优', 'Excellent', '良好', 'Good'],
+    [51, 'moderate', '良', 'Good', '中等', 'Moderate'],
+    [150, 'sensitive', '轻度污染', 'Lightly polluted', '对敏感人群不健康', 'Unhealthy for sensitive groups'],
+    [151, 'unhealthy', '中度污染', 'Moderately polluted', '不健康', 'Unhealthy'],
+    [300, 'very-unhealthy', '重度污染', 'Heavily polluted', '非常不健康', 'Very unhealthy'],
+    [301, 'hazardous', '严重污染', 'Severely polluted', '危险', 'Hazardous'],
+  ])('%s → %s', (aqi, tone, zhChina, enChina, zhUs, enUs) => {
     expect(zh.aqiInfo(aqi).tone).toBe(tone);
-    expect(zh.aqiInfo(aqi).label).toBe(zhLabel);
-    expect(en.aqiInfo(aqi).label).toBe(enLabel);
+    expect(zh.aqiInfo(aqi, 'us').tone).toBe(tone);
+    expect([zh.aqiInfo(aqi).label, en.aqiInfo(aqi).label]).toEqual([zhChina, enChina]);
+    expect([zh.aqiInfo(aqi, 'us').label, en.aqiInfo(aqi, 'us').label]).toEqual([zhUs, enUs]);
   });
 
-  it('a given category wins in Chinese only', () => {
-    expect(zh.aqiInfo(120, '轻度污染（自定）').label).toBe('轻度污染（自定）');
-    expect(en.aqiInfo(120, '轻度污染').label).toBe('Unhealthy for sensitive groups');
+  it("gives each standard's own colours and the advice of the level", () => {
+    expect([1, 51, 101, 151, 201, 301].map((aqi) => zh.aqiInfo(aqi).colour)).toEqual(['#00e400', '#ffff00', '#ff7e00', '#ff0000', '#99004c', '#7e0023']);
+    expect(zh.aqiInfo(220, 'us').colour).toBe('#8f3f97');
+    expect(zh.aqiInfo(null).colour).toBe('');
     expect(zh.aqiInfo(40).advice).toBe('空气清新，适合户外活动');
     expect(en.aqiInfo(undefined).advice).toBe('Air quality data is unavailable');
+    expect([zh.aqiStandardName('china'), en.aqiStandardName('china'), en.aqiStandardName('us')]).toEqual(['中国 AQI · HJ 633', 'China AQI (HJ 633)', 'US AQI']);
+  });
+
+  it('reads the chosen index, and names more than 500 as such', () => {
+    const air = {
+      china: { aqi: 500, level: 6 as const, beyond: true, primary: ['pm25' as const], subIndices: [] },
+      us: { aqi: 412, level: 6 as const, primary: 'pm10' as const },
+      days: [],
+    };
+    expect(zh.airReading({ aqi: 500, air }, 'china')).toEqual({ standard: 'china', aqi: 500, beyond: true, primary: ['pm25'] });
+    expect(zh.airReading({ aqi: 500, air }, 'us')).toEqual({ standard: 'us', aqi: 412, beyond: false, primary: ['pm10'] });
+    expect(zh.aqiFigure(zh.airReading({ aqi: 500, air }))).toBe('500+');
+    // a kept report without the full air record, and one without air at all
+    expect(zh.airReading({ aqi: 61 }, 'china')).toEqual({ standard: 'china', aqi: 61, beyond: false, primary: [] });
+    expect(zh.aqiFigure(zh.airReading({ aqi: null, air: null }, 'us'))).toBe('—');
   });
 });
 
@@ -274,8 +291,11 @@ describe('labels and times', () => {
 
   it.each([
     [null, '暂无数据', 'No data'],
-    [2.9, '较弱', 'Low'],
+    [2.4, '较弱', 'Low'],
+    // whole numbers, as the WHO scale counts: 2.5 is 3
+    [2.5, '中等', 'Moderate'],
     [3, '中等', 'Moderate'],
+    [5.5, '较强', 'High'],
     [6, '较强', 'High'],
     [8, '很强', 'Very high'],
     [11, '极强', 'Extreme'],
@@ -285,13 +305,26 @@ describe('labels and times', () => {
   });
 
   it.each([
-    ['', '微风', 'Light breeze'],
+    ['', '—', '—'],
     ['4级', '4级', 'Force 4'],
+    ['13级', '13级', 'Force 13'],
+    ['17级以上', '17级以上', 'Above force 17'],
     ['3', '3级', 'Force 3'],
     ['3-4级', '3-4级', 'Force 3-4'],
   ])('windForceLabel(%j)', (text, zhText, enText) => {
     expect(zh.windForceLabel(text)).toBe(zhText);
     expect(en.windForceLabel(text)).toBe(enText);
+  });
+
+  it.each([
+    [26, 29, 'C', '比昨天低 3°', '3° cooler than yesterday'],
+    [26, 29, 'F', '比昨天低 5°', '5° cooler than yesterday'],
+    [21.4, 19.6, 'C', '比昨天高 2°', '2° warmer than yesterday'],
+    [20.2, 19.3, 'C', '与昨天相近', 'About the same as yesterday'],
+    [20, null, 'C', '', ''],
+  ] as const)('today %s against yesterday %s in %s', (today, yesterday, unit, zhText, enText) => {
+    expect(zh.yesterdayComparison({ max: today }, { max: yesterday }, unit)).toBe(zhText);
+    expect(en.yesterdayComparison({ max: today }, { max: yesterday }, unit)).toBe(enText);
   });
 
   it('hourMinute, clockText, longDate', () => {

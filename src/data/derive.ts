@@ -1,11 +1,12 @@
 // Pure figures and texts derived from a WeatherReport for the cards to show.
 import { isEnglish, localeTag } from '../i18n/lang';
-import { translate } from '../i18n/text';
+import { translate, translateIn } from '../i18n/text';
 import { translateWeatherText } from '../i18n/translators';
 import { isFiniteNumber, roundHalfUp } from './numbers';
 
 export { formatTemperature } from './numbers';
-import type { ConditionGroup, ConditionMeta, DailyForecast, Unit, WeatherReport } from './types';
+import type { AqiStandard, ConditionGroup, ConditionMeta, CurrentConditions, DailyForecast, Unit, WeatherReport } from './types';
+import { aqiLevelOf, CHINA_AQI_CATEGORIES, type AqiLevel, type ChinaPollutant } from './chinaAqi';
 
 interface ConditionRule {
   fragments: readonly string[];
@@ -49,64 +50,77 @@ export interface AqiInfo {
   label: string;
   tone: AqiTone;
   advice: string;
+  /** the standard's colour of the category; empty without data */
+  colour: string;
 }
 
-interface AqiRow {
-  limit: number;
-  zh: string;
-  en: string;
-  tone: AqiTone;
-  adviceZh: string;
-  adviceEn: string;
-}
+const TONES: readonly AqiTone[] = ['good', 'moderate', 'sensitive', 'unhealthy', 'very-unhealthy', 'hazardous'];
 
-const AQI_ROWS: readonly AqiRow[] = [
-  { limit: 50, zh: '优', en: 'Good', tone: 'good', adviceZh: '空气清新，适合户外活动', adviceEn: 'Fresh air — great for outdoor activities' },
-  { limit: 100, zh: '良', en: 'Moderate', tone: 'moderate', adviceZh: '空气尚可，放心安排日常活动', adviceEn: 'Acceptable air — normal activities are fine' },
-  {
-    limit: 150,
-    zh: '轻度污染',
-    en: 'Unhealthy for sensitive groups',
-    tone: 'sensitive',
-    adviceZh: '敏感人群建议减少长时间户外活动',
-    adviceEn: 'Sensitive groups should limit prolonged outdoor activity',
-  },
-  { limit: 200, zh: '中度污染', en: 'Unhealthy', tone: 'unhealthy', adviceZh: '外出时建议佩戴口罩', adviceEn: 'Consider wearing a mask outdoors' },
-  {
-    limit: 300,
-    zh: '重度污染',
-    en: 'Very unhealthy',
-    tone: 'very-unhealthy',
-    adviceZh: '尽量留在室内并开启净化设备',
-    adviceEn: 'Stay indoors and use an air purifier',
-  },
-  {
-    limit: Infinity,
-    zh: '严重污染',
-    en: 'Hazardous',
-    tone: 'hazardous',
-    adviceZh: '请避免外出并做好防护',
-    adviceEn: 'Avoid going outdoors and take precautions',
-  },
-];
+// the US EPA's six category colours; China's are its own standard's (CHINA_AQI_CATEGORIES)
+const US_COLOURS = ['#00e400', '#ffff00', '#ff7e00', '#ff0000', '#8f3f97', '#7e0023'] as const;
 
-const AQI_UNKNOWN: AqiRow = {
-  limit: NaN,
-  zh: '暂无数据',
-  en: 'No data',
-  tone: 'unknown',
-  adviceZh: '空气质量数据暂不可用',
-  adviceEn: 'Air quality data is unavailable',
+// the category names' rows of each standard, in level order 1 to 6
+const CATEGORY_ROWS: Readonly<Record<AqiStandard, readonly string[]>> = {
+  china: ['cn-aqi|优', 'cn-aqi|良', 'cn-aqi|轻度污染', 'cn-aqi|中度污染', 'cn-aqi|重度污染', 'cn-aqi|严重污染'],
+  us: ['us-aqi|良好', 'us-aqi|中等', 'us-aqi|对敏感人群不健康', 'us-aqi|不健康', 'us-aqi|非常不健康', 'us-aqi|危险'],
 };
 
+/** A level's category in the standard's own names (China's in the ministry's English), wherever it shows. */
+export function aqiCategoryName(level: AqiLevel, standard: AqiStandard, english: boolean = isEnglish): string {
+  return translateIn(english, CATEGORY_ROWS[standard][level - 1]);
+}
 
-export function aqiInfo(aqi: number | null | undefined, category = ''): AqiInfo {
-  const row = isFiniteNumber(aqi) ? (AQI_ROWS.find((r) => aqi <= r.limit) ?? AQI_ROWS[AQI_ROWS.length - 1]) : AQI_UNKNOWN;
+const aqiAdvice = () => [
+  translate('空气清新，适合户外活动'),
+  translate('空气尚可，放心安排日常活动'),
+  translate('敏感人群建议减少长时间户外活动'),
+  translate('外出时建议佩戴口罩'),
+  translate('尽量留在室内并开启净化设备'),
+  translate('请避免外出并做好防护'),
+];
+
+/** The category of an AQI in the given standard's own names and colours. Both scales share the level bounds. */
+export function aqiInfo(aqi: number | null | undefined, standard: AqiStandard = 'china'): AqiInfo {
+  if (!isFiniteNumber(aqi)) {
+    return { label: translate('暂无数据'), tone: 'unknown', advice: translate('空气质量数据暂不可用'), colour: '' };
+  }
+  const level = aqiLevelOf(aqi);
   return {
-    label: isEnglish ? row.en : category || row.zh,
-    tone: row.tone,
-    advice: isEnglish ? row.adviceEn : row.adviceZh,
+    label: aqiCategoryName(level, standard),
+    tone: TONES[level - 1],
+    advice: aqiAdvice()[level - 1],
+    colour: standard === 'us' ? US_COLOURS[level - 1] : CHINA_AQI_CATEGORIES[level - 1].colour,
   };
+}
+
+/** "中国 AQI · HJ 633" / "China AQI (HJ 633)", or "美国 AQI" / "US AQI". */
+export function aqiStandardName(standard: AqiStandard, english: boolean = isEnglish): string {
+  return translateIn(english, standard === 'us' ? '美国 AQI' : '中国 AQI · HJ 633');
+}
+
+export interface AirReading {
+  standard: AqiStandard;
+  aqi: number | null;
+  /** the index lies above its scale's top: more than the 500 given */
+  beyond: boolean;
+  primary: ChinaPollutant[];
+}
+
+/** The air index the user follows, now. */
+export function airReading(current: Pick<CurrentConditions, 'aqi' | 'air'> | null | undefined, standard: AqiStandard = 'china'): AirReading {
+  if (standard === 'us') {
+    const us = current?.air?.us;
+    return { standard, aqi: us?.aqi ?? null, beyond: false, primary: us?.primary ? [us.primary] : [] };
+  }
+  const china = current?.air?.china;
+  if (china) return { standard, aqi: china.aqi, beyond: china.beyond, primary: china.primary };
+  return { standard, aqi: isFiniteNumber(current?.aqi) ? current.aqi : null, beyond: false, primary: [] };
+}
+
+/** The AQI as a figure: "500+" above the scale, "—" without one. */
+export function aqiFigure(reading: Pick<AirReading, 'aqi' | 'beyond'>): string {
+  if (reading.aqi === null) return '—';
+  return reading.beyond ? `${reading.aqi}+` : String(reading.aqi);
 }
 
 export type LifeIndexId = 'dress' | 'fishing' | 'uv' | 'wash' | 'sport' | 'dry';
@@ -132,7 +146,7 @@ function orDefault(value: number | null | undefined, fallback: number): number {
   return isFiniteNumber(value) ? value : fallback;
 }
 
-export function lifeIndices(report: WeatherReport | null | undefined): LifeIndex[] {
+export function lifeIndices(report: WeatherReport | null | undefined, standard: AqiStandard = 'china'): LifeIndex[] {
   const current = report?.current;
   if (!current) return [];
   const pops = [orDefault(report.daily?.[0]?.pop, 0), ...(report.hourly ?? []).slice(0, 12).map((h) => orDefault(h?.pop, 0))];
@@ -141,8 +155,9 @@ export function lifeIndices(report: WeatherReport | null | undefined): LifeIndex
   const W = largestNumberIn(current.windPower) ?? 3;
   const H = orDefault(current.humidity, 60);
   const F = isFiniteNumber(current.feelsLike) ? current.feelsLike : orDefault(current.temperature, 20);
-  const U = orDefault(current.uv, 0);
-  const A = orDefault(current.aqi, 0);
+  // UV in whole numbers, as the WHO scale counts it
+  const U = roundHalfUp(orDefault(current.uv, 0));
+  const A = airReading(current, standard).aqi ?? 0;
   const P = orDefault(current.pressure, 1013);
 
   const dress = ((): Omit<LifeIndex, 'id' | 'label' | 'icon'> => {
@@ -209,12 +224,13 @@ export function lifeIndices(report: WeatherReport | null | undefined): LifeIndex
   ];
 }
 
-export function weatherTip(report: WeatherReport | null | undefined): string {
+export function weatherTip(report: WeatherReport | null | undefined, standard: AqiStandard = 'china'): string {
   const current = report?.current;
   if (!current) return '';
   const group = current.meta?.group;
   const t = current.temperature;
-  if (isFiniteNumber(current.aqi) && current.aqi > 150) return translate('空气质量欠佳，外出记得做好防护。');
+  const aqi = airReading(current, standard).aqi;
+  if (aqi !== null && aqi > 150) return translate('空气质量欠佳，外出记得做好防护。');
   if (group === 'rain') return translate('雨可能随时到访，出门别忘了带伞。');
   if (group === 'storm') return translate('强对流天气，尽量减少户外停留。');
   if (group === 'snow') return translate('路面可能湿滑，出行慢一点更安心。');
@@ -252,8 +268,14 @@ export function greeting(timeText: string | null | undefined): string {
   return translate('晚上好');
 }
 
-export function uvReading(uv: number | null | undefined): string {
-  if (!isFiniteNumber(uv)) return translate('暂无数据');
+/** The UV index in whole numbers (halves up), as the WHO scale counts it; null without one. */
+export function uvIndex(uv: number | null | undefined): number | null {
+  return isFiniteNumber(uv) ? roundHalfUp(uv) : null;
+}
+
+export function uvReading(value: number | null | undefined): string {
+  const uv = uvIndex(value);
+  if (uv === null) return translate('暂无数据');
   if (uv < 3) return translate('较弱');
   if (uv < 6) return translate('中等');
   if (uv < 8) return translate('较强');
@@ -261,11 +283,29 @@ export function uvReading(uv: number | null | undefined): string {
   return translate('极强');
 }
 
+/** "13级" / "Force 13", "17级以上" / "Above force 17", and "—" without a speed. */
 export function windForceLabel(force: string | null | undefined): string {
   const text = force ?? '';
-  if (text === '') return translate('微风');
+  if (text === '') return '—';
+  if (text.endsWith('级以上')) return translate('{force}级以上', { force: text.slice(0, -3) });
   if (isEnglish) return `Force ${text.replaceAll('级', '')}`;
   return text.includes('级') ? text : `${text}级`;
+}
+
+/**
+ * Today's high against yesterday's: "比昨天低 3°" / "3° cooler than yesterday", and "与昨天相近" /
+ * "About the same as yesterday" within a degree Celsius; empty without both highs.
+ */
+export function yesterdayComparison(
+  today: Pick<DailyForecast, 'max'> | null | undefined,
+  yesterday: Pick<DailyForecast, 'max'> | null | undefined,
+  unit: Unit = 'C',
+): string {
+  if (!isFiniteNumber(today?.max) || !isFiniteNumber(yesterday?.max)) return '';
+  const difference = today.max - yesterday.max;
+  if (Math.abs(difference) < 1) return translate('与昨天相近');
+  const degrees = roundHalfUp(Math.abs(difference) * (unit === 'F' ? 9 / 5 : 1));
+  return difference < 0 ? translate('比昨天低 {degrees}°', { degrees }) : translate('比昨天高 {degrees}°', { degrees });
 }
 
 /** HH:MM of a local time text "YYYY-MM-DD HH:MM:SS", or "—". */

@@ -71,15 +71,19 @@ describe('number and text helpers', () => {
     expect(directionText(deg)).toBe(text);
   });
 
+  // China's wind-force scale works in m/s to a tenth; the forecast gives km/h
   it.each([
     [0, '0级'],
-    [0.99, '0级'],
-    [1, '1级'],
-    [19.9, '3级'],
-    [20, '4级'],
-    [117.9, '11级'],
-    [118, '12级'],
-    [300, '12级'],
+    [0.7, '0级'], // 0.19 m/s
+    [1, '1级'], // 0.28 → 0.3 m/s
+    [19.6, '3级'], // 5.44 → 5.4
+    [19.8, '4级'], // 5.5
+    [117.4, '11级'], // 32.61 → 32.6
+    [117.7, '12级'], // 32.69 → 32.7
+    [133.2, '13级'], // 37.0
+    [220.3, '17级'], // 61.19 → 61.2, the scale's top
+    [220.7, '17级以上'], // 61.3
+    [-4, ''],
     [null, ''],
     [undefined, ''],
   ])('forceText(%j) = %s', (speed, text) => {
@@ -132,36 +136,43 @@ describe('number and text helpers', () => {
 });
 
 describe('request addresses', () => {
-  it('forecast keys in order, 4 decimals, commas as %2C', () => {
+  it('forecast keys in order, 4 decimals, commas as %2C, Beijing time with yesterday and 16 days', () => {
     expect(forecastUrl(39.9042, 116.4074)).toBe(
       'https://api.open-meteo.com/v1/forecast?latitude=39.9042&longitude=116.4074' +
         '&current=temperature_2m%2Crelative_humidity_2m%2Capparent_temperature%2Cprecipitation%2Cweather_code%2Ccloud_cover%2Cpressure_msl%2Cwind_speed_10m%2Cwind_direction_10m%2Cvisibility' +
         '&hourly=temperature_2m%2Crelative_humidity_2m%2Capparent_temperature%2Cprecipitation_probability%2Cprecipitation%2Cweather_code%2Cvisibility%2Cwind_speed_10m%2Cwind_direction_10m%2Cuv_index' +
         '&daily=weather_code%2Ctemperature_2m_max%2Ctemperature_2m_min%2Csunrise%2Csunset%2Cuv_index_max%2Cprecipitation_sum%2Cprecipitation_probability_max%2Cwind_speed_10m_max%2Cwind_direction_10m_dominant' +
-        '&minutely_15=precipitation&timezone=auto&forecast_days=7&forecast_minutely_15=8&wind_speed_unit=kmh',
+        '&minutely_15=precipitation&timezone=Asia%2FShanghai&past_days=1&forecast_days=16&forecast_minutely_15=8&wind_speed_unit=kmh',
     );
     expect(forecastUrl(31.2, -0.5)).toContain('latitude=31.2000&longitude=-0.5000&');
+    // Ürümqi too keeps Beijing time, not its solar zone
+    expect(new URL(forecastUrl(43.8256, 87.6168)).searchParams.get('timezone')).toBe('Asia/Shanghai');
   });
 
-  it('air-quality keys in order', () => {
+  it('air-quality keys in order: the past day and the hours every pollutant needs', () => {
     expect(airQualityUrl(31.2, 121.4737)).toBe(
       'https://air-quality-api.open-meteo.com/v1/air-quality?latitude=31.2000&longitude=121.4737' +
         '&current=us_aqi%2Cpm10%2Cpm2_5%2Ccarbon_monoxide%2Cnitrogen_dioxide%2Csulphur_dioxide%2Cozone%2Cus_aqi_pm2_5%2Cus_aqi_pm10%2Cus_aqi_o3%2Cus_aqi_no2%2Cus_aqi_so2%2Cus_aqi_co' +
-        '&timezone=auto',
+        '&hourly=pm10%2Cpm2_5%2Ccarbon_monoxide%2Cnitrogen_dioxide%2Csulphur_dioxide%2Cozone%2Cus_aqi' +
+        '&timezone=Asia%2FShanghai&past_days=1&forecast_days=5',
     );
   });
 });
 
 describe('air-quality summary', () => {
+  // the US index as the service gives it, and the pollutant of its largest sub-index
   it.each([
-    [{ us_aqi: 50.4, us_aqi_pm2_5: 50 }, { aqi: 50, aqiCategory: '优', aqiLevel: 1, aqiPrimary: '' }],
-    [{ us_aqi: 151, us_aqi_pm2_5: 151, us_aqi_o3: 151 }, { aqi: 151, aqiCategory: '中度污染', aqiLevel: 4, aqiPrimary: 'PM2.5' }],
-    [{ us_aqi: 120, us_aqi_pm2_5: 80, us_aqi_o3: 120 }, { aqi: 120, aqiCategory: '轻度污染', aqiLevel: 3, aqiPrimary: 'O₃' }],
-    [{ us_aqi: 99.5, us_aqi_pm2_5: 0, us_aqi_pm10: -3 }, { aqi: 100, aqiCategory: '良', aqiLevel: 2, aqiPrimary: '' }],
-    [{ us_aqi: 301, us_aqi_co: 301 }, { aqi: 301, aqiCategory: '严重污染', aqiLevel: 6, aqiPrimary: 'CO' }],
-    [{ us_aqi: 250, us_aqi_no2: '210', us_aqi_so2: null }, { aqi: 250, aqiCategory: '重度污染', aqiLevel: 5, aqiPrimary: 'NO₂' }],
-  ])('%j', (current, expected) => {
-    expect(airSummary({ current })).toMatchObject(expected);
+    [{ us_aqi: 50.4, us_aqi_pm2_5: 50 }, { aqi: 50, level: 1, primary: null }],
+    [{ us_aqi: 151, us_aqi_pm2_5: 151, us_aqi_o3: 151 }, { aqi: 151, level: 4, primary: 'pm25' }],
+    [{ us_aqi: 120, us_aqi_pm2_5: 80, us_aqi_o3: 120 }, { aqi: 120, level: 3, primary: 'o3' }],
+    [{ us_aqi: 99.5, us_aqi_pm2_5: 0, us_aqi_pm10: -3 }, { aqi: 100, level: 2, primary: null }],
+    [{ us_aqi: 301, us_aqi_co: 301 }, { aqi: 301, level: 6, primary: 'co' }],
+    [{ us_aqi: 250, us_aqi_no2: '210', us_aqi_so2: null }, { aqi: 250, level: 5, primary: 'no2' }],
+  ])('US %j', (current, expected) => {
+    const summary = airSummary({ current });
+    expect(summary?.air.us).toEqual(expected);
+    // without hours there is no national index, and the national names are not put on the US one
+    expect(summary).toMatchObject({ aqi: null, aqiCategory: '', aqiLevel: null, aqiPrimary: '' });
   });
 
   it.each([[null], [{}], [{ current: null }], [{ current: { us_aqi: null, pm10: 3 } }], [{ current: { us_aqi: '' } }]])(
@@ -180,6 +191,35 @@ describe('air-quality summary', () => {
       so2: null,
       co: null,
     });
+  });
+
+  it("works China's index out from the hour of the answer's current time, with the means behind it", () => {
+    // worked by hand from the fixture: PM2.5 24-h mean 40 → 57, PM10 70 → 60, O3 8-h mean
+    // (60 + 4 × 100 + 3 × 150) / 8 = 113.75 → 114 → 62, O3 1-h 150 → 47, NO2 39 → 20, SO2 6 → 2, CO 0.5 mg/m³ → 5
+    const summary = airSummary(fixture('air-quality.json'));
+    expect(summary).toMatchObject({ aqi: 62, aqiCategory: '良', aqiLevel: 2, aqiPrimary: 'O₃' });
+    expect(summary?.air.china?.subIndices.map((s) => [s.pollutant, s.period, s.concentration, s.iaqi])).toEqual([
+      ['pm25', '24h', 40, 57],
+      ['pm10', '24h', 70, 60],
+      ['o3', '1h', 150, 47],
+      ['o3', '8h', 114, 62],
+      ['no2', '1h', 39, 20],
+      ['so2', '1h', 6, 2],
+      ['co', '1h', 0.5, 5],
+    ]);
+    // the same air is "unhealthy for sensitive groups" by the US index
+    expect(summary?.air.us).toMatchObject({ aqi: 112, level: 3, primary: 'pm25' });
+  });
+
+  it("gives each day's highest hourly index from today on, as far as the forecast reaches", () => {
+    const days = airSummary(fixture('air-quality.json'))?.air.days ?? [];
+    // today's ozone afternoon: 8-h mean 131 at 16:00 → 76; tomorrow's 220 → 8-h mean 175 at 16:00 → 114
+    expect(days.slice(0, 2)).toEqual([
+      { date: '2026-05-01', china: { aqi: 76, level: 2, beyond: false }, us: { aqi: 112, level: 3 } },
+      { date: '2026-05-02', china: { aqi: 114, level: 3, beyond: false }, us: { aqi: 112, level: 3 } },
+    ]);
+    // the last day lacks its last three hours and still counts; yesterday never does
+    expect(days.map((d) => d.date)).toEqual(['2026-05-01', '2026-05-02', '2026-05-03', '2026-05-04', '2026-05-05']);
   });
 });
 
@@ -203,8 +243,12 @@ describe('loadWeatherReport with the clear-day fixture', () => {
       latitude: 39.9042,
       longitude: 116.4074,
     });
+    // the answers start with yesterday: the hours start at today's midnight, the days with today
     expect(report.hourly).toHaveLength(168);
-    expect(report.daily).toHaveLength(7);
+    expect(report.hourly[0].time).toBe('2026-05-01 00:00:00');
+    expect(report.daily).toHaveLength(16);
+    expect(report.daily[0].date).toBe('2026-05-01');
+    expect(report.yesterday).toMatchObject({ date: '2026-04-30', max: 29 });
     const c = report.current;
     expect(c).toMatchObject({
       time: '2026-05-01 14:45:00',
@@ -212,10 +256,10 @@ describe('loadWeatherReport with the clear-day fixture', () => {
       sunrise: '05:12',
       sunset: '19:03',
       isNight: false,
-      aqi: 120,
-      aqiCategory: '轻度污染',
-      aqiLevel: 3,
-      aqiPrimary: 'PM2.5',
+      aqi: 62,
+      aqiCategory: '良',
+      aqiLevel: 2,
+      aqiPrimary: 'O₃',
       meta: { label: '晴', icon: 'clear_day', group: 'clear' },
       windDirection: '西南风',
       windPower: '2级',
@@ -235,6 +279,12 @@ describe('loadWeatherReport with the clear-day fixture', () => {
     expect(report.current).toMatchObject({ isNight: true, text: '中雨', meta: { icon: 'rainy', group: 'rain' }, aqi: null, pollutants: null });
     const next24 = report.hourly.slice(22, 46);
     expect(next24.filter((h) => h.precipitation > 0).length).toBeGreaterThanOrEqual(6);
+  });
+
+  it('a place in Xinjiang comes in Beijing time: sunrise after seven, and half past six still night', () => {
+    const report = buildWeatherReport({ city: '乌鲁木齐', province: '新疆维吾尔自治区' }, 43.8256, 87.6168, fixture('forecast-urumqi.json'), null);
+    expect(report.current).toMatchObject({ time: '2026-05-01 06:30:00', sunrise: '07:02', sunset: '21:11', isNight: true });
+    expect(report.daily[0]).toMatchObject({ date: '2026-05-01', sunrise: '07:02' });
   });
 
   it('the storm fixture is a storm', () => {
@@ -282,7 +332,7 @@ describe('loadWeatherReport edge cases', () => {
     const hourly = { time: ['2026-05-01T00:00', '2026-05-01T01:00'], wind_speed_10m: [5, 25], uv_index: [0.5, 0.7] };
     const at = (time: string) => buildWeatherReport(BEIJING, 1, 1, { current: { time }, hourly }, null).current;
     expect(at('2026-05-01T01:30')).toMatchObject({ windSpeed: 25, windPower: '4级', uv: 0.7 });
-    expect(at('2026-05-02T09:00')).toMatchObject({ windSpeed: 5, uv: 0.5 });
+    expect(at('2026-05-01T09:00')).toMatchObject({ windSpeed: 5, uv: 0.5 });
   });
 
   it('feels-like falls back to the temperature, and missing hourly series are none', () => {

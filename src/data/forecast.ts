@@ -7,6 +7,8 @@ import { abortError, fetchWeatherJson } from './http';
 import { roundHalfUp, toNumber } from './numbers';
 import { lookUpCoordinates, shortenCityName } from './places';
 import type {
+  AirDay,
+  AirQuality,
   CurrentConditions,
   DailyForecast,
   HourlyPoint,
@@ -14,12 +16,23 @@ import type {
   Place,
   Pollutants,
   ReportLocation,
+  UsAqi,
   WeatherReport,
 } from './types';
 import { toText } from '../lib/text';
+import { windForceOfKmh } from '../lib/windForce';
+import {
+  aqiLevelOf,
+  chinaAqiAt,
+  CHINA_AQI_CATEGORIES,
+  dailyPeaks,
+  hourlyConcentrations,
+  POLLUTANT_LABELS,
+  type ChinaPollutant,
+} from './chinaAqi';
 
 export { toNumber } from './numbers';
-export { AIR_VARIABLES, CURRENT_VARIABLES, DAILY_VARIABLES, HOURLY_VARIABLES, MINUTELY_STEPS, MINUTELY_VARIABLES, airQualityUrl, forecastUrl } from './forecastUrls';
+export { AIR_HOURLY_VARIABLES, AIR_VARIABLES, CURRENT_VARIABLES, DAILY_VARIABLES, HOURLY_VARIABLES, MINUTELY_STEPS, MINUTELY_VARIABLES, airQualityUrl, forecastUrl } from './forecastUrls';
 
 type Json = Record<string, unknown>;
 
@@ -70,15 +83,14 @@ export function directionText(degrees: unknown): string {
   return DIRECTIONS[Math.round(normalised / 45) % 8];
 }
 
-const FORCE_THRESHOLDS = [1, 6, 12, 20, 29, 39, 50, 62, 75, 89, 103, 118] as const;
-
-/** Beaufort force text (0级 to 12级) of a speed in km/h. */
+/**
+ * Wind force text of a speed in km/h by China's wind-force scale (GB/T 28591-2012, graded in m/s):
+ * "0级" to "17级", "17级以上" past the scale, or empty without a speed.
+ */
 export function forceText(speed: unknown): string {
-  const s = typeof speed === 'number' ? speed : toNumber(speed);
-  if (s === null || !Number.isFinite(s)) return '';
-  let force = 0;
-  while (force < FORCE_THRESHOLDS.length && s >= FORCE_THRESHOLDS[force]) force += 1;
-  return `${force}级`;
+  const force = windForceOfKmh(typeof speed === 'number' ? speed : toNumber(speed));
+  if (!force) return '';
+  return force.aboveScale ? '17级以上' : `${force.grade}级`;
 }
 
 /** Metres to km with one decimal. */
@@ -136,30 +148,39 @@ function timeList(block: Json): unknown[] {
   return Array.isArray(block.time) ? block.time : [];
 }
 
-export interface AirSummary {
-  aqi: number;
-  aqiCategory: string;
-  aqiLevel: number;
-  aqiPrimary: string;
-  pollutants: Pollutants;
+/** The hourly list reaches a week ahead, as far as any card looks. */
+const HOURLY_DAYS = 7;
+
+/** The entries from today on (the answers start with yesterday); all of them when today is unknown. */
+function fromToday<T>(list: T[], dateOf: (entry: T) => string, today: string): T[] {
+  return today ? list.filter((entry) => dateOf(entry).slice(0, 10) >= today) : list;
 }
 
-const AQI_CATEGORIES: ReadonlyArray<readonly [number, number, string]> = [
-  [50, 1, '优'],
-  [100, 2, '良'],
-  [150, 3, '轻度污染'],
-  [200, 4, '中度污染'],
-  [300, 5, '重度污染'],
-  [Infinity, 6, '严重污染'],
-];
+/** The YYYY-MM-DD date `days` after a YYYY-MM-DD date. */
+function dateAfter(date: string, days: number): string {
+  const at = new Date(`${date}T00:00:00Z`);
+  if (Number.isNaN(at.getTime())) return date;
+  at.setUTCDate(at.getUTCDate() + days);
+  return at.toISOString().slice(0, 10);
+}
 
-const SUB_INDICES: ReadonlyArray<readonly [string, string]> = [
-  ['us_aqi_pm2_5', 'PM2.5'],
-  ['us_aqi_pm10', 'PM10'],
-  ['us_aqi_o3', 'O₃'],
-  ['us_aqi_no2', 'NO₂'],
-  ['us_aqi_so2', 'SO₂'],
-  ['us_aqi_co', 'CO'],
+export interface AirSummary {
+  aqi: number | null;
+  aqiCategory: string;
+  aqiLevel: number | null;
+  aqiPrimary: string;
+  pollutants: Pollutants | null;
+  air: AirQuality;
+}
+
+// the US sub-indices in the order that wins a tie
+const US_SUB_INDICES: ReadonlyArray<readonly [string, ChinaPollutant]> = [
+  ['us_aqi_pm2_5', 'pm25'],
+  ['us_aqi_pm10', 'pm10'],
+  ['us_aqi_o3', 'o3'],
+  ['us_aqi_no2', 'no2'],
+  ['us_aqi_so2', 'so2'],
+  ['us_aqi_co', 'co'],
 ];
 
 function rounded(value: unknown): number | null {
@@ -167,38 +188,98 @@ function rounded(value: unknown): number | null {
   return n === null ? null : roundHalfUp(n);
 }
 
-export function airSummary(airResponse: unknown): AirSummary | null {
-  const current = record(airResponse).current;
-  if (typeof current !== 'object' || current === null) return null;
-  const air = current as Json;
-  const usAqi = toNumber(air.us_aqi);
-  if (usAqi === null) return null;
+/** The US index now, with the pollutant of its largest sub-index above 50 (a tie keeps the earlier). */
+export function usAqiOf(current: Json): UsAqi | null {
+  const usAqi = toNumber(current.us_aqi);
+  if (usAqi === null || usAqi < 0) return null;
   const aqi = roundHalfUp(usAqi);
-  const [, aqiLevel, aqiCategory] = AQI_CATEGORIES.find(([limit]) => aqi <= limit) ?? AQI_CATEGORIES[5];
-  let aqiPrimary = '';
+  let primary: ChinaPollutant | null = null;
   if (aqi > 50) {
     let best = 0;
-    for (const [key, label] of SUB_INDICES) {
-      const value = toNumber(air[key]);
+    for (const [key, pollutant] of US_SUB_INDICES) {
+      const value = toNumber(current[key]);
       if (value !== null && value > best) {
         best = value;
-        aqiPrimary = label;
+        primary = pollutant;
       }
     }
   }
+  return { aqi, level: aqiLevelOf(aqi), primary };
+}
+
+/** Each whole day's highest hourly US index from `fromDate` on, stopping at the first day the forecast does not fill. */
+function usDailyPeaks(times: readonly unknown[], values: unknown, fromDate: string): Map<string, number> {
+  const days = new Map<string, { peak: number; count: number }>();
+  const list = Array.isArray(values) ? values : [];
+  times.forEach((time, i) => {
+    const value = toNumber(list[i]);
+    if (typeof time !== 'string' || time.slice(0, 10) < fromDate || value === null || value < 0) return;
+    const day = days.get(time.slice(0, 10)) ?? { peak: 0, count: 0 };
+    days.set(time.slice(0, 10), { peak: Math.max(day.peak, value), count: day.count + 1 });
+  });
+  const peaks = new Map<string, number>();
+  for (const [date, { peak, count }] of [...days].sort(([a], [b]) => (a < b ? -1 : 1))) {
+    if (count < 20) break;
+    peaks.set(date, roundHalfUp(peak));
+  }
+  return peaks;
+}
+
+/**
+ * Each whole day's highest hourly index in both standards, from `fromDate` on (YYYY-MM-DD), from an
+ * air-quality answer's `hourly` block: the air card's forecast and the morning report read the same.
+ */
+export function airDays(hourlyBlock: unknown, fromDate: string): AirDay[] {
+  const hourly = record(hourlyBlock);
+  const times = timeList(hourly);
+  const chinaDays = new Map(dailyPeaks(times, hourlyConcentrations(hourly), fromDate).map((day) => [day.date, day]));
+  const usDays = usDailyPeaks(times, hourly.us_aqi, fromDate);
+  return [...new Set([...chinaDays.keys(), ...usDays.keys()])].sort().map((date) => {
+    const cn = chinaDays.get(date);
+    const usAqi = usDays.get(date);
+    return {
+      date,
+      china: cn ? { aqi: cn.aqi, level: cn.level, beyond: cn.beyond } : null,
+      us: usAqi === undefined ? null : { aqi: usAqi, level: aqiLevelOf(usAqi) },
+    };
+  });
+}
+
+/**
+ * Both indices from the air-quality answer: China's now from the hour the answer's current time
+ * falls in (or the forecast's, when the answer has none), the US index as the service gives it, and
+ * each day's highest hourly index from today on. None when neither index can be worked out.
+ */
+export function airSummary(airResponse: unknown, forecastTime: unknown = ''): AirSummary | null {
+  const answer = record(airResponse);
+  const current = record(answer.current);
+  const hourly = record(answer.hourly);
+  const times = timeList(hourly);
+  const now = typeof current.time === 'string' && current.time !== '' ? current.time : toText(forecastTime);
+  const hourKey = now.slice(0, 13);
+  const index = hourKey.length === 13 ? times.findIndex((t) => typeof t === 'string' && t.slice(0, 13) === hourKey) : -1;
+  const hours = hourlyConcentrations(hourly);
+  const china = index < 0 ? null : chinaAqiAt(hours, index);
+  const us = usAqiOf(current);
+  if (!china && !us) return null;
+  const days = airDays(hourly, now.slice(0, 10));
+  const hasCurrent = typeof answer.current === 'object' && answer.current !== null;
   return {
-    aqi,
-    aqiCategory,
-    aqiLevel,
-    aqiPrimary,
-    pollutants: {
-      pm25: rounded(air.pm2_5),
-      pm10: rounded(air.pm10),
-      o3: rounded(air.ozone),
-      no2: rounded(air.nitrogen_dioxide),
-      so2: rounded(air.sulphur_dioxide),
-      co: rounded(air.carbon_monoxide),
-    },
+    aqi: china?.aqi ?? null,
+    aqiCategory: china ? CHINA_AQI_CATEGORIES[china.level - 1].name : '',
+    aqiLevel: china?.level ?? null,
+    aqiPrimary: china ? china.primary.map((p) => POLLUTANT_LABELS[p]).join('、') : '',
+    pollutants: hasCurrent
+      ? {
+          pm25: rounded(current.pm2_5),
+          pm10: rounded(current.pm10),
+          o3: rounded(current.ozone),
+          no2: rounded(current.nitrogen_dioxide),
+          so2: rounded(current.sulphur_dioxide),
+          co: rounded(current.carbon_monoxide),
+        }
+      : null,
+    air: { china, us, days },
   };
 }
 
@@ -318,14 +399,20 @@ function buildReport(
   const hourlyBlock = record(forecast.hourly);
   const dailyBlock = record(forecast.daily);
 
-  const hourly = buildHourly(hourlyBlock);
   const time = localTimeText(current.time);
-  const sunrise = hourMinuteOf(series(dailyBlock, 'sunrise', 0));
-  const sunset = hourMinuteOf(series(dailyBlock, 'sunset', 0));
+  const today = time.slice(0, 10);
+  const hourly = fromToday(buildHourly(hourlyBlock), (point) => point.time, today).filter(
+    (point) => !today || point.time.slice(0, 10) < dateAfter(today, HOURLY_DAYS),
+  );
+  const allDays = buildDaily(dailyBlock);
+  const daily = fromToday(allDays, (day) => day.date, today);
+  const yesterday = today ? (allDays.filter((day) => day.date < today).at(-1) ?? null) : null;
+  const sunrise = daily[0]?.sunrise ?? '';
+  const sunset = daily[0]?.sunset ?? '';
   const isNight = isNightAt(time, sunrise, sunset);
   const matched = matchedHour(hourly, time);
   const conditionZh = weatherCodeText(current.weather_code);
-  const air = airSummary(airResponse);
+  const air = airSummary(airResponse, current.time);
 
   const temperature = toNumber(current.temperature_2m, 0) as number;
   const windSpeed = toNumber(current.wind_speed_10m) ?? matched?.windSpeed ?? null;
@@ -347,6 +434,7 @@ function buildReport(
     aqiLevel: air?.aqiLevel ?? null,
     aqiPrimary: air?.aqiPrimary ?? '',
     pollutants: air?.pollutants ?? null,
+    air: air?.air ?? null,
     time,
     sunrise,
     sunset,
@@ -358,7 +446,8 @@ function buildReport(
     location: buildLocation(place, latitude, longitude),
     current: conditions,
     hourly,
-    daily: buildDaily(dailyBlock),
+    daily,
+    yesterday,
   };
   const minutely = buildMinutely(forecast.minutely_15);
   if (minutely) report.minutely = minutely;

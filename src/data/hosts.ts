@@ -58,20 +58,21 @@ export const ALL_ORIGINS: readonly string[] = /* @__PURE__ */ Object.freeze([
   ]),
 ]);
 
-/** Hosts whose pages a link may open (over https): the sources' own sites, never an API host. */
+// the services that only answer requests: nothing links to them
+const SERVICE_ONLY: ReadonlySet<string> = new Set([
+  OPEN_METEO_FORECAST_ORIGIN,
+  OPEN_METEO_AIR_QUALITY_ORIGIN,
+  OPEN_METEO_GEOCODING_ORIGIN,
+  DISTRICT_ORIGIN,
+  HOTBOARD_ORIGIN,
+  NMC_IMAGE_ORIGIN,
+]);
+
+/** Hosts whose pages a link may open (over https): the sources' own sites, never a service-only host. */
 export const LINK_HOSTS: readonly string[] = /* @__PURE__ */ Object.freeze(
-  [
-    OPEN_METEO_SITE_ORIGIN,
-    USGS_ORIGIN,
-    CENC_ORIGIN,
-    NMC_ORIGIN,
-    NMC_TYPHOON_ORIGIN,
-    NSMC_IMAGE_ORIGIN,
-    CMA_ORIGIN,
-    NMEFC_ORIGIN,
-    WEATHER_NEWS_ORIGIN,
-    WEATHER_SITE_ORIGIN,
-  ].map((origin) => origin.slice('https://'.length)),
+  [...ALL_ORIGINS, CENC_ORIGIN]
+    .filter((origin) => !SERVICE_ONLY.has(origin))
+    .map((origin) => origin.slice('https://'.length)),
 );
 
 export function isLinkHost(host: string): boolean {

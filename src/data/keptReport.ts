@@ -26,12 +26,19 @@ export function keptReportAt(report: WeatherReport, savedAt: Date, now: number):
   const hour = present.slice(0, 13);
   const quarter = `${present.slice(0, 14)}${pad(Math.floor(Number(present.slice(14, 16)) / 15) * 15)}`;
   const day = present.slice(0, 10);
+  const past = report.daily.filter((entry) => (entry.date ?? '').slice(0, 10) < day);
   const kept: WeatherReport = {
     ...report,
     hourly: report.hourly.filter((point) => (point.time ?? '').slice(0, 13) >= hour),
     daily: report.daily.filter((entry) => (entry.date ?? '').slice(0, 10) >= day),
     observedAt: observed,
   };
+  // today is compared with the day before it, which is the last day that is over
+  if (past.length > 0) kept.yesterday = past[past.length - 1];
+  const air = report.current?.air;
+  if (air && past.length > 0) {
+    kept.current = { ...report.current, air: { ...air, days: air.days.filter((entry) => entry.date >= day) } };
+  }
   if (report.minutely) kept.minutely = report.minutely.filter((step) => (step.time ?? '').slice(0, 16) >= quarter);
   return kept;
 }

@@ -183,7 +183,7 @@ export async function reverseLookup(latitude: number, longitude: number, signal?
     candidates.find((p) => p.level === 'district' && (p.distance ?? Infinity) < DISTRICT_RADIUS_KM) ??
     candidates.find((p) => p.level === 'city') ??
     candidates.find((p) => p.level === 'province');
-  if (!chosen) throw new Error(NO_AREA_MESSAGE);
+  if (!chosen) throw new Error(translate(NO_AREA_MESSAGE));
   return chosen;
 }
 

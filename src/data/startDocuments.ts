@@ -1,6 +1,6 @@
 // The stored documents the first screen needs before anything else: the place to show and the
 // settings. Kept apart from the rest so that the start-up script can read them without the app.
-import type { LanguageChoice, Place, Settings, TextSize, ThemeChoice, Unit } from './types';
+import type { AqiStandard, LanguageChoice, Place, Settings, TextSize, ThemeChoice, Unit } from './types';
 import { DEFAULT_PLACE } from './defaultCities';
 
 export type LocationSource = 'auto' | 'manual';
@@ -62,6 +62,7 @@ function oneOf<T extends string>(value: unknown, choices: readonly T[], fallback
 export const THEME_CHOICES: readonly ThemeChoice[] = ['dark', 'light', 'system'];
 export const LANGUAGE_CHOICES: readonly LanguageChoice[] = ['system', 'zh', 'en'];
 export const TEXT_SIZES: readonly TextSize[] = ['standard', 'large', 'larger'];
+export const AQI_STANDARDS: readonly AqiStandard[] = ['china', 'us'];
 
 /** Documents written before a member existed, or with a value we do not know, take its default. */
 export function readSettings(raw: unknown): Settings {
@@ -70,5 +71,6 @@ export function readSettings(raw: unknown): Settings {
   const unit: Unit = doc.unit === 'F' ? 'F' : 'C';
   const language = oneOf(doc.language, LANGUAGE_CHOICES, 'system');
   const textSize = oneOf(doc.textSize, TEXT_SIZES, 'standard');
-  return { theme, unit, language, textSize };
+  const aqiStandard = oneOf(doc.aqiStandard, AQI_STANDARDS, 'china');
+  return { theme, unit, language, textSize, aqiStandard };
 }

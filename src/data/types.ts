@@ -1,4 +1,5 @@
 // Records shared by the data layer and every screen that draws weather.
+import type { AqiLevel, ChinaAqi, ChinaPollutant } from './chinaAqi';
 
 export type PlaceLevel = 'province' | 'city' | 'district';
 
@@ -49,6 +50,31 @@ export interface Pollutants {
   co: number | null;
 }
 
+/** Which index the air figures follow: China's (HJ 633-2012, the default) or the US EPA's. */
+export type AqiStandard = 'china' | 'us';
+
+/** The US EPA index now, as the air service gives it, with the pollutant of its largest sub-index. */
+export interface UsAqi {
+  aqi: number;
+  level: AqiLevel;
+  primary: ChinaPollutant | null;
+}
+
+/** One day's highest hourly index in each standard, or null where that index has no whole day. */
+export interface AirDay {
+  date: string;
+  china: { aqi: number; level: AqiLevel; beyond: boolean } | null;
+  us: { aqi: number; level: AqiLevel } | null;
+}
+
+export interface AirQuality {
+  /** China's index now, with the sub-index of every pollutant */
+  china: ChinaAqi | null;
+  us: UsAqi | null;
+  /** today and the next days, as far as the air service's forecast reaches */
+  days: AirDay[];
+}
+
 export interface CurrentConditions {
   temperature: number;
   feelsLike: number;
@@ -62,11 +88,15 @@ export interface CurrentConditions {
   uv: number | null;
   precipitation: number;
   cloud: number | null;
+  /** China's AQI (HJ 633-2012), its category, level 1 to 6 and primary pollutants ("PM2.5、O₃") */
   aqi: number | null;
   aqiCategory: string;
   aqiLevel: number | null;
   aqiPrimary: string;
+  /** the concentrations now, µg/m³ (CO too), as the air service gives them */
   pollutants: Pollutants | null;
+  /** both indices in full; absent in reports kept by versions before it */
+  air?: AirQuality | null;
   time: string;
   sunrise: string;
   sunset: string;
@@ -118,6 +148,8 @@ export interface WeatherReport {
   daily: DailyForecast[];
   /** the 15-minute steps the service returned, or none when it returned no `minutely_15` */
   minutely?: MinutelyPoint[];
+  /** the day before today, for comparing; absent in reports kept by versions before it */
+  yesterday?: DailyForecast | null;
   /** a kept report shown later: the local time its current conditions were observed (`current.time`) */
   observedAt?: string;
 }
@@ -135,4 +167,5 @@ export interface Settings {
   unit: Unit;
   language: LanguageChoice;
   textSize: TextSize;
+  aqiStandard: AqiStandard;
 }

@@ -9,6 +9,9 @@ import { disasterRows } from './dict/disaster';
 import { sheetRows } from './dict/sheets';
 import { auditRows } from './dict/audits';
 import { notificationRows } from './dict/notifications';
+import { typhoonMapRows } from './dict/typhoonMap';
+import { standardsRows } from './dict/standards';
+import { coverageRows } from './dict/coverage';
 
 export const dictionary: Readonly<Record<string, string>> = Object.freeze({
   ...dataRows,
@@ -20,4 +23,7 @@ export const dictionary: Readonly<Record<string, string>> = Object.freeze({
   ...sheetRows,
   ...auditRows,
   ...notificationRows,
+  ...typhoonMapRows,
+  ...standardsRows,
+  ...coverageRows,
 });

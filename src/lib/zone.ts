@@ -20,3 +20,21 @@ export function inChinaTime(text: string, onChinaTime: boolean = deviceOnChinaTi
   if (onChinaTime || text === '') return text;
   return translate('北京时间 {text}', { text });
 }
+
+const pad2 = (n: number) => String(n).padStart(2, '0');
+
+/** "MM-DD HH:mm" of a moment in China's time, whatever zone the device keeps; "—" without one. */
+export function chinaShortDateTime(time: number | null | undefined): string {
+  if (typeof time !== 'number' || !Number.isFinite(time)) return '—';
+  const d = new Date(time + CHINA_OFFSET_MINUTES * 60000);
+  return `${pad2(d.getUTCMonth() + 1)}-${pad2(d.getUTCDate())} ${pad2(d.getUTCHours())}:${pad2(d.getUTCMinutes())}`;
+}
+
+/**
+ * A moment as China's services give it, "MM-DD HH:mm" in China's time, with the zone named when
+ * the device keeps another: "北京时间 05-01 14:00" / "05-01 14:00 China time"; "—" without one.
+ */
+export function chinaDateTimeText(time: number | null | undefined, onChinaTime: boolean = deviceOnChinaTime()): string {
+  const text = chinaShortDateTime(time);
+  return text === '—' ? text : inChinaTime(text, onChinaTime);
+}

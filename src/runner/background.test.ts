@@ -52,18 +52,38 @@ const SHENZHEN = {
 };
 
 function handOver(choices: Partial<NotifyChoices>, patch: Partial<HandOver> = {}): HandOver {
-  return { lang: 'zh', unit: 'C', choices: { ...DEFAULT_CHOICES, ...choices }, place: SHENZHEN, saved: [], ...patch };
+  return {
+    lang: 'zh',
+    unit: 'C',
+    aqiStandard: 'china',
+    choices: { ...DEFAULT_CHOICES, ...choices },
+    place: SHENZHEN,
+    saved: [],
+    ...patch,
+  };
 }
 
+// The zone the service answers in: Beijing time when asked for it, else (`auto`) the place's own, as
+// the real answers give Asia/Urumqi (UTC+6) for Ürümqi and Asia/Shanghai for Shenzhen.
+function answerOffsetHours(url: string): number {
+  const query = new URL(url).searchParams;
+  if (query.get('timezone') === 'Asia/Shanghai') return 8;
+  return Math.round(Number(query.get('longitude')) / 15);
+}
+
+const localText = (utc: number, offsetHours: number) =>
+  new Date(utc + offsetHours * 3600_000).toISOString().slice(0, 16);
+
 // An Open-Meteo answer in the shape of test/fixtures/open-meteo/forecast.json: place times with the offset.
-function forecast(rain: number[], first = '2026-12-30T11:00') {
-  const start = Date.UTC(2026, 11, 30, Number(first.slice(11, 13)), Number(first.slice(14)));
-  const time = rain.map((_, i) => new Date(start + i * 900_000).toISOString().slice(0, 16));
+// `first` is the first step in Beijing time.
+function forecast(rain: number[], first = '2026-12-30T11:00', offsetHours = 8) {
+  const start = Date.UTC(2026, 11, 30, Number(first.slice(11, 13)) - 8, Number(first.slice(14)));
+  const time = rain.map((_, i) => localText(start + i * 900_000, offsetHours));
   return {
     latitude: 22.5,
     longitude: 114.0625,
-    utc_offset_seconds: 28800,
-    timezone: 'Asia/Shanghai',
+    utc_offset_seconds: offsetHours * 3600,
+    timezone: offsetHours === 8 ? 'Asia/Shanghai' : 'Asia/Urumqi',
     minutely_15: { time, precipitation: rain },
     daily: {
       time: ['2026-12-30'],
@@ -75,28 +95,34 @@ function forecast(rain: number[], first = '2026-12-30T11:00') {
   };
 }
 
-// An air-quality answer in the shape of test/fixtures/open-meteo/air-quality.json, hourly: yesterday and today.
-function air(pm25: number) {
-  const time = Array.from({ length: 48 }, (_, i) =>
-    new Date(Date.UTC(2026, 11, 29) + i * 3600_000).toISOString().slice(0, 16),
-  );
-  const flat = (value: number) => time.map(() => value);
+// An air-quality answer in the shape of test/fixtures/open-meteo/air-quality.json, hourly: yesterday and
+// today at the answer's zone; ozone at 220 µg/m³ for two hours from `ozoneFrom` (UTC), 60 otherwise;
+// the US index as the service gives it, rising through the day to `usPeak`.
+function air(pm25: number, offsetHours = 8, ozoneFrom?: number, usPeak = 60) {
+  const start = Date.UTC(2026, 11, 29) - offsetHours * 3600_000;
+  const hours = Array.from({ length: 48 }, (_, i) => start + i * 3600_000);
+  const flat = (value: number) => hours.map(() => value);
+  const high = (utc: number) => ozoneFrom !== undefined && utc >= ozoneFrom && utc < ozoneFrom + 2 * 3600_000;
   return {
-    utc_offset_seconds: 28800,
+    utc_offset_seconds: offsetHours * 3600,
     hourly: {
-      time,
+      time: hours.map((utc) => localText(utc, offsetHours)),
       pm2_5: flat(pm25),
       pm10: flat(40),
-      ozone: flat(60),
+      ozone: hours.map((utc) => (high(utc) ? 220 : 60)),
       nitrogen_dioxide: flat(20),
       sulphur_dioxide: flat(5),
       carbon_monoxide: flat(400),
+      us_aqi: hours.map((_, i) => Math.round((usPeak * (i % 24)) / 23)),
     },
   };
 }
 
 interface World {
   air?: number | 'down';
+  /** UTC start of two hours of high ozone */
+  ozoneFrom?: number;
+  usPeak?: number;
   alarms?: unknown[] | 'down';
   rain?: number[] | 'down';
   rainFrom?: string;
@@ -114,11 +140,11 @@ function host(world: World, now = at('11:00')) {
       }
       if (url.startsWith('https://air-quality-api.open-meteo.com/v1/air-quality?')) {
         if (world.air === undefined || world.air === 'down') return { status: 502, body: '' };
-        return json(air(world.air));
+        return json(air(world.air, answerOffsetHours(url), world.ozoneFrom, world.usPeak));
       }
       if (url.startsWith('https://api.open-meteo.com/v1/forecast?')) {
         if (world.rain === 'down') throw new Error('connection refused');
-        return json(forecast(world.rain ?? [0, 0, 0, 0, 0, 0, 0, 0, 0], world.rainFrom));
+        return json(forecast(world.rain ?? [0, 0, 0, 0, 0, 0, 0, 0, 0], world.rainFrom, answerOffsetHours(url)));
       }
       throw new Error(`unexpected fetch ${url}`);
     },
@@ -273,9 +299,53 @@ describe('rain and the morning report', () => {
     h.setNow(at('08:10'));
     await h.dispatch('check');
     expect(titles(h)).toEqual([
-      'Morning report · Shenzhen — Today: Rain, 49–64°F, 70% chance of rain; air good, AQI up to 43 (HJ 633)',
+      'Morning report · Shenzhen — Today: Rain, 49–64°F, 70% chance of rain; air quality: Excellent, China AQI (HJ 633) up to 43',
     ]);
     expect(h.notifications[0].actionTypeId).toBe('weather');
+  });
+
+  it.each([
+    ['zh' as const, '，空气质量中等，美国 AQI 最高 87'],
+    ['en' as const, '; air quality: Moderate, US AQI up to 87'],
+  ])(
+    'with the US index chosen, the report gives today’s highest hourly US AQI, named as such (%s)',
+    async (lang, line) => {
+      const h = await configured(
+        { air: 30, usPeak: 87 },
+        { morning: true },
+        { since: at('06:00'), now: at('07:10'), patch: { lang, aqiStandard: 'us' } },
+      );
+      await h.dispatch('check');
+      // the day's highest hour, not the hour now (26, 良好)
+      expect(h.notifications.map((n) => n.body.slice(-line.length))).toEqual([line]);
+    },
+  );
+
+  it('a place in Xinjiang: the report takes today and its air in Beijing time, as the app does', async () => {
+    const URUMQI = {
+      key: '650102',
+      label: '乌鲁木齐',
+      name: '天山区',
+      city: '乌鲁木齐',
+      province: '新疆维吾尔自治区',
+      adcode: '650102',
+      latitude: 43.8256,
+      longitude: 87.6168,
+    };
+    // high ozone from 00:00 Beijing time on the 31st: tomorrow in China, still the 30th at UTC+6
+    const h = await configured(
+      { air: 30, ozoneFrom: Date.UTC(2026, 11, 30, 16) },
+      { morning: true },
+      { since: at('06:00'), now: at('07:10'), patch: { place: URUMQI } },
+    );
+    await h.dispatch('check');
+    expect(titles(h)).toEqual([
+      '天气早报 · 乌鲁木齐 — 今天小雨，9~18°C，降水概率 70%，空气质量优，中国 AQI · HJ 633 最高 43',
+    ]);
+    expect(h.fetched.map((url) => new URL(url).searchParams.get('timezone'))).toEqual([
+      'Asia/Shanghai',
+      'Asia/Shanghai',
+    ]);
   });
 
   it('without the air service the report goes without its air line; in quiet hours it waits for their end', async () => {

@@ -89,19 +89,24 @@ export function webPlatform(): NotifyPlatform {
 
   async function show(list: OutgoingNotification[]): Promise<void> {
     if (permissionNow() !== 'granted') return;
-    // a worker's notification comes back to it on a tap; a page's own to the page
-    const own = navigator.serviceWorker?.controller ? await registration() : null;
+    // a worker's notification comes back to it on a tap (and is the only kind Android's Chrome can
+    // show); a page without an active worker shows its own, which comes back to the page
+    const own = await registration();
     for (const n of list) {
-      if (own) {
+      if (own?.active) {
         await own.showNotification(n.title, notificationOptions(n));
         continue;
       }
-      const note = new Notification(n.title, notificationOptions(n));
-      note.onclick = () => {
-        window.focus();
-        note.close();
-        emit(targetOfNotification(n));
-      };
+      try {
+        const note = new Notification(n.title, notificationOptions(n));
+        note.onclick = () => {
+          window.focus();
+          note.close();
+          emit(targetOfNotification(n));
+        };
+      } catch {
+        /* a browser that shows notifications only through a worker, and has none running */
+      }
     }
   }
 

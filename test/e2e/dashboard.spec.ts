@@ -133,6 +133,8 @@ test('°F reaches every temperature on the dashboard', async ({ page }) => {
   await page.addInitScript(() => localStorage.setItem('tovella.settings.v2', JSON.stringify({ theme: 'dark', unit: 'F' })));
   const forecast = JSON.parse(fixture('open-meteo/forecast.json'));
   const f = (c: number) => String(Math.round((c * 9) / 5 + 32));
+  // the answer starts with yesterday
+  const today = forecast.daily.time.indexOf(forecast.current.time.slice(0, 10));
   await openDashboard(page);
 
   const hero = page.locator('.hero-card');
@@ -140,15 +142,17 @@ test('°F reaches every temperature on the dashboard', async ({ page }) => {
   await expect(hero.getByRole('img', { name: `当前温度 ${f(forecast.current.temperature_2m)} 度` })).toBeVisible();
   await expect(hero.locator('.hero-card__feels strong')).toHaveText(`${f(forecast.current.apparent_temperature)}°`);
   await expect(hero.locator('.hero-card__figure').first()).toContainText(
-    `${f(forecast.daily.temperature_2m_max[0])}° / ${f(forecast.daily.temperature_2m_min[0])}°`,
+    `${f(forecast.daily.temperature_2m_max[today])}° / ${f(forecast.daily.temperature_2m_min[today])}°`,
   );
+  // 26 °C against yesterday's 29 °C: 5 °F cooler
+  await expect(hero.locator('.hero-card__trend')).toHaveText('比昨天低 5°');
 
   const hourIndex = forecast.hourly.time.indexOf(forecast.current.time.slice(0, 13) + ':00');
   await expect(page.locator('.hourly-card__value').first()).toHaveText(`${f(forecast.hourly.temperature_2m[hourIndex])}°`);
   await expect(page.locator('.metrics-card__value').first()).toHaveText(`${f(forecast.current.apparent_temperature)}°`);
   const firstDay = page.locator('.week-card__row').first();
-  await expect(firstDay.locator('.week-card__min')).toHaveText(`${f(forecast.daily.temperature_2m_min[0])}°`);
-  await expect(firstDay.locator('.week-card__max')).toHaveText(`${f(forecast.daily.temperature_2m_max[0])}°`);
+  await expect(firstDay.locator('.week-card__min')).toHaveText(`${f(forecast.daily.temperature_2m_min[today])}°`);
+  await expect(firstDay.locator('.week-card__max')).toHaveText(`${f(forecast.daily.temperature_2m_max[today])}°`);
 });
 
 test('a night report shows the moon and the night eyebrow', async ({ page }) => {

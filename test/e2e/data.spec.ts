@@ -21,12 +21,28 @@ test('the forecast and air-quality requests carry the exact queries', async ({ p
   await page.goto('/');
   const f = new URL((await forecast).url());
   expect(f.pathname).toBe('/v1/forecast');
-  expect([...f.searchParams.keys()]).toEqual(['latitude', 'longitude', 'current', 'hourly', 'daily', 'minutely_15', 'timezone', 'forecast_days', 'forecast_minutely_15', 'wind_speed_unit']);
+  expect([...f.searchParams.keys()]).toEqual([
+    'latitude',
+    'longitude',
+    'current',
+    'hourly',
+    'daily',
+    'minutely_15',
+    'timezone',
+    'past_days',
+    'forecast_days',
+    'forecast_minutely_15',
+    'wind_speed_unit',
+  ]);
   expect(f.searchParams.get('latitude')).toBe('39.9042');
+  // Beijing time everywhere, yesterday for the comparison and 16 days for the 15-day forecast
+  expect([f.searchParams.get('timezone'), f.searchParams.get('past_days'), f.searchParams.get('forecast_days')]).toEqual(['Asia/Shanghai', '1', '16']);
   expect(f.search).toContain('current=temperature_2m%2Crelative_humidity_2m%2C');
   const a = new URL((await air).url());
   expect(a.pathname).toBe('/v1/air-quality');
-  expect([...a.searchParams.keys()]).toEqual(['latitude', 'longitude', 'current', 'timezone']);
+  expect([...a.searchParams.keys()]).toEqual(['latitude', 'longitude', 'current', 'hourly', 'timezone', 'past_days', 'forecast_days']);
+  expect(a.searchParams.get('hourly')).toBe('pm10,pm2_5,carbon_monoxide,nitrogen_dioxide,sulphur_dioxide,ozone,us_aqi');
+  expect([a.searchParams.get('timezone'), a.searchParams.get('past_days'), a.searchParams.get('forecast_days')]).toEqual(['Asia/Shanghai', '1', '5']);
   await expect(page).toHaveTitle('北京 26° · 岚栖');
 });
 

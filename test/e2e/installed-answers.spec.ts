@@ -43,13 +43,22 @@ test.describe('a typhoon reply that does not read: "重新加载" asks again at 
     ['broken JSON in a whole wrapper', 'typhoon_jsons_list_default(({"typhoonList":[[2831925,}]}))'],
   ] as const) {
     test(name, async ({ page, openApp, upstream }) => {
-      const requests = badOnce(upstream, TYPHOON_LIST, 'text/plain; charset=utf-8', body);
+      // the weather tab's storm line asks for the list first, so every list answer is bad until the
+      // reload: the hazards tab asks again all the same, since a bad answer is not kept
+      let bad = true;
+      upstream.on(TYPHOON_LIST, (_req, res) => {
+        if (!bad) return false;
+        sendBody(res, 'text/plain; charset=utf-8', body);
+      });
+      const requests = () => upstream.requests.filter((r) => r.path === TYPHOON_LIST).length;
       await openApp();
       await nav(page, '自然灾害').click();
       await expect(panel(page).getByText('台风数据格式异常')).toBeVisible();
+      const before = requests();
+      bad = false;
       await panel(page).getByRole('button', { name: '重新加载' }).click();
       await expect(page.getByText('当前有 1 个活跃台风')).toBeVisible();
-      expect(requests()).toBe(2);
+      expect(requests()).toBe(before + 1);
     });
   }
 });

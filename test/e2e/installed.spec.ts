@@ -347,7 +347,7 @@ test.describe('the first screen in the installed app', () => {
   ]) {
     test.describe(c.name, () => {
       test.use({ locale: c.locale, viewport: { width: c.width, height: 800 } });
-      test('drawn from the shell’s HTTP client before the bundle runs; the app takes the answers over and draws the same markup', async ({ page, openApp, upstream }) => {
+      test('drawn from the shell’s HTTP client before the bundle runs; the app takes the answers and the screen over as they stand', async ({ page, openApp, upstream }) => {
         await page.addInitScript(WATCH);
         // a local warning in force is added under the hero whenever its answer comes; this run
         // watches the hand-over itself, so the place has none
@@ -370,10 +370,13 @@ test.describe('the first screen in the installed app', () => {
         ]);
         const drawn = await partsOf(page);
         expect(drawn.every((html) => html !== null)).toBe(true);
+        await page.evaluate((selectors) => void ((window as unknown as { __drawn: Element[] }).__drawn = selectors.map((s) => document.querySelector(s)!)), PARTS);
 
         release();
         await expect(page.locator('nav')).toBeVisible();
         expect(await partsOf(page)).toEqual(drawn);
+        // the very nodes drawn first, not new ones drawn over them
+        expect(await page.evaluate(() => (window as unknown as { __drawn: Element[] }).__drawn.every((node) => node.isConnected))).toBe(true);
         await page.waitForTimeout(500);
         expect(await page.evaluate(() => (window as unknown as { __shifts: number[] }).__shifts)).toEqual([]);
         expect(beijing(bridge, 'api.open-meteo.com')).toHaveLength(1);

@@ -84,17 +84,23 @@ test('a failed first load shows the error view, and Reload recovers', async ({ p
 test.describe('in English', () => {
   test.use({ locale: 'en-US' });
 
-  test('the page says the sources publish in Chinese; a Chinese service error comes with an English lead', async ({ page }) => {
+  test('the news page says the sources publish in Chinese; districts are in pinyin; a Chinese service error has an English lead', async ({ page }) => {
     await page.goto('/');
     await page.getByRole('navigation').getByRole('button', { name: 'Weather news' }).click();
     await expect(page.locator('.news-intro__language')).toHaveText('Both sources publish in Chinese, so the stories and their headlines are in Chinese.');
     await expect(page.locator('a.news-headline')).toBeVisible();
 
+    // search results name districts in pinyin, as cities already are
+    await page.getByRole('navigation').getByRole('button', { name: 'Weather', exact: true }).click();
+    await page.getByRole('combobox').fill('成都');
+    const results = page.getByRole('listbox');
+    await expect(results.getByRole('option', { name: /Chenghua District/ })).toBeVisible();
+    await expect(results).not.toContainText('成华区');
+
     await page.route('**/api/district?*', (route) =>
       route.fulfill({ status: 500, contentType: 'application/json', body: '{"code":500,"message":"上游内部错误E500"}' }),
     );
-    await page.getByRole('navigation').getByRole('button', { name: 'Weather', exact: true }).click();
-    await page.getByRole('combobox').fill('成都');
+    await page.getByRole('combobox').fill('北京');
     await expect(page.getByText('The service reported a problem, in Chinese: “上游内部错误E500”')).toBeVisible();
   });
 });

@@ -37,6 +37,7 @@ test('asked and allowed: the place and choices go to the runner, which tells the
     handOver: {
       lang: 'zh',
       unit: 'C',
+      aqiStandard: 'china',
       choices: { warnings: true, rain: false, morning: false },
       place: { adcode: '510105', label: expect.stringContaining('成都') },
     },
@@ -59,7 +60,10 @@ test('asked and allowed: the place and choices go to the runner, which tells the
   await expect(page.locator('.app')).toHaveAttribute('data-tab', 'disaster');
   await bridge.tap(page, bridge.runner.notifications[0]);
   await expect(page.locator('.app')).toHaveAttribute('data-tab', 'weather');
-  await expect.poll(() => calls(bridge, 'CapacitorBackgroundRunner')).toContain('dispatchEvent:target');
+  expect(calls(bridge, 'CapacitorBackgroundRunner')).toContain('dispatchEvent:target');
+  // on that warning: its line in the place's banner under the hero
+  await expect(page.locator('.place-alert .is-focused')).toContainText('成都市气象台发布道路结冰橙色预警信号');
+  await expect(page.locator('.place-alert .is-focused')).toBeInViewport();
 });
 
 test('asked and refused: the switch stays off with the notice, and nothing goes to the runner', async ({

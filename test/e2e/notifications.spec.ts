@@ -121,3 +121,38 @@ test('refused: the switch stays off, with the notice and the way to the site set
   expect(await storedChoices(page)).toBeNull();
   expect(await shown(page)).toEqual([]);
 });
+
+test('where the browser offers periodic background sync, the worker is signed up and the settings say it checks while closed', async ({
+  page,
+  context,
+}) => {
+  await context.grantPermissions(['notifications']);
+  await page.addInitScript(() => {
+    // an installed app in Chromium: a worker registration that may sync in the background
+    const calls: unknown[] = [];
+    (window as unknown as { __sync: unknown[] }).__sync = calls;
+    const registration = {
+      periodicSync: {
+        register: async (tag: string, options: unknown) => void calls.push(['register', tag, options]),
+        unregister: async (tag: string) => void calls.push(['unregister', tag]),
+      },
+      showNotification: async () => undefined,
+    };
+    Object.defineProperty(navigator.serviceWorker, 'getRegistration', { value: async () => registration });
+    const query = navigator.permissions.query.bind(navigator.permissions);
+    navigator.permissions.query = ((descriptor: PermissionDescriptor) =>
+      descriptor.name === ('periodic-background-sync' as PermissionName)
+        ? Promise.resolve({ state: 'granted' } as PermissionStatus)
+        : query(descriptor)) as typeof navigator.permissions.query;
+  });
+  const group = await openSettings(page, { list: [] });
+  await expect(group).toContainText('岚栖关闭后也会定期检查，频率由系统安排。');
+  await group.getByRole('switch', { name: '天气早报' }).click();
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { __sync: unknown[] }).__sync))
+    .toEqual([['register', 'tovella-notify', { minInterval: 900000 }]]);
+  await group.getByRole('switch', { name: '天气早报' }).click();
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { __sync: unknown[] }).__sync))
+    .toContainEqual(['unregister', 'tovella-notify']);
+});

@@ -1,7 +1,7 @@
 // Language, theme and text size chosen in the settings sheet: applied at once, without a reload,
 // kept for the next start; and every tab fits a phone at 200 % zoom (195 CSS px) in both languages.
 import type { Page } from '@playwright/test';
-import { test, expect, skipConsent } from './harness';
+import { test, expect, fixture, skipConsent } from './harness';
 
 const SETTINGS_KEY = 'tovella.settings.v2';
 const TABS = ['weather', 'satellite', 'news', 'disaster'] as const;
@@ -119,16 +119,67 @@ test('the text size setting scales the type at once and is kept', async ({ page 
   expect(await titleSize()).toBe(22.5);
 });
 
+test('the air standard: China by default, the US index on choice, named as such and kept', async ({ page }) => {
+  await page.setViewportSize({ width: 1280, height: 900 });
+  await openApp(page);
+  const air = page.locator('.hero-card__figure--air');
+  await expect(air).toHaveText('空气62 · 良');
+  await expect(page.locator('.air-card__standard')).toHaveText('中国 AQI · HJ 633');
+  await page.getByRole('button', { name: '打开设置' }).click();
+  const group = page.getByRole('group', { name: '空气质量标准' });
+  await expect(group.getByRole('button', { name: '中国' })).toHaveAttribute('aria-pressed', 'true');
+  await group.getByRole('button', { name: '美国' }).click();
+  await expect(air).toHaveText('空气 · 美国 AQI112 · 对敏感人群不健康');
+  await expect(page.locator('.air-card__standard')).toHaveText('美国 AQI');
+  expect(await stored(page)).toMatchObject({ aqiStandard: 'us' });
+  await page.reload();
+  await expect(air).toHaveText('空气 · 美国 AQI112 · 对敏感人群不健康');
+});
+
 test('old settings documents keep working; malformed new members fall back', async ({ page }) => {
-  await openApp(page, { theme: 'light', unit: 'F', language: 'klingon', textSize: 'huge' });
+  await openApp(page, { theme: 'light', unit: 'F', language: 'klingon', textSize: 'huge', aqiStandard: 'eu' });
   expect(await rootAttr(page, 'data-theme')).toBe('light');
   expect(await rootAttr(page, 'data-text-size')).toBeNull();
   await expect(page).toHaveTitle(/°F|° · 岚栖$/);
-  expect(await stored(page)).toEqual({ theme: 'light', unit: 'F', language: 'system', textSize: 'standard' });
+  expect(await stored(page)).toEqual({ theme: 'light', unit: 'F', language: 'system', textSize: 'standard', aqiStandard: 'china' });
 });
 
 test.describe('China time on a device elsewhere', () => {
   test.use({ timezoneId: 'Europe/Berlin' });
+
+  test('earthquake, warning and tsunami times are China time and say so', async ({ page }) => {
+    await openApp(page);
+    await page.locator('.bottom-nav__item[data-tab="disaster"]').click();
+    const chinaTime = /^北京时间 \d\d-\d\d \d\d:\d\d$/;
+    await expect(page.locator('.dz-tile[data-tile="tsunami"] .dz-tile__sub')).toHaveText(chinaTime);
+    await page.locator('.dz-tile[data-tile="tsunami"]').click();
+    await expect(page.locator('.hz-latest .hz-card__time')).toHaveText(chinaTime);
+    await expect(page.locator('.hz-tsunami .hz-row__meta').first()).toContainText(/^北京时间 \d\d-\d\d \d\d:\d\d · /);
+    await page.locator('.dz-tile[data-tile="quake"]').click();
+    await expect(page.locator('.quake-row__meta').first()).toContainText(/^北京时间 \d\d-\d\d \d\d:\d\d/);
+    await page.locator('.dz-tile[data-tile="alarm"]').click();
+    await expect(page.locator('.hz-row__meta').first()).toHaveText(/^北京时间 \d\d-\d\d \d\d:\d\d$/);
+  });
+
+  test.describe('a 320 px phone in English', () => {
+    test.use({ locale: 'en-US', viewport: { width: 320, height: 780 } });
+
+    test('a tsunami row keeps its time, zone named, inside the row', async ({ page }) => {
+      await openApp(page);
+      await page.locator('.bottom-nav__item[data-tab="disaster"]').click();
+      await page.locator('.dz-tile[data-tile="tsunami"]').click();
+      const rows = page.locator('.hz-tsunami .hz-row');
+      await expect(rows.first()).toContainText('China time');
+      const outside = await rows.evaluateAll((list) =>
+        list.flatMap((row) => {
+          const edge = row.querySelector('.hz-row__body')!.getBoundingClientRect().right;
+          const time = row.querySelector('.hz-row__meta > span')!;
+          return time.getBoundingClientRect().right > edge + 0.5 ? [time.textContent] : [];
+        }),
+      );
+      expect(outside).toEqual([]);
+    });
+  });
 
   test('the place\'s sun times and the radar frame name their zone', async ({ page }) => {
     await openApp(page);
@@ -145,37 +196,95 @@ test('on China time no zone is named', async ({ page }) => {
   await expect(page.locator('.hourly-card__legend')).not.toContainText('北京时间');
 });
 
+/** What sticks out of the page sideways: elements past either edge (rows that scroll on their own aside). */
+async function sidewaysOverflow(page: Page) {
+  // a tab's pill pops past its size for a moment when pressed: measure once such animations are over
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getTiming().iterations !== Infinity)
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  );
+  return page.evaluate(() => {
+    const width = document.documentElement.clientWidth;
+    const outside: string[] = [];
+    for (const el of Array.from(document.querySelectorAll('.app__main *, .bottom-nav, .bottom-nav *'))) {
+      const box = el.getBoundingClientRect();
+      if (box.width === 0 || el.closest('.visually-hidden')) continue;
+      // rows that scroll on their own (chips, the hourly strip) may run past the edge
+      let scroller = false;
+      for (let a = el.parentElement; a && a !== document.body; a = a.parentElement) {
+        if (getComputedStyle(a).overflowX !== 'visible') {
+          scroller = true;
+          break;
+        }
+      }
+      if (!scroller && (box.right > width + 0.5 || box.left < -0.5)) outside.push(`${el.className} ${Math.round(box.left)}–${Math.round(box.right)}`);
+    }
+    return { scroll: document.documentElement.scrollWidth - width, outside: outside.slice(0, 5) };
+  });
+}
+
 for (const locale of ['zh-CN', 'en-US']) {
   test.describe(`a phone at 200 % zoom, ${locale}`, () => {
     test.use({ locale, viewport: { width: 195, height: 844 } });
 
-    test('no tab scrolls sideways and no text sticks out of the page', async ({ page }) => {
-      await openApp(page);
-      for (const tab of TABS) {
-        await page.locator(`.bottom-nav__item[data-tab="${tab}"]`).click();
-        await expect(page.locator('.app')).toHaveAttribute('data-tab', tab);
-        await page.waitForLoadState('networkidle');
-        const report = await page.evaluate(() => {
-          const width = document.documentElement.clientWidth;
-          const outside: string[] = [];
-          for (const el of Array.from(document.querySelectorAll('.app__main *, .bottom-nav *'))) {
-            const box = el.getBoundingClientRect();
-            if (box.width === 0 || el.closest('.visually-hidden')) continue;
-            // rows that scroll on their own (chips, the hourly strip) may run past the edge
-            let scroller = false;
-            for (let a = el.parentElement; a && a !== document.body; a = a.parentElement) {
-              const overflow = getComputedStyle(a).overflowX;
-              if (overflow !== 'visible') {
-                scroller = true;
-                break;
-              }
-            }
-            if (!scroller && box.right > width + 0.5) outside.push(`${el.className} ${Math.round(box.right)}`);
+    for (const textSize of ['standard', 'large', 'larger']) {
+      test(`${textSize} text: no tab or hazard panel scrolls sideways and no text sticks out of the page`, async ({ page }) => {
+        await openApp(page, { theme: 'dark', unit: 'C', language: 'system', textSize });
+        for (const tab of TABS) {
+          await page.locator(`.bottom-nav__item[data-tab="${tab}"]`).click();
+          await expect(page.locator('.app')).toHaveAttribute('data-tab', tab);
+          await page.waitForLoadState('networkidle');
+          if (tab !== 'disaster') {
+            expect(await sidewaysOverflow(page), tab).toEqual({ scroll: 0, outside: [] });
+            continue;
           }
-          return { scroll: document.documentElement.scrollWidth - width, outside: outside.slice(0, 5) };
-        });
-        expect(report, tab).toEqual({ scroll: 0, outside: [] });
-      }
+          for (const tile of await page.locator('.dz-tile').all()) {
+            await tile.click();
+            await page.waitForLoadState('networkidle');
+            expect(await sidewaysOverflow(page), `${tab} ${await tile.getAttribute('data-tile')}`).toEqual({ scroll: 0, outside: [] });
+          }
+        }
+      });
+    }
+  });
+}
+
+for (const locale of ['zh-CN', 'en-US']) {
+  test.describe(`a 320 px phone with large text, ${locale}`, () => {
+    test.use({ locale, viewport: { width: 320, height: 780 } });
+
+    test('the week card shows each condition whole and keeps the range inside its row', async ({ page }) => {
+      // a week with thunderstorms: the longest condition text
+      await page.route('https://api.open-meteo.com/**', (route) =>
+        route.fulfill({
+          status: 200,
+          contentType: 'application/json',
+          body: fixture('open-meteo/forecast-storm.json'),
+          headers: { 'access-control-allow-origin': '*' },
+        }),
+      );
+      await openApp(page, { theme: 'dark', unit: 'C', language: 'system', textSize: 'large' });
+      const rows = page.locator('.week-card__row');
+      await expect(rows.first()).toBeVisible();
+      const problems = await rows.evaluateAll((list) =>
+        list.flatMap((row) => {
+          const box = row.getBoundingClientRect();
+          const text = row.querySelector<HTMLElement>('.week-card__cond-text')!;
+          const out: string[] = [];
+          if (text.scrollWidth > text.clientWidth + 1) out.push(`cut: ${text.textContent}`);
+          for (const part of Array.from(row.querySelectorAll('*'))) {
+            const r = part.getBoundingClientRect();
+            if (r.width > 0 && (r.right > box.right + 0.5 || r.left < box.left - 0.5)) out.push(`out: ${part.className} ${part.textContent}`);
+          }
+          return out;
+        }),
+      );
+      expect(problems).toEqual([]);
+      await expect(page.locator('.week-card')).toContainText(locale === 'zh-CN' ? '雷阵雨' : 'Thunderstorms');
     });
   });
 }

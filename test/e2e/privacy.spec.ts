@@ -118,7 +118,7 @@ test.describe('clearing the data on this device', () => {
     expect(await geolocationCalls(page)).toEqual([]);
     await consentCard(page).getByRole('button', { name: '同意并继续' }).click();
     await expect(page.locator('.toast .toast__message')).toHaveText('已自动定位到 成都市 · 青羊区');
-    expect(JSON.parse((await storage(page, 'tovella.settings.v2'))!)).toEqual({ theme: 'dark', unit: 'C', language: 'system', textSize: 'standard' });
+    expect(JSON.parse((await storage(page, 'tovella.settings.v2'))!)).toEqual({ theme: 'dark', unit: 'C', language: 'system', textSize: 'standard', aqiStandard: 'china' });
     expect(await storage(page, 'tovella.favorites.v1')).toBe('[]');
     await expect.poll(databases).toEqual(['tovella.offline.v1']);
   });

@@ -1,7 +1,7 @@
 // The earthquake panel of the hazards tab, through the relay and the fake upstream's USGS and
 // CENC fixtures (38 kept events for the day, 15 for the week, 10 on the CENC board).
 import type { Page } from '@playwright/test';
-import { test, expect, skipConsent } from './harness';
+import { test, expect, fixture, skipConsent } from './harness';
 
 async function openQuakePanel(page: Page) {
   await page.goto('/');
@@ -121,3 +121,16 @@ for (const theme of ['dark', 'light'] as const) {
     });
   }
 }
+
+test('in the browser a hot-list event linking to another host has no link, and an http one opens over https', async ({ page }) => {
+  const board = JSON.parse(fixture('upstream/hotboard/earthquake.json')) as { list: { url: string }[] };
+  board.list[0].url = 'https://evil.example/x';
+  board.list[1].url = 'http://news.ceic.ac.cn/CC20261230081544.html';
+  await page.route('**/api/hotboard?*', (route) => route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(board) }));
+  await openQuakePanel(page);
+  await page.getByRole('tab', { name: '中国台网' }).click();
+  await expect(rows(page).first()).toContainText('四川甘孜州泸定县');
+  await expect(rows(page).nth(0).getByRole('link')).toHaveCount(0);
+  await expect(rows(page).nth(1).getByRole('link', { name: '查看详情' })).toHaveAttribute('href', 'https://news.ceic.ac.cn/CC20261230081544.html');
+  expect(await page.locator('a[href*="evil.example"], a[href^="http:"]').count()).toBe(0);
+});

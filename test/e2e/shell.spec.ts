@@ -67,7 +67,7 @@ test.describe('first start', () => {
     await consent.getByRole('button', { name: '同意并继续' }).click();
     await expect(consent).toBeHidden();
     expect(await storage(page, 'tovella.consent.v1')).toBe('granted');
-    expect(JSON.parse((await storage(page, 'tovella.settings.v2'))!)).toEqual({ theme: 'dark', unit: 'C', language: 'system', textSize: 'standard' });
+    expect(JSON.parse((await storage(page, 'tovella.settings.v2'))!)).toEqual({ theme: 'dark', unit: 'C', language: 'system', textSize: 'standard', aqiStandard: 'china' });
     expect(await storage(page, 'tovella.favorites.v1')).toBe('[]');
     expect(JSON.parse((await storage(page, 'tovella.location.v1'))!).location.name).toBe('北京');
     expect(JSON.parse((await storage(page, 'tovella.widgets.v1'))!).hidden).toEqual([]);
@@ -117,7 +117,7 @@ test.describe('first start', () => {
     await expect(page.locator('html')).toHaveAttribute('data-theme', 'dark');
     // rewritten once the user agrees: nothing is written before
     await page.getByRole('dialog', { name: '欢迎使用岚栖' }).getByRole('button', { name: '同意并继续' }).click();
-    expect(JSON.parse((await storage(page, 'tovella.settings.v2'))!)).toEqual({ theme: 'dark', unit: 'C', language: 'system', textSize: 'standard' });
+    expect(JSON.parse((await storage(page, 'tovella.settings.v2'))!)).toEqual({ theme: 'dark', unit: 'C', language: 'system', textSize: 'standard', aqiStandard: 'china' });
     expect(await storage(page, 'tovella.favorites.v1')).toBe('[]');
     expect(JSON.parse((await storage(page, 'tovella.location.v1'))!)).toMatchObject({ location: { name: '北京' }, source: 'auto' });
   });

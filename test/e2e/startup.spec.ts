@@ -1,9 +1,12 @@
-// The page's start-up: the first screen is drawn before the app's bundle runs, and the app then
-// takes the answers over instead of asking again and draws the same screen over it.
+// The page's start-up: the first screen is drawn by its own module before the app's bundle runs, and
+// the app then takes the answers over instead of asking again and the screen over as it stands.
 import type { Page } from '@playwright/test';
 import { test, expect, fixture, guardNetwork, skipConsent } from './harness';
 
-/** Holds the app's entry script until `release` is called. */
+/**
+ * Holds the app's entry script until `release` is called. A page whose entry is held may not reach its
+ * load event (a script added before it holds it back), so these pages are opened up to their parsed markup.
+ */
 async function holdEntryScript(page: Page) {
   let release!: () => void;
   const gate = new Promise<void>((resolve) => (release = resolve));
@@ -39,6 +42,10 @@ const WATCH = `
 })();`;
 
 const PARTS = ['header.top-bar', 'section.quick-bar', '[data-widget="hero"]'];
+/** Keeps the drawn parts' nodes aside, to tell later whether the app kept them or drew new ones. */
+const keepNodes = (page: Page) =>
+  page.evaluate((selectors) => void ((window as unknown as { __drawn: Element[] }).__drawn = selectors.map((s) => document.querySelector(s)!)), PARTS);
+const nodesKept = (page: Page) => page.evaluate(() => (window as unknown as { __drawn: Element[] }).__drawn.every((node) => node.isConnected));
 // the whole of each part, and the grid's own tag (the app adds the other cards into it later)
 const partsOf = (page: Page) =>
   page.evaluate((selectors) => {
@@ -51,12 +58,13 @@ const handOver = [
   { name: 'English, °F, a rainy night, light, desktop', locale: 'en-US', fixture: 'forecast-rain-night.json', settings: { theme: 'light', unit: 'F' }, width: 1280, title: /^Beijing -?\d+° · Tovella$/ },
   { name: 'English, °C, a storm, saved city, wide', locale: 'en-US', fixture: 'forecast-storm.json', settings: { theme: 'dark', unit: 'C' }, width: 1920, title: /^Beijing -?\d+° · Tovella$/, saved: true },
   { name: 'Chinese, °F, narrow phone', locale: 'zh-CN', fixture: 'forecast.json', settings: { theme: 'light', unit: 'F' }, width: 320, title: '北京 78° · 岚栖' },
+  { name: 'Chinese, the US air index, desktop', locale: 'zh-CN', fixture: 'forecast.json', settings: { theme: 'dark', unit: 'C', aqiStandard: 'us' }, width: 1280, title: '北京 26° · 岚栖' },
 ];
 
 for (const c of handOver) {
   test.describe(c.name, () => {
     test.use({ locale: c.locale, viewport: { width: c.width, height: 900 } });
-    test('the start-up script draws the first screen; the app draws the same markup over it, asks for nothing again and moves nothing', async ({ page }) => {
+    test('the first screen is drawn before the bundle runs; the app takes it over as it stands, asks for nothing again and moves nothing', async ({ page }) => {
       const counts = countRequests(page);
       await page.addInitScript(WATCH);
       await page.addInitScript(([settings, saved]) => {
@@ -78,7 +86,7 @@ for (const c of handOver) {
       page.on('console', (message) => {
         if (message.type() === 'error') errors.push(message.text());
       });
-      await page.goto('/');
+      await page.goto('/', { waitUntil: 'domcontentloaded' });
       // drawn while the app's bundle is held back: the whole first screen, with no bottom bar yet
       await expect(page.locator('.hero-card__name')).toHaveText(c.locale === 'en-US' ? 'Beijing' : '北京');
       await expect(page.locator('.hero-card__temp-value')).toHaveText(/^-?\d+$/);
@@ -87,6 +95,7 @@ for (const c of handOver) {
       await expect.poll(() => held.requested).toBe(true);
       const drawn = await partsOf(page);
       expect(drawn.every((html) => html !== null)).toBe(true);
+      await keepNodes(page);
       // the first screen's icons come with the page; the whole icon font is asked for only after it
       const fonts = await page.evaluate(() => {
         const at = (part: string) => performance.getEntriesByType('resource').find((e) => e.name.includes(part))?.startTime ?? null;
@@ -100,10 +109,15 @@ for (const c of handOver) {
       await expect(page.locator('nav')).toBeVisible();
       await expect(page).toHaveTitle(c.title);
       expect(await partsOf(page)).toEqual(drawn);
+      expect(await nodesKept(page)).toBe(true);
       // the hand-over moves nothing, and neither do the cards that come after it
       await page.waitForTimeout(500);
       expect(await page.evaluate(() => (window as unknown as { __shifts: unknown[] }).__shifts)).toEqual([]);
       expect(counts).toEqual({ forecast: 1, air: 1 });
+      // the drawn controls answer now
+      const english = c.locale === 'en-US';
+      await page.getByRole('button', { name: c.saved ? (english ? 'Remove from saved' : '取消收藏当前城市') : english ? 'Save city' : '收藏当前城市' }).click();
+      await expect(page.getByRole('button', { name: c.saved ? (english ? 'Save city' : '收藏当前城市') : english ? 'Remove from saved' : '取消收藏当前城市' })).toBeVisible();
       expect(errors).toEqual([]);
     });
   });
@@ -114,7 +128,7 @@ test('without consent the page keeps its loading screen for the consent sheet; t
   const page = await context.newPage();
   await guardNetwork(page);
   const { release } = await holdEntryScript(page);
-  await page.goto('/');
+  await page.goto('/', { waitUntil: 'domcontentloaded' });
   await expect(page.locator('.boot-temp')).toHaveText('26°C');
   await expect(page.locator('.hero-card__name')).toHaveCount(0);
   release();
@@ -135,7 +149,7 @@ test('a stored place and unit: the early reading is that place in °F, and a fai
     return route.fallback();
   });
   const { release } = await holdEntryScript(page);
-  await page.goto('/');
+  await page.goto('/', { waitUntil: 'domcontentloaded' });
   await expect(page.getByRole('img', { name: '当前温度 78 度' })).toHaveText('78°F'); // 25.8 °C
   await expect(page.locator('.hero-card__name')).toHaveText('上海');
   release();

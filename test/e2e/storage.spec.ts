@@ -126,7 +126,7 @@ test.describe('broken stored documents', () => {
         if (name === 'widgets') {
           expect(JSON.parse((await stored(page, KEYS.widgets))!)).toEqual({ ...DEFAULT_LAYOUT, hidden: label === 'wrong type' ? ['rain'] : [] });
         }
-        expect(JSON.parse((await stored(page, KEYS.settings))!)).toEqual({ theme: 'light', unit: 'F', language: 'system', textSize: 'standard' });
+        expect(JSON.parse((await stored(page, KEYS.settings))!)).toEqual({ theme: 'light', unit: 'F', language: 'system', textSize: 'standard', aqiStandard: 'china' });
         if (name === 'consent') expect(await stored(page, KEYS.consent)).toBe('granted');
         expect(errors).toEqual([]);
       });

@@ -35,7 +35,14 @@ describe('forecast normaliser on malformed answers', () => {
     fc.jsonValue(),
     fc.record({ current: shaped(['time', 'temperature_2m', 'weather_code', 'wind_speed_10m', 'visibility', 'precipitation']), hourly: series, daily: series }, { requiredKeys: [] }),
   );
-  const air = fc.oneof(fc.jsonValue(), fc.record({ current: shaped(['us_aqi', 'pm2_5', 'pm10', 'us_aqi_pm2_5', 'us_aqi_o3', 'ozone']) }, { requiredKeys: [] }));
+  const airHours = fc.dictionary(
+    fc.constantFrom('time', 'pm2_5', 'pm10', 'ozone', 'nitrogen_dioxide', 'sulphur_dioxide', 'carbon_monoxide', 'us_aqi'),
+    fc.oneof(fc.array(fc.oneof(fc.jsonValue(), fc.double(), fc.constantFrom('2026-05-01T14:00', '2026-05-01T15:00')), { maxLength: 30 }), fc.jsonValue()),
+  );
+  const air = fc.oneof(
+    fc.jsonValue(),
+    fc.record({ current: shaped(['time', 'us_aqi', 'pm2_5', 'pm10', 'us_aqi_pm2_5', 'us_aqi_o3', 'ozone']), hourly: airHours }, { requiredKeys: [] }),
+  );
 
   it('always builds a report with the record shapes the cards read', () => {
     fc.assert(
@@ -66,9 +73,15 @@ describe('forecast normaliser on malformed answers', () => {
       fc.property(air, (a) => {
         const s = airSummary(a);
         if (s) {
-          expect(Number.isInteger(s.aqi)).toBe(true);
-          expect(s.aqiLevel).toBeGreaterThanOrEqual(1);
-          expect(s.aqiLevel).toBeLessThanOrEqual(6);
+          // China's index wherever there are hours for it, and the US one as the service gives it
+          expect(s.aqi !== null || s.air.us !== null).toBe(true);
+          for (const index of [s.air.china, s.air.us]) {
+            if (!index) continue;
+            expect(Number.isInteger(index.aqi)).toBe(true);
+            expect(index.level).toBeGreaterThanOrEqual(1);
+            expect(index.level).toBeLessThanOrEqual(6);
+          }
+          expect(s.aqi).toBe(s.air.china?.aqi ?? null);
         }
       }),
       RUNS,

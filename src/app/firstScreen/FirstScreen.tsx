@@ -1,7 +1,9 @@
 // The weather tab's first screen as the root screen draws it once the first forecast is in: the top
-// bar, the quick city bar and the dashboard's first stage (the hero). The start-up script writes it
-// as HTML text with these same components; the app then draws the same markup over it.
-import type { Place, Theme, Unit, WeatherReport } from '../../data/types';
+// bar, the quick city bar and the dashboard's first stage (the hero). The first screen's module draws
+// it with the framework before the app has arrived; the app's first render is this same tree, so the
+// app takes it over as it stands (hydrate) and goes on drawing the rest.
+import './styles';
+import type { AqiStandard, Place, Theme, Unit, WeatherReport } from '../../data/types';
 import type { WidgetLayout } from '../../features/weather/types';
 import type { LocationSource } from '../../data/startDocuments';
 import { WeatherTopBar } from '../../features/weather/topbar/WeatherTopBar';
@@ -14,6 +16,7 @@ import { isSavedPlace } from '../state/savedCities';
 export interface FirstScreenProps {
   report: WeatherReport;
   unit: Unit;
+  aqiStandard: AqiStandard;
   theme: Theme;
   favorites: Place[];
   locationSource: LocationSource;
@@ -28,7 +31,7 @@ export function heroLeads(layout: WidgetLayout): boolean {
   return visibleWidgets(layout, 'main')[0] === 'hero';
 }
 
-export function FirstScreen({ report, unit, theme, favorites, locationSource, layout, updatedAt }: FirstScreenProps) {
+export function FirstScreen({ report, unit, aqiStandard, theme, favorites, locationSource, layout, updatedAt }: FirstScreenProps) {
   const main = visibleWidgets(layout, 'main');
   const side = visibleWidgets(layout, 'side');
   const single = main.length === 0 || side.length === 0;
@@ -76,6 +79,7 @@ export function FirstScreen({ report, unit, theme, favorites, locationSource, la
                 <HeroCard
                   data={report}
                   unit={unit}
+                  aqiStandard={aqiStandard}
                   updatedAt={updatedAt}
                   loading={false}
                   isFavorite={isSavedPlace(favorites, report.location)}

@@ -2,7 +2,7 @@ import { IDBFactory } from 'fake-indexeddb';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DEFAULT_CITIES } from '../../data/defaultCities';
 import { fixtureReport } from '../../test-utils/testReport';
-import { findOfflineReport, saveOfflineReport, setOfflineDatabase } from '../chrome/offline/offlineReports';
+import { findOfflineReport, saveOfflineReport, setOfflineDatabase } from '../../data/offlineReports';
 import { clearDeviceCaches, clearDeviceData } from './clearData';
 import { readConsent, setStore, unsealStorage, writeConsent, writeStored, STORAGE_KEYS, type KeyValueStore } from '../../lib/storage';
 

@@ -3,7 +3,7 @@
 import { isDirectMode } from '../../data/transport';
 import { tellShellTheme } from '../../lib/nativeShell';
 import { clearStoredDocuments } from '../../lib/storage';
-import { clearOfflineReports } from '../chrome/offline/offlineReports';
+import { clearOfflineReports } from '../../data/offlineReports';
 import { forgetNotifications } from './notifications';
 
 type CacheStore = Pick<CacheStorage, 'keys' | 'delete'>;

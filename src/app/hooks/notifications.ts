@@ -2,7 +2,7 @@
 // permission, asked when the first kind is turned on, and the hand-over of the place and choices to
 // whatever checks for news on this platform. The platform's code loads apart from the first screen.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import type { Place, Unit } from '../../data/types';
+import type { AqiStandard, Place, Unit } from '../../data/types';
 import { placeKey, shortPlaceLabel } from '../../data/places';
 import { placeCoordinates } from '../../data/forecastUrls';
 import { isDirectMode } from '../../data/transport';
@@ -69,13 +69,14 @@ export interface NotificationInputs {
   favorites: Place[];
   language: Lang;
   unit: Unit;
+  aqiStandard: AqiStandard;
   onOpen(target: NotificationTarget): void;
 }
 
 export type NotificationControls = NotificationSettingsProps;
 
 export function useNotifications(inputs: NotificationInputs): NotificationControls {
-  const { consentGiven, place, coordinates, favorites, language, unit } = inputs;
+  const { consentGiven, place, coordinates, favorites, language, unit, aqiStandard } = inputs;
   const stored = useRef(readStored(STORAGE_KEYS.notify));
   const [choices, setChoices] = useState<NotifyChoices>(() => readChoices(stored.current));
   const [platform, setPlatform] = useState<NotifyPlatform | null>(null);
@@ -127,9 +128,11 @@ export function useNotifications(inputs: NotificationInputs): NotificationContro
     const handOver: HandOver = {
       lang: language,
       unit,
+      aqiStandard,
       choices,
       place: notifyPlace(place, coordinates ?? placeCoordinates(place)),
-      saved: on ? favorites.map((city) => notifyPlace(city, placeCoordinates(city))) : [],
+      // the saved cities are only matched against warnings: their names go, their coordinates stay here
+      saved: on ? favorites.map((city) => notifyPlace(city, { latitude: null, longitude: null })) : [],
     };
     return JSON.stringify(handOver);
   })();
@@ -138,10 +141,18 @@ export function useNotifications(inputs: NotificationInputs): NotificationContro
   useEffect(() => {
     if (!platform || handOverText === '' || handOverText === handedOver) return;
     let live = true;
-    platform.handOver(JSON.parse(handOverText) as HandOver).then(
-      () => live && setHandedOver(handOverText),
-      () => undefined,
-    );
+    platform
+      .handOver(JSON.parse(handOverText) as HandOver)
+      // the browser's worker may have come up since: whether it checks while closed is asked again
+      .then(() => platform.reach())
+      .then(
+        (where) => {
+          if (!live) return;
+          setHandedOver(handOverText);
+          setReach(where);
+        },
+        () => undefined,
+      );
     return () => {
       live = false;
     };

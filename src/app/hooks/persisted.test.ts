@@ -23,26 +23,26 @@ describe('reading the stored documents', () => {
     expect(start.currentPlace).toMatchObject({ name: '北京', adcode: '110000' });
     expect(start.locationSource).toBe('auto');
     expect(start.favorites).toEqual([]);
-    expect(start.settings).toEqual({ theme: 'dark', unit: 'C', language: 'system', textSize: 'standard' });
+    expect(start.settings).toEqual({ theme: 'dark', unit: 'C', language: 'system', textSize: 'standard', aqiStandard: 'china' });
     expect(start.layout).toEqual(defaultWidgetLayout());
     expect(start.consentGiven).toBe(false);
   });
 
   it.each([
-    ['a document written before language and text size existed', { theme: 'light', unit: 'F' }, { theme: 'light', unit: 'F', language: 'system', textSize: 'standard' }],
-    ['an unknown theme and unit', { theme: 'blue', unit: 'K' }, { theme: 'dark', unit: 'C', language: 'system', textSize: 'standard' }],
-    ['a settings value that is not an object', 'light', { theme: 'dark', unit: 'C', language: 'system', textSize: 'standard' }],
+    ['a document written before language, text size and the air standard existed', { theme: 'light', unit: 'F' }, { theme: 'light', unit: 'F', language: 'system', textSize: 'standard', aqiStandard: 'china' }],
+    ['an unknown theme and unit', { theme: 'blue', unit: 'K' }, { theme: 'dark', unit: 'C', language: 'system', textSize: 'standard', aqiStandard: 'china' }],
+    ['a settings value that is not an object', 'light', { theme: 'dark', unit: 'C', language: 'system', textSize: 'standard', aqiStandard: 'china' }],
     [
       'every choice set',
-      { theme: 'system', unit: 'C', language: 'en', textSize: 'larger' },
-      { theme: 'system', unit: 'C', language: 'en', textSize: 'larger' },
+      { theme: 'system', unit: 'C', language: 'en', textSize: 'larger', aqiStandard: 'us' },
+      { theme: 'system', unit: 'C', language: 'en', textSize: 'larger', aqiStandard: 'us' },
     ],
     [
       'malformed new members',
-      { theme: 'System', language: 'fr', textSize: 3 },
-      { theme: 'dark', unit: 'C', language: 'system', textSize: 'standard' },
+      { theme: 'System', language: 'fr', textSize: 3, aqiStandard: 'EU' },
+      { theme: 'dark', unit: 'C', language: 'system', textSize: 'standard', aqiStandard: 'china' },
     ],
-    ['members of the wrong type', { theme: ['light'], language: { en: true }, textSize: null }, { theme: 'dark', unit: 'C', language: 'system', textSize: 'standard' }],
+    ['members of the wrong type', { theme: ['light'], language: { en: true }, textSize: null }, { theme: 'dark', unit: 'C', language: 'system', textSize: 'standard', aqiStandard: 'china' }],
   ])('settings: %s', (_, stored, expected) => {
     setStore(memoryStore({ [STORAGE_KEYS.settings]: JSON.stringify(stored) }));
     expect(readStoredStart().settings).toEqual(expected);
@@ -71,8 +71,8 @@ describe('reading the stored documents', () => {
         throw new Error('QuotaExceededError');
       },
     });
-    expect(readStoredStart().settings).toEqual({ theme: 'dark', unit: 'C', language: 'system', textSize: 'standard' });
-    expect(() => writeSettings({ theme: 'light', unit: 'F', language: 'zh', textSize: 'large' })).not.toThrow();
+    expect(readStoredStart().settings).toEqual({ theme: 'dark', unit: 'C', language: 'system', textSize: 'standard', aqiStandard: 'china' });
+    expect(() => writeSettings({ theme: 'light', unit: 'F', language: 'zh', textSize: 'large', aqiStandard: 'us' })).not.toThrow();
     expect(() => writeConsent()).not.toThrow();
     expect(readConsent()).toBe(false);
   });
@@ -123,14 +123,14 @@ describe('written forms', () => {
     setStore(store);
     writeLocation({ name: '深圳', city: '深圳', latitude: undefined, longitude: null }, 'manual');
     writeFavorites([]);
-    writeSettings({ textSize: 'large', language: 'en', unit: 'F', theme: 'system' });
+    writeSettings({ aqiStandard: 'us', textSize: 'large', language: 'en', unit: 'F', theme: 'system' });
     writeLayout({ hidden: ['rain'], order: { cloud: ['satellite', 'radar'], side: ['daily', 'air', 'sun', 'life', 'rain'], main: ['hero', 'hourly', 'metrics'] } });
     writeConsent();
     expect(store.data[STORAGE_KEYS.location]).toBe(
       '{"location":{"name":"深圳","city":"深圳","latitude":null,"longitude":null},"source":"manual"}',
     );
     expect(store.data[STORAGE_KEYS.favorites]).toBe('[]');
-    expect(store.data[STORAGE_KEYS.settings]).toBe('{"theme":"system","unit":"F","language":"en","textSize":"large"}');
+    expect(store.data[STORAGE_KEYS.settings]).toBe('{"theme":"system","unit":"F","language":"en","textSize":"large","aqiStandard":"us"}');
     expect(store.data[STORAGE_KEYS.widgets]).toBe(
       '{"order":{"main":["hero","hourly","metrics"],"side":["daily","air","sun","life","rain"],"cloud":["satellite","radar"]},"hidden":["rain"]}',
     );

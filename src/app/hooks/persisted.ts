@@ -55,6 +55,7 @@ export function writeSettings(settings: Settings): void {
     unit: settings.unit,
     language: settings.language,
     textSize: settings.textSize,
+    aqiStandard: settings.aqiStandard,
   });
 }
 

@@ -9,10 +9,10 @@ import { writeFavorites, writeLayout, writeLocation, writeSettings } from './per
 
 type Persisted = Pick<
   RootState,
-  'consentGiven' | 'currentPlace' | 'locationSource' | 'favorites' | 'layout' | 'theme' | 'unit' | 'language' | 'textSize'
+  'consentGiven' | 'currentPlace' | 'locationSource' | 'favorites' | 'layout' | 'theme' | 'unit' | 'language' | 'textSize' | 'aqiStandard'
 >;
 
-export function usePersistence({ consentGiven, currentPlace, locationSource, favorites, layout, theme, unit, language, textSize }: Persisted): void {
+export function usePersistence({ consentGiven, currentPlace, locationSource, favorites, layout, theme, unit, language, textSize, aqiStandard }: Persisted): void {
   useEffect(() => {
     if (consentGiven) writeLocation(currentPlace, locationSource);
   }, [consentGiven, currentPlace, locationSource]);
@@ -23,8 +23,8 @@ export function usePersistence({ consentGiven, currentPlace, locationSource, fav
     if (consentGiven) writeLayout(layout);
   }, [consentGiven, layout]);
   useEffect(() => {
-    if (consentGiven) writeSettings({ theme, unit, language, textSize });
-  }, [consentGiven, theme, unit, language, textSize]);
+    if (consentGiven) writeSettings({ theme, unit, language, textSize, aqiStandard });
+  }, [consentGiven, theme, unit, language, textSize, aqiStandard]);
   // the installed app's shell draws its launch screen before the page: it keeps the theme too
   useEffect(() => {
     if (consentGiven && isDirectMode()) tellShellTheme(window, theme);

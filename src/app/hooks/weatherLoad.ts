@@ -11,7 +11,7 @@ import { errorText, isAbortError } from '../../lib/errors';
 import type { Place, WeatherReport } from '../../data/types';
 import { translate } from '../../i18n/text';
 import { connectionFailure } from '../chrome/offline/failure';
-import { findOfflineReport, newestOf, pruneOfflineReports, saveOfflineReport, type KeptReport } from '../chrome/offline/offlineReports';
+import { findOfflineReport, newestOf, pruneOfflineReports, saveOfflineReport, type KeptReport } from '../../data/offlineReports';
 import type { OfflineReason } from '../chrome/offline/offlineAge';
 import type { RootState } from '../state/state';
 import { adoptFirstLoad, type FirstLoad } from './firstLoad';

@@ -8,7 +8,7 @@ function start(patch: Partial<RootState> = {}): RootState {
       currentPlace: { name: '北京' },
       locationSource: 'auto',
       favorites: [],
-      settings: { theme: 'dark', unit: 'C', language: 'system', textSize: 'standard' },
+      settings: { theme: 'dark', unit: 'C', language: 'system', textSize: 'standard', aqiStandard: 'china' },
       layout: defaultWidgetLayout(),
       consentGiven: false,
     }),

@@ -1,5 +1,5 @@
 // Root state of the app and the one reducer that changes it, one event at a time.
-import type { LanguageChoice, Place, TextSize, ThemeChoice, Unit, WeatherReport } from '../../data/types';
+import type { AqiStandard, LanguageChoice, Place, TextSize, ThemeChoice, Unit, WeatherReport } from '../../data/types';
 import type { Toast, ToastAction, ToastTone } from '../../ui/toast';
 import type { TabId } from './screen';
 import type { WidgetId, WidgetLayout } from '../../features/weather/types';
@@ -25,6 +25,7 @@ export interface RootState {
   theme: ThemeChoice;
   language: LanguageChoice;
   textSize: TextSize;
+  aqiStandard: AqiStandard;
   report: WeatherReport | null;
   loading: boolean;
   loadError: string;
@@ -65,6 +66,7 @@ export type RootAction =
   | { type: 'setTheme'; theme: ThemeChoice }
   | { type: 'setLanguage'; language: LanguageChoice }
   | { type: 'setTextSize'; textSize: TextSize }
+  | { type: 'setAqiStandard'; aqiStandard: AqiStandard }
   | { type: 'relocalize'; report: WeatherReport | null; currentPlace: Place; favorites: Place[]; results: Place[] }
   | { type: 'agree' }
   | { type: 'openSheet'; sheet: SheetId | null }
@@ -84,6 +86,7 @@ export function initialRootState(stored: StoredStart): RootState {
     theme: stored.settings.theme,
     language: stored.settings.language,
     textSize: stored.settings.textSize,
+    aqiStandard: stored.settings.aqiStandard,
     report: null,
     loading: true,
     loadError: '',
@@ -160,6 +163,8 @@ export function rootReducer(state: RootState, action: RootAction): RootState {
       return state.language === action.language ? state : { ...state, language: action.language };
     case 'setTextSize':
       return state.textSize === action.textSize ? state : { ...state, textSize: action.textSize };
+    case 'setAqiStandard':
+      return state.aqiStandard === action.aqiStandard ? state : { ...state, aqiStandard: action.aqiStandard };
     case 'relocalize':
       // the same data in the new language: nothing is loaded again; a notice written in the old one closes
       return { ...state, report: action.report, currentPlace: action.currentPlace, favorites: action.favorites, results: action.results, toast: null };

@@ -11,13 +11,16 @@ import { useDayQuakes } from './quakes/useQuakeFeed';
 import { QuakeSection } from './quakes/QuakeSection';
 import { useTsunami } from './tsunami/useTsunami';
 import { TsunamiSection } from './tsunami/TsunamiSection';
-import { typhoonName } from './typhoons/typhoons';
+import { typhoonName, type TyphoonId } from './typhoons/typhoons';
 import { useTyphoonList } from './typhoons/useTyphoonList';
 import { TyphoonSection } from './typhoons/TyphoonSection';
 import './overview.css';
 
 export interface DisasterOverviewProps {
-  userLocation: { lat: number; lng: number } | null;
+  /** the place on screen; its name labels it on the typhoon map */
+  userLocation: { lat: number; lng: number; name?: string } | null;
+  /** a storm to open the typhoon panel with */
+  focusStormId?: TyphoonId | null;
 }
 
 const TAB_ID = (id: PanelId) => `hazard-tab-${id}`;
@@ -43,7 +46,7 @@ function TileTab({ tile, tab, onSelect }: TileTabProps) {
   );
 }
 
-export default function DisasterOverview({ userLocation }: DisasterOverviewProps) {
+export default function DisasterOverview({ userLocation, focusStormId = null }: DisasterOverviewProps) {
   // Created in this order so that the first requests leave in it too.
   const typhoon = useTyphoonList();
   const tsunami = useTsunami();
@@ -56,6 +59,11 @@ export default function DisasterOverview({ userLocation }: DisasterOverviewProps
   const tiles = useMemo(
     () => [typhoonTile(typhoon, typhoonName), tsunamiTile(tsunami), quakeTile(quakes), alertTile(alerts)],
     [typhoon, tsunami, quakes, alerts],
+  );
+
+  const stormPlace = useMemo(
+    () => (userLocation ? { lat: userLocation.lat, lng: userLocation.lng, name: userLocation.name ?? '' } : null),
+    [userLocation],
   );
 
   const busy = typhoon.refreshing || tsunami.refreshing || alerts.refreshing || quakes.refreshing;
@@ -110,7 +118,15 @@ export default function DisasterOverview({ userLocation }: DisasterOverviewProps
             />
           )}
         >
-          {panel === 'typhoon' ? <TyphoonSection state={typhoon} retry={typhoon.retry} refreshTick={refreshTick} /> : null}
+          {panel === 'typhoon' ? (
+            <TyphoonSection
+              state={typhoon}
+              retry={typhoon.retry}
+              refreshTick={refreshTick}
+              place={stormPlace}
+              focusId={focusStormId}
+            />
+          ) : null}
           {panel === 'tsunami' ? <TsunamiSection state={tsunami} retry={tsunami.retry} /> : null}
           {panel === 'quake' ? <QuakeSection userLocation={userLocation} refreshTick={refreshTick} /> : null}
           {panel === 'alarm' ? <AlertSection state={alerts} retry={alerts.retry} /> : null}

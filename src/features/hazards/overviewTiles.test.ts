@@ -1,6 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { AlertFeed } from './alerts/alerts';
-import { formatShortDateTime } from '../../lib/format';
 import { alertTile, quakeTile, tsunamiTile, typhoonTile, type TyphoonListSummary } from './overviewTiles';
 import type { TsunamiBulletin, TsunamiFeed } from './tsunami/tsunami';
 
@@ -36,6 +35,9 @@ const tsunami = (active: TsunamiFeed['active'], latest: TsunamiBulletin | null):
 const alerts = (total: number): AlertFeed => ({ total, items: [] });
 
 const t = Date.UTC(2025, 6, 30, 0, 25);
+// a device on UTC: the bulletin's time is China's, and says so
+beforeAll(() => void vi.spyOn(Date.prototype, 'getTimezoneOffset').mockReturnValue(0));
+afterAll(() => vi.restoreAllMocks());
 
 describe('overview tiles', () => {
   it.each([
@@ -54,7 +56,7 @@ describe('overview tiles', () => {
       '堪察加',
     ],
     ['tsunami, warning without level or region', () => tsunamiTile(withData(tsunami([{ title: '海啸警报', level: '', region: '' }], null))), '生效中', '生效中'],
-    ['tsunami, no warning, latest bulletin', () => tsunamiTile(withData(tsunami([], bulletin(t)))), '无警报', formatShortDateTime(t)],
+    ['tsunami, no warning, latest bulletin', () => tsunamiTile(withData(tsunami([], bulletin(t)))), '无警报', '北京时间 07-30 08:25'],
     ['tsunami, latest bulletin without time', () => tsunamiTile(withData(tsunami([], bulletin(null)))), '无警报', '—'],
     ['tsunami, nothing at all', () => tsunamiTile(withData(tsunami([], null))), '无警报', '暂无海啸信息'],
     ['quake, loading', () => quakeTile(loading), '…', '近 24 小时'],

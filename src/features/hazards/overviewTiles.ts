@@ -2,7 +2,7 @@
 import { translate } from '../../i18n/text';
 import type { AlertFeed } from './alerts/alerts';
 import type { FeedState } from '../../data/feed';
-import { formatShortDateTime } from '../../lib/format';
+import { chinaDateTimeText } from '../../lib/zone';
 import { tsunamiLevelText, type TsunamiFeed } from './tsunami/tsunami';
 
 export type PanelId = 'typhoon' | 'tsunami' | 'quake' | 'alarm';
@@ -69,7 +69,7 @@ export function tsunamiTile(state: TileState<TsunamiFeed>): Tile {
   return {
     ...base,
     value: translate('无警报'),
-    sub: latest ? formatShortDateTime(latest.time) : translate('暂无海啸信息'),
+    sub: latest ? chinaDateTimeText(latest.time) : translate('暂无海啸信息'),
   };
 }
 

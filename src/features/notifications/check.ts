@@ -3,6 +3,7 @@
 // background runner, a browser's service worker, the open page), each giving it the same small APIs.
 // What it has told is kept in the key-value store, so that nothing is told twice.
 import {
+  alertKey,
   anyKindOn,
   clockMinutes,
   LEVEL_WORDS,
@@ -213,8 +214,6 @@ export function notificationId(text: string): number {
   return hash >>> 1 || 1;
 }
 
-const alertKey = (alert: NotifyAlert) => `${alert.title}|${alert.time}`;
-
 /** New warnings of one place that may be told now, most severe first. */
 export function warningsToTell(
   alerts: readonly NotifyAlert[],
@@ -339,7 +338,7 @@ async function checkWeather(
     // the air line is left out when its service fails; the rest of the report still goes
     const air = await env
       .fetchJson(airAddress(place.latitude, place.longitude))
-      .then((answer) => todaysAirPeak(answer, clock.date))
+      .then((answer) => todaysAirPeak(answer, clock.date, handOver.aqiStandard))
       .catch(() => null);
     memory.morning = clock.date;
     out.push({

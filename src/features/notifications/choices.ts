@@ -1,6 +1,8 @@
 // What the user asked to be told, and what the app hands the background check: the place on screen,
-// the saved cities, the language and unit. Both are read defensively: a stored or handed-over document
-// may come from an older version, or be damaged, and then reads as "nothing on".
+// the saved cities, the language, the unit and the air-quality standard. Both are read defensively: a
+// stored or handed-over document may come from an older version, or be damaged, and then reads as
+// "nothing on".
+import type { AqiStandard } from '../../data/types';
 
 export type WarningLevel = 'blue' | 'yellow' | 'orange' | 'red';
 
@@ -102,6 +104,8 @@ export interface NotifyPlace {
 export interface HandOver {
   lang: 'zh' | 'en';
   unit: 'C' | 'F';
+  /** the index the morning report gives, as the air card does */
+  aqiStandard: AqiStandard;
   choices: NotifyChoices;
   /** the place on screen */
   place: NotifyPlace | null;
@@ -139,8 +143,12 @@ export function readHandOver(raw: unknown): HandOver | null {
   return {
     lang: raw.lang === 'en' ? 'en' : 'zh',
     unit: raw.unit === 'F' ? 'F' : 'C',
+    aqiStandard: raw.aqiStandard === 'us' ? 'us' : 'china',
     choices: readChoices(raw.choices),
     place: readNotifyPlace(raw.place),
     saved: saved.slice(0, MAX_SAVED),
   };
 }
+
+/** A warning by headline and issue time, as the check remembers it and a tap names it. */
+export const alertKey = (alert: { title: string; time: number | null }) => `${alert.title}|${alert.time}`;

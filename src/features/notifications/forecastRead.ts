@@ -1,27 +1,25 @@
 // The small forecast the check asks for: the 15-minute precipitation of the next two hours and, for
-// the morning report, today's range, sky and rain chance. Built without URL or URLSearchParams, which
-// the installed app's background runner does not have.
-import { OPEN_METEO_AIR_QUALITY_ORIGIN, OPEN_METEO_FORECAST_ORIGIN } from '../../data/hosts';
-import { CHINA_AQI_VARIABLES, dailyPeaks, hourlyConcentrations, type DailyPeak } from '../../data/chinaAqi';
-import { MINUTELY_STEPS, MINUTELY_VARIABLES } from '../../data/forecastUrls';
+// the morning report, today's range, sky and rain chance and today's air. The addresses are the app's
+// own, in Beijing time like everything the app shows, only smaller.
+import type { AqiLevel } from '../../data/chinaAqi';
+import { airDays } from '../../data/forecast';
+import { airQualityUrl, forecastUrl, MINUTELY_STEPS } from '../../data/forecastUrls';
 import { toNumber } from '../../data/numbers';
-import { withQuery } from '../../data/url';
+import type { AqiStandard } from '../../data/types';
 
 /** A 15-minute step at or above this much counts as wet: 0.4 mm an hour, the least a gauge reads as rain. */
 export const RAIN_STEP_MM = 0.1;
 const STEP_MS = 15 * 60_000;
 
+const DAY_VARIABLES = ['weather_code', 'temperature_2m_max', 'temperature_2m_min', 'precipitation_probability_max'];
+
 export function forecastAddress(latitude: number, longitude: number, want: { rain: boolean; day: boolean }): string {
-  const entries: Array<readonly [string, string]> = [
-    ['latitude', latitude.toFixed(4)],
-    ['longitude', longitude.toFixed(4)],
-  ];
-  if (want.rain)
-    entries.push(['minutely_15', MINUTELY_VARIABLES.join(',')], ['forecast_minutely_15', String(MINUTELY_STEPS + 1)]);
-  if (want.day)
-    entries.push(['daily', 'weather_code,temperature_2m_max,temperature_2m_min,precipitation_probability_max']);
-  entries.push(['timezone', 'auto'], ['forecast_days', '1']);
-  return withQuery(`${OPEN_METEO_FORECAST_ORIGIN}/v1/forecast`, entries);
+  return forecastUrl(latitude, longitude, {
+    daily: want.day ? DAY_VARIABLES : undefined,
+    // one step more than the two hours: the current step may be nearly over
+    minutelySteps: want.rain ? MINUTELY_STEPS + 1 : undefined,
+    forecastDays: 1,
+  });
 }
 
 export interface RainStep {
@@ -93,21 +91,25 @@ export function rainSpell(steps: readonly RainStep[], now: number): RainSpell | 
   return { start: ahead[first].start, end: ahead[last].start + STEP_MS, total };
 }
 
-/** Yesterday's hours too: the index of an hour reads the 24 hours before it. */
+/** Today's hours and yesterday's: the index of an hour reads the 24 hours before it. */
 export function airAddress(latitude: number, longitude: number): string {
-  return withQuery(`${OPEN_METEO_AIR_QUALITY_ORIGIN}/v1/air-quality`, [
-    ['latitude', latitude.toFixed(4)],
-    ['longitude', longitude.toFixed(4)],
-    ['hourly', CHINA_AQI_VARIABLES.join(',')],
-    ['timezone', 'auto'],
-    ['past_days', '1'],
-    ['forecast_days', '1'],
-  ]);
+  return airQualityUrl(latitude, longitude, { current: false, forecastDays: 1 });
 }
 
-/** Today's highest hourly index (HJ 633-2012) at the place, or null when the answer does not give a whole day. */
-export function todaysAirPeak(answer: unknown, today: string): DailyPeak | null {
-  const hourly = isRecord(answer) && isRecord(answer.hourly) ? answer.hourly : {};
-  const times = Array.isArray(hourly.time) ? hourly.time : [];
-  return dailyPeaks(times, hourlyConcentrations(hourly), today).find((peak) => peak.date === today) ?? null;
+/** A day's highest hourly index in one standard. */
+export interface AirPeak {
+  standard: AqiStandard;
+  aqi: number;
+  level: AqiLevel;
+  beyond: boolean;
+}
+
+/**
+ * Today's highest hourly index at the place in the chosen standard (China's by HJ 633-2012, or the
+ * US one the service gives), as the air card's forecast reads it; null without a whole day of it.
+ */
+export function todaysAirPeak(answer: unknown, today: string, standard: AqiStandard): AirPeak | null {
+  const day = airDays(isRecord(answer) ? answer.hourly : null, today).find((d) => d.date === today);
+  if (standard === 'us') return day?.us ? { standard, ...day.us, beyond: false } : null;
+  return day?.china ? { standard, ...day.china } : null;
 }

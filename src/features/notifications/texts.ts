@@ -4,8 +4,8 @@ import { translateIn } from '../../i18n/text';
 import { translateWeatherTextIn } from '../../i18n/translators';
 import { weatherCodeText } from '../../data/forecast';
 import { formatTemperature } from '../../data/numbers';
-import { CHINA_AQI_CATEGORIES } from '../../data/chinaAqi';
-import type { DayForecast, RainSpell } from './forecastRead';
+import { aqiCategoryName, aqiFigure, aqiStandardName } from '../../data/derive';
+import type { AirPeak, DayForecast, RainSpell } from './forecastRead';
 
 type Lang = 'zh' | 'en';
 
@@ -18,7 +18,7 @@ export function warningNotice(
   others: number,
 ): { title: string; body: string } {
   const english = lang === 'en';
-  const level = translateIn(english, LEVEL_TITLES[alert.level] ?? '气象预警');
+  const level = translateIn(english, LEVEL_TITLES[alert.level] ?? 'notice|气象预警');
   const title = translateIn(english, '{level} · {place}', { level, place });
   const body =
     others > 0
@@ -49,7 +49,7 @@ export function morningReport(
   unit: 'C' | 'F',
   place: string,
   day: DayForecast,
-  air: { aqi: number; level: number } | null,
+  air: AirPeak | null,
 ): { title: string; body: string } {
   const english = lang === 'en';
   const sky = translateWeatherTextIn(english, weatherCodeText(day.code));
@@ -61,11 +61,12 @@ export function morningReport(
     unit,
     pop: day.pop === null ? '—' : Math.round(day.pop),
   });
-  const category = air ? CHINA_AQI_CATEGORIES.find((c) => c.level === air.level) : undefined;
-  if (air && category) {
-    body += translateIn(english, '，空气质量{category}，AQI 最高 {aqi}（HJ 633）', {
-      category: translateIn(english, `aqi|${category.name}`),
-      aqi: air.aqi,
+  if (air) {
+    // the category and the index named as the air card names them
+    body += translateIn(english, '，空气质量{category}，{index} 最高 {aqi}', {
+      category: aqiCategoryName(air.level, air.standard, english),
+      index: aqiStandardName(air.standard, english),
+      aqi: aqiFigure(air),
     });
   }
   return { title, body };

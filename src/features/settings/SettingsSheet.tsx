@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type Ref } from 'react';
 import { createPortal } from 'react-dom';
-import type { LanguageChoice, TextSize, ThemeChoice, Unit } from '../../data/types';
+import type { AqiStandard, LanguageChoice, TextSize, ThemeChoice, Unit } from '../../data/types';
 import { Icon } from '../../ui/Icon';
 import { ExternalLink } from '../../ui/ExternalLink';
 import { OPEN_METEO_SITE } from './links';
@@ -38,6 +38,12 @@ export const TEXT_SIZE_OPTIONS: ReadonlyArray<{ id: TextSize; zh: string; en: st
   { id: 'larger', zh: '特大', en: 'Larger' },
 ];
 
+// the index every air figure follows; the national one unless the user picks the US EPA's
+export const AQI_STANDARD_OPTIONS: ReadonlyArray<{ id: AqiStandard; zh: string; en: string }> = [
+  { id: 'china', zh: '中国', en: 'China' },
+  { id: 'us', zh: '美国', en: 'US' },
+];
+
 export interface SettingsSheetProps {
   unit: Unit;
   setUnit(unit: Unit): void;
@@ -48,6 +54,8 @@ export interface SettingsSheetProps {
   setLanguage(language: LanguageChoice): void;
   textSize: TextSize;
   setTextSize(textSize: TextSize): void;
+  aqiStandard: AqiStandard;
+  setAqiStandard(aqiStandard: AqiStandard): void;
   onOpenDoc(doc: LegalDocId): void;
   onOpenDonate(): void;
   onClose(): void;
@@ -103,7 +111,7 @@ function RowButton({ icon, text, onClick, buttonRef, danger = false }: { icon: s
 
 export function SettingsSheet(props: SettingsSheetProps) {
   const { unit, setUnit, theme, setTheme, themes = THEME_OPTIONS, onOpenDoc, onOpenDonate, onClose, onClearData, layer, focusDonate = false } = props;
-  const { language, setLanguage, textSize, setTextSize } = props;
+  const { language, setLanguage, textSize, setTextSize, aqiStandard, setAqiStandard } = props;
   const [confirmingClear, setConfirmingClear] = useState(false);
   const title = translate('设置');
   const donateRef = useRef<HTMLButtonElement>(null);
@@ -128,6 +136,18 @@ export function SettingsSheet(props: SettingsSheetProps) {
             value={unit}
             onChange={setUnit}
           />
+        </section>
+        <section className="sheet-group">
+          <h3 className="sheet-group__label">{translate('空气质量标准')}</h3>
+          <Segments
+            label={translate('空气质量标准')}
+            options={AQI_STANDARD_OPTIONS.map((option) => ({ id: option.id, text: isEnglish ? option.en : option.zh }))}
+            value={aqiStandard}
+            onChange={setAqiStandard}
+          />
+          <p className="sheet-group__hint">
+            {aqiStandard === 'china' ? translate('中国 AQI · HJ 633-2012') : translate('美国 AQI · EPA')}
+          </p>
         </section>
         <section className="sheet-group">
           <h3 className="sheet-group__label">{translate('外观')}</h3>

@@ -165,7 +165,7 @@ describe('detail cards', () => {
 
   it('fills the ring by AQI and greys it without data', () => {
     expect([aqiSweep(150), aqiSweep(450), aqiSweep(null)]).toEqual([180, 360, 0]);
-    const { container } = render(<AirCard current={{ ...base, aqi: null, aqiCategory: '', pollutants: null, aqiPrimary: '' }} />);
+    const { container } = render(<AirCard current={{ ...base, aqi: null, aqiCategory: '', pollutants: null, aqiPrimary: '', air: null }} />);
     expect(container.querySelector('.air-card')?.getAttribute('data-tone')).toBe('unknown');
     expect(container.querySelector('.air-card__ring-fill')).toBeNull();
     expect(container.querySelector('.air-card__pill')?.textContent).toBe(pickText('暂无数据', 'No data'));

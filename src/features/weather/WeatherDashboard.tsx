@@ -16,7 +16,7 @@ import './WeatherDashboard.css';
 
 /** The card of a weather-tab widget, or nothing without a report or for another id. */
 export function renderWidget(id: WidgetId, props: WeatherDashboardProps): ReactNode {
-  const { report, unit } = props;
+  const { report, unit, aqiStandard = 'china' } = props;
   if (!report) return null;
   switch (id) {
     case 'hero':
@@ -24,6 +24,7 @@ export function renderWidget(id: WidgetId, props: WeatherDashboardProps): ReactN
         <HeroCard
           data={report}
           unit={unit}
+          aqiStandard={aqiStandard}
           updatedAt={props.updatedAt}
           loading={props.loading}
           isFavorite={props.isSaved}
@@ -40,11 +41,11 @@ export function renderWidget(id: WidgetId, props: WeatherDashboardProps): ReactN
     case 'daily':
       return <WeekCard days={report.daily} unit={unit} />;
     case 'air':
-      return <AirCard current={report.current} />;
+      return <AirCard current={report.current} standard={aqiStandard} today={report.daily[0]?.date} />;
     case 'sun':
       return <SunCard current={report.current} />;
     case 'life':
-      return <LifeCard data={report} onSelect={(index) => props.showToast(lifeIndexNotice(index), 'info')} />;
+      return <LifeCard data={report} aqiStandard={aqiStandard} onSelect={(index) => props.showToast(lifeIndexNotice(index), 'info')} />;
     default:
       return null;
   }
@@ -80,7 +81,7 @@ export function ShelledWidget({ id, controls, resetKeys, children }: {
  */
 const DashboardWidget = memo(function DashboardWidget({ id, props }: { id: WidgetId; props: WeatherDashboardProps }) {
   return (
-    <ShelledWidget id={id} controls={props} resetKeys={[props.report, props.unit]}>
+    <ShelledWidget id={id} controls={props} resetKeys={[props.report, props.unit, props.aqiStandard]}>
       {renderWidget(id, props)}
     </ShelledWidget>
   );
@@ -123,7 +124,9 @@ export function WeatherDashboard(props: WeatherDashboardProps) {
   const bannerAfter: WidgetId | null = shownIds.has('hero') ? 'hero' : null;
   const bannerColumn = allMain.length > 0 ? 'main' : 'side';
   const PlaceBanner = props.placeBanner;
-  const banner = PlaceBanner ? <PlaceBanner key="place-alerts" place={report.location} refreshKey={report} /> : null;
+  // from the second stage on: the first commit is the screen the page may already show (the hero
+  // alone), which the app takes over as it stands; the warnings' code arrives on its own later
+  const banner = PlaceBanner && stage > 0 ? <PlaceBanner key="place-alerts" place={report.location} refreshKey={report} /> : null;
   const column = (ids: WidgetId[], name: string) =>
     ids.length > 0 && (
       <div className={`dash-col dash-col--${name}`}>

@@ -1,6 +1,6 @@
 // What the root screen hands to the dashboards (weather tab and satellite tab).
 import type { ComponentType } from 'react';
-import type { Unit, WeatherReport } from '../../data/types';
+import type { AqiStandard, Unit, WeatherReport } from '../../data/types';
 import type { ToastTone } from '../../ui/toast';
 
 export type WidgetGroupKey = 'main' | 'side' | 'cloud';
@@ -31,6 +31,8 @@ export interface LayoutControls {
 export interface WeatherDashboardProps extends LayoutControls {
   report: WeatherReport | null;
   unit: Unit;
+  /** the index the air figures, the tips and the life indices follow; China's when not given */
+  aqiStandard?: AqiStandard;
   updatedAt: Date | null;
   loading: boolean;
   /** whether the active place is among the saved cities */

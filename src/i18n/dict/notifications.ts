@@ -41,7 +41,7 @@ export const notificationRows: Record<string, string> = {
   橙色预警: 'Orange warning',
   黄色预警: 'Yellow warning',
   蓝色预警: 'Blue warning',
-  气象预警: 'Weather warning',
+  'notice|气象预警': 'Weather warning',
   '{level} · {place}': '{level} · {place}',
   '{headline}（另有 {count} 条新预警）': '{headline} (and {count} more new {count:warning|warnings})',
   '降水提醒 · {place}': 'Rain alert · {place}',
@@ -51,12 +51,5 @@ export const notificationRows: Record<string, string> = {
   '{lead}，未来 2 小时累计约 {amount} mm': '{lead} — about {amount} mm over the next 2 hours',
   '天气早报 · {place}': 'Morning report · {place}',
   '今天{sky}，{min}~{max}°{unit}，降水概率 {pop}%': 'Today: {sky}, {min}–{max}°{unit}, {pop}% chance of rain',
-  '，空气质量{category}，AQI 最高 {aqi}（HJ 633）': '; air {category}, AQI up to {aqi} (HJ 633)',
-  // China's air quality categories, HJ 633-2012
-  'aqi|优': 'good',
-  'aqi|良': 'moderate',
-  'aqi|轻度污染': 'lightly polluted',
-  'aqi|中度污染': 'moderately polluted',
-  'aqi|重度污染': 'heavily polluted',
-  'aqi|严重污染': 'severely polluted',
+  '，空气质量{category}，{index} 最高 {aqi}': '; air quality: {category}, {index} up to {aqi}',
 };

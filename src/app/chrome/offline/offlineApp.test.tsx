@@ -11,7 +11,7 @@ import { HttpError } from '../../../data/http';
 import { DEFAULT_PLACE } from '../../../data/defaultCities';
 import { fixtureReport } from '../../../test-utils/testReport';
 import { setStore, STORAGE_KEYS, type KeyValueStore } from '../../../lib/storage';
-import { findOfflineReport, saveOfflineReport, setOfflineDatabase } from './offlineReports';
+import { findOfflineReport, saveOfflineReport, setOfflineDatabase } from '../../../data/offlineReports';
 
 interface PendingLoad {
   place: Place;
@@ -97,7 +97,9 @@ describe('kept reports in the root screen', () => {
     setOnline(online);
     render(<App />);
     loads[0].reject(error);
-    await settle();
+    // the kept report comes from the store's own transactions: wait for the outcome, not a fixed time
+    if (line) await waitFor(() => expect(offlineLine()).toBe(line));
+    else await waitFor(() => expect(screen.getByRole('heading', { name: '天气暂时走丢了' })).toBeTruthy());
     expect(offlineLine()).toBe(line);
     if (line) {
       expect(screen.getByTestId('dashboard').textContent).toContain('18°');
@@ -112,8 +114,7 @@ describe('kept reports in the root screen', () => {
     setOnline(false);
     render(<App />);
     loads[0].reject(new HttpError('网络连接失败，请检查网络后重试'));
-    await settle();
-    expect(screen.getByRole('heading', { name: '天气暂时走丢了' })).toBeTruthy();
+    await waitFor(() => expect(screen.getByRole('heading', { name: '天气暂时走丢了' })).toBeTruthy());
     setOnline(true);
     await act(async () => void window.dispatchEvent(new Event('online')));
     expect(loads).toHaveLength(2);
@@ -124,15 +125,13 @@ describe('kept reports in the root screen', () => {
     setOnline(false);
     render(<App />);
     loads[0].reject(new HttpError('网络连接失败，请检查网络后重试'));
-    await settle();
-    expect(offlineLine()).toBe('离线 · 更新于 5 分钟前');
+    await waitFor(() => expect(offlineLine()).toBe('离线 · 更新于 5 分钟前'));
 
     // a refresh asked for while still offline keeps the kept report and says why
     fireEvent.click(screen.getByRole('button', { name: '刷新天气' }));
     loads[1].reject(new HttpError('网络连接失败，请检查网络后重试'));
-    await settle();
+    await waitFor(() => expect(document.querySelector('.toast--error')?.textContent).toContain('网络连接失败'));
     expect(offlineLine()).toBe('离线 · 更新于 5 分钟前');
-    expect(document.querySelector('.toast--error')?.textContent).toContain('网络连接失败');
 
     setOnline(true);
     await act(async () => void window.dispatchEvent(new Event('online')));

@@ -13,7 +13,7 @@ import {
 } from './alerts';
 import type { FeedState } from '../../../data/feed';
 import { FeedSectionBody } from '../../../ui/StateView';
-import { formatShortDateTime } from '../../../lib/format';
+import { chinaDateTimeText } from '../../../lib/zone';
 import { SectionHeader, SectionSkeleton } from '../hazardParts';
 import { ExternalLink } from '../../../ui/ExternalLink';
 import { toneBadgeClass } from '../tone';
@@ -77,7 +77,7 @@ function AlertContent({ feed }: { feed: AlertFeed }) {
                 </span>
                 <span className="hz-row__body">
                   <span className="hz-row__title">{alert.title}</span>
-                  <span className="hz-row__meta">{formatShortDateTime(alert.time)}</span>
+                  <span className="hz-row__meta">{chinaDateTimeText(alert.time)}</span>
                 </span>
                 <Icon name="open_in_new" size={18} className="hz-row__open" />
               </ExternalLink>

@@ -1,10 +1,10 @@
 // The warnings in force at the place on screen, as a banner under the hero card: the most severe
 // one in its level's colour, the others behind a disclosure. Nothing at all when there are none.
-import { useEffect, useId, useState } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
 import { Icon } from '../../../ui/Icon';
 import { translate } from '../../../i18n/text';
 import { ALERT_LINK_HOSTS, alertHref, alertTone, type WeatherAlert } from './alerts';
-import { formatShortDateTime } from '../../../lib/format';
+import { chinaDateTimeText } from '../../../lib/zone';
 import { ExternalLink } from '../../../ui/ExternalLink';
 import { loadPlaceAlerts, placeArea, type PlaceAlerts, type PlaceLike } from './placeAlerts';
 import './placeAlerts.css';
@@ -30,10 +30,10 @@ function usePlaceAlerts(place: PlaceLike, refreshKey: unknown): PlaceAlerts | nu
   return result && result.key === areaKey && area ? result.value : null;
 }
 
-function AlertLine({ alert, lead }: { alert: WeatherAlert; lead: boolean }) {
-  const time = formatShortDateTime(alert.time);
+function AlertLine({ alert, lead, focused }: { alert: WeatherAlert; lead: boolean; focused: boolean }) {
+  const time = chinaDateTimeText(alert.time);
   return (
-    <ExternalLink className={lead ? 'place-alert__lead' : 'place-alert__row'} href={alertHref(alert)} hosts={ALERT_LINK_HOSTS}>
+    <ExternalLink className={`${lead ? 'place-alert__lead' : 'place-alert__row'}${focused ? ' is-focused' : ''}`} href={alertHref(alert)} hosts={ALERT_LINK_HOSTS}>
       <span className="place-alert__icon" data-tone={alertTone(alert.level)}>
         <Icon name={lead ? 'warning' : 'campaign'} size={lead ? 24 : 18} />
       </span>
@@ -46,19 +46,28 @@ function AlertLine({ alert, lead }: { alert: WeatherAlert; lead: boolean }) {
   );
 }
 
-export function PlaceAlertBanner({ place, refreshKey }: { place: PlaceLike; refreshKey?: unknown }) {
+/** `focus` picks out the warning a tapped notification was about: the list opens to it and the banner comes into view. */
+export function PlaceAlertBanner({ place, refreshKey, focus }: { place: PlaceLike; refreshKey?: unknown; focus?: ((alert: WeatherAlert) => boolean) | null }) {
   const found = usePlaceAlerts(place, refreshKey);
   const [open, setOpen] = useState(false);
   const listId = useId();
+  const banner = useRef<HTMLElement>(null);
+  const focused = found && focus ? found.alerts.find(focus) : undefined;
+  useEffect(() => {
+    if (!focused || !found) return;
+    if (found.alerts.indexOf(focused) > 0) setOpen(true);
+    banner.current?.scrollIntoView?.({ block: 'center' });
+  }, [focused, found]);
   if (!found || found.alerts.length === 0) return null;
   const [lead, ...rest] = found.alerts;
   return (
     <section
+      ref={banner}
       className="place-alert"
       data-tone={alertTone(lead.level)}
       aria-label={translate('本地气象预警')}
     >
-      <AlertLine alert={lead} lead />
+      <AlertLine alert={lead} lead focused={lead === focused} />
       {rest.length > 0 && (
         <>
           <button
@@ -73,7 +82,7 @@ export function PlaceAlertBanner({ place, refreshKey }: { place: PlaceLike; refr
           </button>
           <div id={listId} className="place-alert__rest" hidden={!open}>
             {rest.map((alert) => (
-              <AlertLine key={alert.id} alert={alert} lead={false} />
+              <AlertLine key={alert.id} alert={alert} lead={false} focused={alert === focused} />
             ))}
           </div>
         </>

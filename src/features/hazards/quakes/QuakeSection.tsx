@@ -7,7 +7,8 @@ import { ExternalLink } from '../../../ui/ExternalLink';
 import { translate } from '../../../i18n/text';
 import { EpicentreMap } from './EpicentreMap';
 import { FeedPlaceholder, FeedStateView, StaleNotice } from '../../../ui/StateView';
-import { formatRelativeTime, formatShortDateTime } from '../../../lib/format';
+import { formatRelativeTime } from '../../../lib/format';
+import { chinaDateTimeText } from '../../../lib/zone';
 import { localizeQuakePlace, magnitudeTone, QUAKE_SCOPES, quakeScope, type QuakeEvent, type QuakeScopeId } from './quakes';
 import { initialQuakeView, MAGNITUDE_LEGEND, quakeMetaLine, quakeStats, quakeViewReducer, sortQuakes, type QuakeStats } from './quakeList';
 import { useQuakeFeed } from './useQuakeFeed';
@@ -114,7 +115,7 @@ function Figures({ stats, scopeLabel }: { stats: QuakeStats; scopeLabel: string 
       <div className="quake-figure">
         <dt>{translate('最近发生')}</dt>
         <dd className="quake-figure__value">{latest && latest.time !== null ? formatRelativeTime(latest.time) : '—'}</dd>
-        <dd className="quake-figure__sub">{latest && latest.time !== null ? formatShortDateTime(latest.time) : ''}</dd>
+        <dd className="quake-figure__sub">{latest && latest.time !== null ? chinaDateTimeText(latest.time) : ''}</dd>
       </div>
     </dl>
   );

@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { nextSelection, quakeStats, quakeViewReducer, initialQuakeView, sortQuakes } from './quakeList';
+import { describe, expect, it, vi } from 'vitest';
+import { nextSelection, quakeMetaLine, quakeStats, quakeViewReducer, initialQuakeView, sortQuakes } from './quakeList';
 import type { QuakeEvent } from './quakes';
 
 let seq = 0;
@@ -71,5 +71,17 @@ describe('quake view state', () => {
     const other = quakeViewReducer(state, { type: 'scope', scope: 'cenc' });
     expect(other).toEqual({ ...initialQuakeView(), scope: 'cenc', sort: 'mag' });
     expect(quakeViewReducer(other, { type: 'scope', scope: 'cenc' })).toBe(other);
+  });
+});
+
+describe('the time of an event', () => {
+  it('is China time, named as such on a device set to another zone', () => {
+    const zone = vi.spyOn(Date.prototype, 'getTimezoneOffset');
+    const event = ev({ time: Date.UTC(2026, 4, 1, 3, 6), depth: 10 });
+    zone.mockReturnValue(0);
+    expect(quakeMetaLine(event, null)).toBe('北京时间 05-01 11:06 · 深度 10 km');
+    zone.mockReturnValue(-480);
+    expect(quakeMetaLine(event, null)).toBe('05-01 11:06 · 深度 10 km');
+    zone.mockRestore();
   });
 });

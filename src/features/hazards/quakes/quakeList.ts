@@ -1,7 +1,8 @@
 // What the earthquake panel shows of a feed: display order, the three figures, the focused event,
 // the meta line, and the view state (scope, selection, sort, rows shown) with its reducer.
 import { translate } from '../../../i18n/text';
-import { formatDistance, formatShortDateTime, greatCircleKm } from '../../../lib/format';
+import { formatDistance, greatCircleKm } from '../../../lib/format';
+import { chinaDateTimeText } from '../../../lib/zone';
 import { DEFAULT_QUAKE_SCOPE, type QuakeEvent, type QuakeScopeId } from './quakes';
 import type { Tone } from '../tone';
 
@@ -59,7 +60,7 @@ export function distanceText(event: QuakeEvent, userLocation: { lat: number; lng
 }
 
 export function quakeMetaLine(event: QuakeEvent, userLocation: { lat: number; lng: number } | null): string {
-  const parts = [formatShortDateTime(event.time)];
+  const parts = [chinaDateTimeText(event.time)];
   if (event.depth !== null && Number.isFinite(event.depth))
     parts.push(`${translate('深度')} ${Math.floor(event.depth + 0.5)} km`);
   parts.push(distanceText(event, userLocation));

@@ -62,6 +62,20 @@ describe('TsunamiSection', () => {
     expect(screen.queryByRole('button', { name: /显示更多/ })).toBeNull();
   });
 
+  it('writes the bulletin times in China time, named as such on a device elsewhere', () => {
+    const history = [bulletin(1), bulletin(2)];
+    const zone = vi.spyOn(Date.prototype, 'getTimezoneOffset').mockReturnValue(120);
+    const { container, unmount } = render(<TsunamiSection state={state({ data: feedOf(history) })} retry={() => {}} />);
+    expect(container.querySelector('.hz-latest .hz-card__time')?.textContent).toBe('北京时间 07-30 07:00');
+    expect(container.querySelector('.hz-row__meta')?.textContent).toContain('北京时间 07-30 06:00 · ');
+    unmount();
+    // on China's time the zone goes unsaid
+    zone.mockReturnValue(-480);
+    render(<TsunamiSection state={state({ data: feedOf(history) })} retry={() => {}} />);
+    expect(document.querySelector('.hz-latest .hz-card__time')?.textContent).toBe('07-30 07:00');
+    zone.mockRestore();
+  });
+
   it('shows the active warnings banner with its entries', () => {
     const active = [
       { title: '海啸警报', level: '红色', region: '台湾东部沿海' },

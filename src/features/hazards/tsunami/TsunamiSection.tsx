@@ -4,7 +4,7 @@ import { Banner } from '../../../ui/Banner';
 import { plural, translate } from '../../../i18n/text';
 import type { FeedState } from '../../../data/feed';
 import { FeedSectionBody, FeedStateView } from '../../../ui/StateView';
-import { formatShortDateTime } from '../../../lib/format';
+import { chinaDateTimeText } from '../../../lib/zone';
 import { SectionHeader, SectionSkeleton } from '../hazardParts';
 import { ExternalLink } from '../../../ui/ExternalLink';
 import { toneBadgeClass } from '../tone';
@@ -80,7 +80,7 @@ function Bulletins({ feed, retry }: { feed: TsunamiFeed; retry: () => void }) {
       <ExternalLink className="hz-card hz-latest" href={bulletinHref(latest)}>
         <span className="hz-card__top">
           <LevelBadge level={latest.level} />
-          <span className="hz-card__time">{formatShortDateTime(latest.time)}</span>
+          <span className="hz-card__time">{chinaDateTimeText(latest.time)}</span>
         </span>
         <h3 className="hz-card__heading">{bulletinLine(latest)}</h3>
         <span className="hz-card__org">{orgText(latest)}</span>
@@ -98,7 +98,7 @@ function Bulletins({ feed, retry }: { feed: TsunamiFeed; retry: () => void }) {
                 <span className="hz-row__body">
                   <span className="hz-row__title">{bulletinLine(bulletin)}</span>
                   <span className="hz-row__meta">
-                    <span>{formatShortDateTime(bulletin.time)} · </span>
+                    <span>{chinaDateTimeText(bulletin.time)} · </span>
                     <span>{orgText(bulletin)}</span>
                   </span>
                 </span>

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { TYPHOON_GRID_ROWS } from './landmask-typhoon';
-import { onTyphoonMap, polylinePoints, projectTyphoon, typhoonLandPath, typhoonMapLayers } from './TyphoonMap';
-import type { ForecastPoint, TrackPoint } from './typhoons';
+import { coastRingsPath, graticuleStep, typhoonMapLayers } from './TyphoonMap';
+import { mercY } from './typhoonGeo';
+import type { ForecastPoint, TrackPoint, TyphoonDetail, WindRadii } from './typhoons';
 
-const fix = (lng: number, lat: number): TrackPoint => ({
+const fix = (lng: number, lat: number, windRadii: WindRadii[] = []): TrackPoint => ({
   time: null,
   strength: 'TY',
   lng,
@@ -12,98 +12,98 @@ const fix = (lng: number, lat: number): TrackPoint => ({
   wind: null,
   moveDir: '',
   moveSpeed: null,
-  windRadii: [],
+  windRadii,
 });
-const forecast = (lng: number, lat: number, hours = 24): ForecastPoint => ({
+const fc = (agency: string, lng: number, lat: number, hours = 24): ForecastPoint => ({
+  agency,
   hours,
   lng,
   lat,
   pressure: null,
   wind: null,
-  strength: '',
+  strength: 'TY',
   time: null,
 });
 
-describe('typhoon land grid', () => {
-  it('is 60 rows of 85 cells with 1474 land cells', () => {
-    expect(TYPHOON_GRID_ROWS).toHaveLength(60);
-    for (const row of TYPHOON_GRID_ROWS) expect(row).toMatch(/^[01]{85}$/);
-    expect(TYPHOON_GRID_ROWS.join('').replace(/0/g, '')).toHaveLength(1474);
-  });
+function storm(tracks: TrackPoint[], agencies: Record<string, ForecastPoint[]>, active = true): TyphoonDetail {
+  const agencyForecasts = Object.entries(agencies).map(([code, points]) => ({ code, points }));
+  return {
+    id: 1,
+    nameEn: 'a',
+    nameZh: 'b',
+    number: '2601',
+    active,
+    meaning: '',
+    tracks,
+    latestTrack: tracks[tracks.length - 1] ?? null,
+    forecasts: agencies.BABJ ?? [],
+    agencyForecasts,
+  };
+}
 
-  it.each([
-    [0, '1111111111111111111111111111111111111111110000000000000000000111110000000000000000000'],
-    [24, '1111111111111111111111111100000000000000000000000000000000000000000000000000000000000'],
-    [59, '0000000011100000000000000001000000000000011111111100000000000000000000000000000000000'],
-  ])('row %i matches the reference coastline', (row, cells) => {
-    expect(TYPHOON_GRID_ROWS[row]).toBe(cells);
-  });
-
-  it('draws one zero-length stroke per land cell at the cell centre, built once', () => {
-    const path = typhoonLandPath();
-    expect(path.match(/M/g)).toHaveLength(1474);
-    expect(path.startsWith('M0.5 0.5h0.01')).toBe(true);
-    expect(typhoonLandPath()).toBe(path);
-  });
-});
-
-describe('typhoon map projection', () => {
-  it.each([
-    [95, 55, 0, 0],
-    [180, -5, 85, 60],
-    [127.6, 14.2, 32.6, 40.8],
-  ])('maps %f°E %f°N to (%f, %f)', (lng, lat, x, y) => {
-    const p = projectTyphoon(lng, lat);
-    expect(p.x).toBeCloseTo(x, 9);
-    expect(p.y).toBeCloseTo(y, 9);
-  });
-
-  it.each([
-    [95, 55, true],
-    [180, -5, true],
-    [94.99, 20, false],
-    [180.01, 20, false],
-    [130, 55.01, false],
-    [130, -5.01, false],
-    [Number.NaN, 20, false],
-  ])('%f°E %f°N on the map: %s', (lng, lat, on) => {
-    expect(onTyphoonMap(lng, lat)).toBe(on);
-  });
-
-  it('writes line coordinates with two decimals', () => {
-    expect(polylinePoints([fix(127.6, 14.2), fix(126.333, 15.004)])).toBe('32.60,40.80 31.33,40.00');
-  });
-});
+const circle: WindRadii = { level: 7, ne: 300, se: 300, sw: 300, nw: 300 };
 
 describe('what the map draws', () => {
-  const tracks = [fix(130, 12), fix(128, 13), fix(127, 14)];
-  const forecasts = [forecast(125, 16), forecast(181, 20, 120)];
-
-  it('draws the track, the fix and on-map forecasts of an active storm', () => {
-    const layers = typhoonMapLayers({ tracks, forecasts, latestTrack: tracks[2], active: true });
-    expect(layers.trackPoints).toHaveLength(3);
-    expect(layers.forecastPoints).toEqual([forecasts[0]]);
-    expect(layers).toMatchObject({ latest: tracks[2], showTrackLine: true, showForecastLine: true });
+  const wide: WindRadii = { level: 7, ne: 800, se: 800, sw: 800, nw: 800 };
+  const detail = storm([fix(135, 15), fix(133, 16), fix(131, 17, [wide])], {
+    BABJ: [fc('BABJ', 128, 19), fc('BABJ', 125, 21, 48)],
+    RJTD: [fc('RJTD', 127, 20)],
+    PGTW: [fc('PGTW', 160, 40)],
   });
 
-  it('draws no forecast for a retired storm, even when the data has one', () => {
-    const layers = typhoonMapLayers({ tracks, forecasts, latestTrack: tracks[2], active: false });
-    expect(layers.forecastPoints).toEqual([]);
-    expect(layers.showForecastLine).toBe(false);
+  it('draws the forecasts that are switched on, and frames them with the track and the wind circles', () => {
+    const layers = typhoonMapLayers(detail, new Set(['BABJ', 'RJTD']));
+    expect(layers.forecasts.map((f) => f.code)).toEqual(['BABJ', 'RJTD']);
+    expect(layers.segments).toHaveLength(2);
+    const { fitBox } = layers;
+    // the 800 km circle reaches about 7.5° west of the latest fix, past the forecasts
+    expect(fitBox.minX).toBeLessThan(124);
+    expect(fitBox.maxX).toBeGreaterThan(138);
+    expect(fitBox.minY).toBeLessThan(mercY(21));
+    expect(fitBox.maxY).toBeGreaterThan(mercY(15) - 1e-9);
+    // the American forecast far to the north-east is off and does not widen the frame
+    expect(fitBox.maxY - fitBox.minY).toBeLessThan(mercY(15) - mercY(40));
   });
 
-  it('draws no line for a single fix, but keeps its dot and ring', () => {
-    const layers = typhoonMapLayers({ tracks: [tracks[0]], forecasts: [], latestTrack: tracks[0], active: true });
-    expect(layers).toMatchObject({ showTrackLine: false, latest: tracks[0] });
-    expect(layers.trackPoints).toHaveLength(1);
+  it('draws no forecast for a retired storm, and the selected fix’s wind circles', () => {
+    const retired = typhoonMapLayers({ ...detail, active: false }, new Set(['BABJ']));
+    expect(retired.forecasts).toEqual([]);
+    const older = typhoonMapLayers(storm([fix(135, 15, [circle]), fix(133, 16)], {}), new Set(), 0);
+    expect(older.shown?.index).toBe(0);
+    expect(older.windCircles.map((c) => c.radii.level)).toEqual([7]);
   });
 
-  it('hides the ring and the forecast line when the latest fix is west of the map', () => {
-    const west = fix(94, 20);
-    const layers = typhoonMapLayers({ tracks: [...tracks, west], forecasts, latestTrack: west, active: true });
-    expect(layers.latest).toBeNull();
-    expect(layers.showForecastLine).toBe(false);
-    expect(layers.forecastPoints).toEqual([forecasts[0]]);
-    expect(layers.trackPoints).toHaveLength(3);
+  it('draws a single fix without a line, and a track across 180° on one side of it', () => {
+    const single = typhoonMapLayers(storm([fix(150, 12)], { BABJ: [fc('BABJ', 148, 13)] }), new Set(['BABJ']));
+    expect(single.segments).toEqual([]);
+    expect(single.track).toHaveLength(1);
+    expect(single.latest).not.toBeNull();
+    expect(single.forecasts).toHaveLength(1);
+    const crossing = typhoonMapLayers(storm([fix(185.4, 21), fix(181.1, 22), fix(177, 22.4)], {}), new Set());
+    expect(crossing.segments.map((s) => [s.from.x, s.to.x])).toEqual([
+      [185.4, 181.1],
+      [181.1, 177],
+    ]);
+  });
+});
+
+describe('map pieces', () => {
+  it('reads the land rings: absolute first point, then steps, in hundredths of a degree', () => {
+    expect(coastRingsPath(['12000,0,100,0,0,100'])).toBe(`M120 0L121 0L121 ${Math.round(mercY(1) * 1000) / 1000}Z`);
+  });
+
+  it.each([
+    [3, 1],
+    [12, 2],
+    [30, 5],
+    [60, 10],
+    [130, 20],
+  ])('draws a graticule across %s° every %s°', (span, step) => {
+    expect(graticuleStep(span)).toBe(step);
+  });
+
+  it('spaces the graticule wider on a narrow map, so that its labels keep apart', () => {
+    expect(graticuleStep(8, 600)).toBe(2);
+    expect(graticuleStep(8, 160)).toBe(5);
   });
 });

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { cleanup, render, screen } from '@testing-library/react';
+import { cleanup, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 vi.mock('../../../i18n/lang', () => ({ lang: 'en', isEnglish: true, localeTag: 'en-US', documentLang: 'en' }));
@@ -32,11 +32,19 @@ afterEach(cleanup);
 
 describe('typhoons in English', () => {
   it('counts active storms with the right plural', () => {
-    const { unmount } = render(<TyphoonSection state={state(listOf([storm(1, 'Fung-wong', true)]))} retry={() => {}} refreshTick={0} />);
+    const { unmount } = render(
+      <TyphoonSection state={state(listOf([storm(1, 'Fung-wong', true)]))} retry={() => {}} refreshTick={0} />,
+    );
     expect(screen.getByText('1 active typhoon')).toBeTruthy();
     expect(screen.getByText('Typhoon forecast')).toBeTruthy();
     unmount();
-    render(<TyphoonSection state={state(listOf([storm(1, 'Fung-wong', true), storm(2, 'Nakri', true)]))} retry={() => {}} refreshTick={0} />);
+    render(
+      <TyphoonSection
+        state={state(listOf([storm(1, 'Fung-wong', true), storm(2, 'Nakri', true)]))}
+        retry={() => {}}
+        refreshTick={0}
+      />,
+    );
     expect(screen.getByText('2 active typhoons')).toBeTruthy();
     expect(screen.getByText('#2625 Fung-wong · #2625 Nakri')).toBeTruthy();
   });
@@ -51,14 +59,34 @@ describe('typhoons in English', () => {
   });
 
   it('shows the card without the Chinese-only lines and names the storm position', () => {
-    const fix = { time: null, strength: 'TY', lng: 127, lat: 14, pressure: null, wind: null, moveDir: '', moveSpeed: null, windRadii: [] };
-    render(<StormCard detail={{ ...storm(1, 'Fung-wong', false), tracks: [fix], latestTrack: fix, forecasts: [] }} />);
+    const fix = {
+      time: null,
+      strength: 'TY',
+      lng: 127,
+      lat: 14,
+      pressure: null,
+      wind: null,
+      moveDir: '',
+      moveSpeed: null,
+      windRadii: [],
+    };
+    render(
+      <StormCard
+        detail={{
+          ...storm(1, 'Fung-wong', false),
+          tracks: [fix],
+          latestTrack: fix,
+          forecasts: [],
+          agencyForecasts: [],
+        }}
+      />,
+    );
     expect(screen.getByRole('heading').textContent).toBe('Fung-wong');
     expect(screen.queryByText(/传说中的鸟王/)).toBeNull();
     expect(screen.getByText('Retired')).toBeTruthy();
     expect(screen.getByText('Current position')).toBeTruthy();
     expect(screen.getByText('Fix time —')).toBeTruthy();
-    expect(screen.getByText('Stationary')).toBeTruthy();
+    expect(within(document.querySelector('.ty-figures') as HTMLElement).getByText('Stationary')).toBeTruthy();
     expect(screen.getByRole('img', { name: 'Typhoon track and forecast map' })).toBeTruthy();
   });
 });

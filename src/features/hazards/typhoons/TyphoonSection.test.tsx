@@ -22,10 +22,18 @@ vi.mock('./typhoons', async (importOriginal) => {
 });
 
 import type { FeedState } from '../../../data/feed';
+import { deviceOnChinaTime } from '../../../lib/zone';
 import { formatLatLng, movementText, StormCard, stormLabel, TyphoonSection } from './TyphoonSection';
 import type { TrackPoint, TyphoonDetail, TyphoonList, TyphoonSummary } from './typhoons';
 
-const storm = (id: number, nameEn: string, nameZh: string, number: string, active: boolean, meaning = ''): TyphoonSummary => ({
+const storm = (
+  id: number,
+  nameEn: string,
+  nameZh: string,
+  number: string,
+  active: boolean,
+  meaning = '',
+): TyphoonSummary => ({
   id,
   nameEn,
   nameZh,
@@ -54,14 +62,25 @@ const fix = (over: Partial<TrackPoint> = {}): TrackPoint => ({
 
 function detailOf(summary: TyphoonSummary, over: Partial<TyphoonDetail> = {}): TyphoonDetail {
   const tracks = [fix({ lng: 130, lat: 12, strength: 'TS' }), fix()];
+  const forecasts = over.forecasts ?? [
+    {
+      agency: 'BABJ',
+      hours: 24,
+      lng: 125.7,
+      lat: 15.9,
+      pressure: 940,
+      wind: 50,
+      strength: 'STY',
+      time: Date.UTC(2026, 11, 31, 6),
+    },
+    { agency: 'BABJ', hours: 120, lng: 181, lat: 22.6, pressure: null, wind: null, strength: 'TS', time: null },
+  ];
   return {
     ...summary,
     tracks,
     latestTrack: tracks[1],
-    forecasts: [
-      { hours: 24, lng: 125.7, lat: 15.9, pressure: 940, wind: 50, strength: 'STY', time: Date.UTC(2026, 11, 31, 6) },
-      { hours: 120, lng: 181, lat: 22.6, pressure: null, wind: null, strength: 'TS', time: null },
-    ],
+    forecasts,
+    agencyForecasts: forecasts.length > 0 ? [{ code: 'BABJ', points: forecasts }] : [],
     ...over,
   };
 }
@@ -102,7 +121,13 @@ describe('typhoon section: list states', () => {
 
   it('shows the failure view whose reload calls the list retry', () => {
     const retry = vi.fn();
-    render(<TyphoonSection state={stateOf(null, { error: '网络连接失败，请检查网络后重试' })} retry={retry} refreshTick={0} />);
+    render(
+      <TyphoonSection
+        state={stateOf(null, { error: '网络连接失败，请检查网络后重试' })}
+        retry={retry}
+        refreshTick={0}
+      />,
+    );
     expect(screen.getByText('台风数据暂时不可用')).toBeTruthy();
     expect(screen.getByText('网络连接失败，请检查网络后重试')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: '重新加载' }));
@@ -111,7 +136,13 @@ describe('typhoon section: list states', () => {
   });
 
   it('keeps the content under the stale notice after a failed list reload', async () => {
-    render(<TyphoonSection state={stateOf(listOf([FUNG]), { error: '服务暂时不可用，请稍后重试' })} retry={() => {}} refreshTick={0} />);
+    render(
+      <TyphoonSection
+        state={stateOf(listOf([FUNG]), { error: '服务暂时不可用，请稍后重试' })}
+        retry={() => {}}
+        refreshTick={0}
+      />,
+    );
     expect(screen.getByText('刷新失败，正在显示上次的内容')).toBeTruthy();
     expect(screen.getByRole('tab', { name: '#2625 凤凰' })).toBeTruthy();
   });
@@ -127,7 +158,13 @@ describe('typhoon section: list states', () => {
 describe('typhoon section: storms', () => {
   it('selects the first active storm, announces active storms and draws its card', async () => {
     const second = storm(2831930, 'nakri', '娜基莉', '2626', true);
-    const storms = [KALM, FUNG, second, TD, ...Array.from({ length: 6 }, (_, i) => storm(100 + i, `s${i}`, `风${i}`, '', false))];
+    const storms = [
+      KALM,
+      FUNG,
+      second,
+      TD,
+      ...Array.from({ length: 6 }, (_, i) => storm(100 + i, `s${i}`, `风${i}`, '', false)),
+    ];
     render(<TyphoonSection state={stateOf(listOf(storms))} retry={() => {}} refreshTick={0} />);
 
     expect(screen.getByText('当前有 2 个活跃台风')).toBeTruthy();
@@ -145,19 +182,24 @@ describe('typhoon section: storms', () => {
     expect(screen.getByRole('heading', { name: /凤凰/ }).textContent).toBe('凤凰fung-wong');
     expect(screen.getByText('名称释义：传说中的鸟王')).toBeTruthy();
     expect(screen.getByText('活跃中')).toBeTruthy();
-    expect(screen.getByText('强度').parentElement?.textContent).toBe('强度强台风');
-    expect(screen.getByText('45 m/s')).toBeTruthy();
-    expect(screen.getByText('950 hPa')).toBeTruthy();
-    expect(screen.getByText('西北 14 km/h')).toBeTruthy();
+    const figures = within(document.querySelector('.ty-figures') as HTMLElement);
+    expect(figures.getByText('强度').parentElement?.textContent).toBe('强度强台风');
+    // the wind with its force by China's scale: 45.2 m/s is force 14
+    expect(figures.getByText('45 m/s · 14级')).toBeTruthy();
+    expect(figures.getByText('950 hPa')).toBeTruthy();
+    expect(figures.getByText('西北 14 km/h')).toBeTruthy();
     expect(screen.getByText('中心位置 14.2°N · 127.6°E')).toBeTruthy();
-    expect(screen.getByText(/^定位时间 12-30 \d\d:00$/)).toBeTruthy();
+    // 06:00 UTC is 14:00 in Beijing, named as such off China's time
+    expect(
+      screen.getByText(deviceOnChinaTime() ? '定位时间 12-30 14:00' : '定位时间 北京时间 12-30 14:00'),
+    ).toBeTruthy();
 
     const map = screen.getByRole('img', { name: '台风路径与预报图' });
-    expect(map.querySelectorAll('.ty-map__track-dots circle')).toHaveLength(2);
-    // the 181°E forecast is listed but not drawn
-    expect(map.querySelectorAll('.ty-map__forecast-dots circle')).toHaveLength(1);
+    expect(map.querySelectorAll('.ty-map__track-dots path')).toHaveLength(2);
+    // the region runs on past 180°: the 181°E forecast is drawn too
+    expect(map.querySelector('.ty-map__forecast-dots')?.getAttribute('d')?.match(/M/g)).toHaveLength(2);
     expect(map.querySelector('.ty-map__ring')).toBeTruthy();
-    expect(screen.getByText('预报路径')).toBeTruthy();
+    expect(screen.getByText('中国 · 中央气象台预报')).toBeTruthy();
     expect(screen.getByText('当前位置')).toBeTruthy();
 
     const block = screen.getByRole('region', { name: '中央气象台预报' });
@@ -165,8 +207,8 @@ describe('typhoon section: storms', () => {
     expect(items).toHaveLength(2);
     expect(items[0].textContent).toContain('+24h');
     expect(items[0].textContent).toContain('15.9°N · 125.7°E');
-    expect(items[0].textContent).toContain('50 m/s · 940 hPa');
-    expect(items[1].textContent).toBe('+120h热带风暴22.6°N · 181.0°E');
+    expect(items[0].textContent).toContain('50 m/s · 15级 · 940 hPa');
+    expect(items[1].textContent).toBe('+120h热带风暴22.6°N · 179.0°W');
   });
 
   it('reviews the first storm of a list without active storms, without any forecast', async () => {
@@ -177,10 +219,11 @@ describe('typhoon section: storms', () => {
     expect(screen.getByText('已停止编号')).toBeTruthy();
     expect(screen.getByText('该台风已停止编号，以上为历史路径回顾，无后续预报。')).toBeTruthy();
     expect(screen.queryByText('中央气象台预报')).toBeNull();
-    expect(screen.queryByText('预报路径')).toBeNull();
+    expect(screen.queryByText('中国 · 中央气象台预报')).toBeNull();
+    expect(screen.queryByRole('group', { name: '各机构预报' })).toBeNull();
     const map = screen.getByRole('img', { name: '台风路径与预报图' });
     expect(map.querySelector('.ty-map__forecast')).toBeNull();
-    expect(map.querySelectorAll('.ty-map__forecast-dots circle')).toHaveLength(0);
+    expect(map.querySelector('.ty-map__forecast-dots')).toBeNull();
   });
 
   it('notes an active storm without forecasts, and a storm without fixes', async () => {
@@ -244,7 +287,9 @@ describe('typhoon section: storms', () => {
   });
 
   it('keeps a selection that is still in a refreshed list, and falls back when it is gone', async () => {
-    const { rerender } = render(<TyphoonSection state={stateOf(listOf([FUNG, KALM]))} retry={() => {}} refreshTick={0} />);
+    const { rerender } = render(
+      <TyphoonSection state={stateOf(listOf([FUNG, KALM]))} retry={() => {}} refreshTick={0} />,
+    );
     fireEvent.click(screen.getByRole('tab', { name: '#2624 海鸥' }));
     rerender(<TyphoonSection state={stateOf(listOf([FUNG, { ...KALM }]))} retry={() => {}} refreshTick={0} />);
     await flush();
@@ -310,19 +355,35 @@ describe('the storm card: wind circles and the coloured track', () => {
   ];
 
   it('draws the latest fix’s circles with their legend entries and lists them', () => {
-    const tracks = [fix({ lng: 130, lat: 12, strength: 'TS' }), fix({ lng: 129, lat: 13, strength: 'TY' }), fix({ windRadii: radii })];
+    const tracks = [
+      fix({ lng: 130, lat: 12, strength: 'TS' }),
+      fix({ lng: 129, lat: 13, strength: 'TY' }),
+      fix({ windRadii: radii }),
+    ];
     const { container } = render(<StormCard detail={detailOf(FUNG, { tracks, latestTrack: tracks[2] })} />);
-    expect([...container.querySelectorAll('.ty-map__wind path')].map((p) => p.getAttribute('data-level'))).toEqual(['7', '10', '12']);
+    expect([...container.querySelectorAll('.ty-map__wind path')].map((p) => p.getAttribute('data-level'))).toEqual([
+      '7',
+      '10',
+      '12',
+    ]);
     const legend = container.querySelector('.ty-legend')!;
-    for (const name of ['7级风圈', '10级风圈', '12级风圈']) expect(within(legend as HTMLElement).getByText(name)).toBeTruthy();
+    for (const name of ['7级风圈', '10级风圈', '12级风圈'])
+      expect(within(legend as HTMLElement).getByText(name)).toBeTruthy();
     const list = screen.getByRole('region', { name: '风圈半径' });
-    expect(within(list).getAllByRole('listitem').map((li) => li.textContent)).toEqual([
+    expect(
+      within(list)
+        .getAllByRole('listitem')
+        .map((li) => li.textContent),
+    ).toEqual([
       '7级风圈东北 220 · 东南 200 · 西南 180 · 西北 210 公里',
       '10级风圈东北 90 · 东南 — · 西南 70 · 西北 90 公里',
       '12级风圈东北 40 · 东南 40 · 西南 35 · 西北 40 公里',
     ]);
     // one segment per pair of fixes, each in its tone
-    expect([...container.querySelectorAll('.ty-map__track line')].map((l) => l.getAttribute('data-tone'))).toEqual(['moderate', 'strong']);
+    expect([...container.querySelectorAll('.ty-map__track line')].map((l) => l.getAttribute('data-tone'))).toEqual([
+      'moderate',
+      'strong',
+    ]);
     expect(within(legend as HTMLElement).getByText('台风')).toBeTruthy();
   });
 
@@ -334,6 +395,6 @@ describe('the storm card: wind circles and the coloured track', () => {
     expect(screen.queryByText('7级风圈')).toBeNull();
     expect(screen.getByText('定位时间 —')).toBeTruthy();
     expect(screen.getByRole('img', { name: '台风路径与预报图' })).toBeTruthy();
-    expect(container.querySelectorAll('.ty-map__track-dots circle')).toHaveLength(2);
+    expect(container.querySelectorAll('.ty-map__track-dots path')).toHaveLength(2);
   });
 });

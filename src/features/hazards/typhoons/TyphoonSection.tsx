@@ -8,14 +8,16 @@ import { isEnglish } from '../../../i18n/lang';
 import { plural, translate } from '../../../i18n/text';
 import type { FeedState } from '../../../data/feed';
 import { FeedSectionBody, FeedStateView } from '../../../ui/StateView';
-import { formatShortDateTime } from '../../../lib/format';
+import { chinaShortDateTime } from '../../../lib/chinaDateTime';
 import { SectionHeader, SectionSkeleton } from '../hazardParts';
 import { toneBadgeClass } from '../tone';
-import { TyphoonMap } from './TyphoonMap';
-import { useStormDetail } from './useStormDetail';
+import { TyphoonMap, type MapPlace } from './TyphoonMap';
+import { TrackPlayback } from './TrackPlayback';
+import { agencyName, agencyStyle, distanceFromPlace, formatLatLng, movementText, windWithForce } from './typhoonTexts';
+import { useStormDetail, useStormDetails } from './useStormDetail';
 import { windCircleLabel, windCircleStyle } from './typhoonOverlays';
 import {
-  directionText,
+  NATIONAL_AGENCY,
   intensityText,
   intensityTone,
   namedEnglish,
@@ -37,27 +39,16 @@ export interface TyphoonSectionProps {
   state: FeedState<TyphoonList>;
   retry: () => void;
   refreshTick: number;
+  /** the place on screen, for distances and its mark on the map */
+  place?: MapPlace | null;
+  /** a storm to open with, when the panel was opened for it */
+  focusId?: TyphoonId | null;
 }
 
 // ---------------------------------------------------------------------------------------------
 // Texts
 
-/** "18.3°N · 125.5°E" */
-export function formatLatLng(lat: number, lng: number): string {
-  const ns = lat >= 0 ? 'N' : 'S';
-  const ew = lng >= 0 ? 'E' : 'W';
-  return `${Math.abs(lat).toFixed(1)}°${ns} · ${Math.abs(lng).toFixed(1)}°${ew}`;
-}
-
-/** Direction word and speed of a fix, or "静止" for a storm that is not moving. */
-export function movementText(point: Pick<TrackPoint, 'moveDir' | 'moveSpeed'> | null | undefined): string {
-  if (!point) return '—';
-  const dir = (point.moveDir ?? '').trim();
-  const speed = typeof point.moveSpeed === 'number' && Number.isFinite(point.moveSpeed) ? point.moveSpeed : null;
-  if (dir.toLowerCase() === 'no' || (dir === '' && speed === null)) return translate('静止');
-  const word = dir === '' ? '' : directionText(dir);
-  return speed === null ? word : `${word} ${Math.round(speed)} km/h`;
-}
+export { formatLatLng, movementText } from './typhoonTexts';
 
 /** "#2407 Gaemi", or the name alone for a storm without a number. */
 export function stormLabel(storm: TyphoonSummary): string {
@@ -77,10 +68,21 @@ export function defaultStormId(list: TyphoonList): TyphoonId | null {
   return storm ? storm.id : null;
 }
 
-/** A selection that is still in the list stays; otherwise the default storm is chosen. */
-export function nextSelection(list: TyphoonList, current: TyphoonId | null): TyphoonId | null {
+/** A selection that is still in the list stays; otherwise the storm asked for, else the default one. */
+export function nextSelection(
+  list: TyphoonList,
+  current: TyphoonId | null,
+  preferred: TyphoonId | null = null,
+): TyphoonId | null {
   if (current !== null && list.list.some((s) => sameId(s.id, current))) return current;
+  if (preferred !== null && list.list.some((s) => sameId(s.id, preferred))) return preferred;
   return defaultStormId(list);
+}
+
+/** The first storms of the year, and every active one even past them. */
+export function chipStorms(list: TyphoonList): TyphoonSummary[] {
+  const first = list.list.slice(0, CHIP_LIMIT);
+  return [...first, ...list.list.slice(CHIP_LIMIT).filter((s) => s.active)];
 }
 
 const round = (n: number) => Math.round(n);
@@ -99,7 +101,15 @@ function TyphoonPlaceholder({ label }: { label: string }) {
 function StormBanner({ list }: { list: TyphoonList }) {
   const count = list.active.length;
   if (count > 0) {
-    return <Banner tone="alert" icon="cyclone" className="ty-banner" title={activeBannerTitle(count)} detail={list.active.map(stormLabel).join(' · ')} />;
+    return (
+      <Banner
+        tone="alert"
+        icon="cyclone"
+        className="ty-banner"
+        title={activeBannerTitle(count)}
+        detail={list.active.map(stormLabel).join(' · ')}
+      />
+    );
   }
   return (
     <Banner
@@ -159,7 +169,8 @@ function Figure({ label, children }: { label: string; children: ReactNode }) {
   );
 }
 
-function FixFigures({ fix }: { fix: TrackPoint }) {
+function FixFigures({ fix, place }: { fix: TrackPoint; place: MapPlace | null }) {
+  const distance = distanceFromPlace(place, fix);
   return (
     <>
       <div className="ty-figures">
@@ -167,7 +178,7 @@ function FixFigures({ fix }: { fix: TrackPoint }) {
           <span className={toneBadgeClass.dot} data-tone={intensityTone(fix.strength)} aria-hidden="true" />
           <span>{intensityText(fix.strength)}</span>
         </Figure>
-        <Figure label={translate('最大风速')}>{fix.wind === null ? '—' : `${round(fix.wind)} m/s`}</Figure>
+        <Figure label={translate('最大风速')}>{windWithForce(fix.wind)}</Figure>
         <Figure label={translate('中心气压')}>{fix.pressure === null ? '—' : `${round(fix.pressure)} hPa`}</Figure>
         <Figure label={translate('移动')}>{movementText(fix)}</Figure>
       </div>
@@ -177,8 +188,14 @@ function FixFigures({ fix }: { fix: TrackPoint }) {
         <span className="ty-position__sep" aria-hidden="true">
           ·
         </span>
-        <span>{translate('定位时间 {time}', { time: formatShortDateTime(fix.time ?? Number.NaN) })}</span>
+        <span>{translate('定位时间 {time}', { time: chinaShortDateTime(fix.time) })}</span>
       </p>
+      {distance ? (
+        <p className="ty-distance">
+          <Icon name="near_me" size={16} />
+          <span>{distance}</span>
+        </p>
+      ) : null}
     </>
   );
 }
@@ -209,7 +226,11 @@ function WindRadiiList({ radii }: { radii: WindRadii[] }) {
         {radii.map((r) => (
           <li key={r.level} className="ty-wind__item">
             <span className="ty-wind__name">
-              <span className="ty-legend__ring" style={{ borderColor: windCircleStyle(r.level).color }} aria-hidden="true" />
+              <span
+                className="ty-legend__ring"
+                style={{ borderColor: windCircleStyle(r.level).color }}
+                aria-hidden="true"
+              />
               {windCircleLabel(r.level)}
             </span>
             <span className="ty-wind__radii">{windRadiiText(r)}</span>
@@ -229,7 +250,7 @@ function ForecastBlock({ detail }: { detail: TyphoonDetail }) {
       <ol className="ty-forecast__list">
         {detail.forecasts.map((f, i) => {
           const figures = [
-            f.wind === null ? '' : `${round(f.wind)} m/s`,
+            f.wind === null ? '' : windWithForce(f.wind),
             f.pressure === null ? '' : `${round(f.pressure)} hPa`,
           ].filter(Boolean);
           return (
@@ -242,10 +263,12 @@ function ForecastBlock({ detail }: { detail: TyphoonDetail }) {
                 </span>
               </div>
               <span className="ty-forecast__line">
-                {f.time !== null ? `${formatShortDateTime(f.time)} · ` : ''}
+                {f.time !== null ? `${chinaShortDateTime(f.time)} · ` : ''}
                 {formatLatLng(f.lat, f.lng)}
               </span>
-              {figures.length > 0 ? <span className="ty-forecast__line ty-forecast__line--muted">{figures.join(' · ')}</span> : null}
+              {figures.length > 0 ? (
+                <span className="ty-forecast__line ty-forecast__line--muted">{figures.join(' · ')}</span>
+              ) : null}
             </li>
           );
         })}
@@ -254,10 +277,85 @@ function ForecastBlock({ detail }: { detail: TyphoonDetail }) {
   );
 }
 
-export function StormCard({ detail }: { detail: TyphoonDetail }) {
+export interface StormCardProps {
+  detail: TyphoonDetail;
+  place?: MapPlace | null;
+  /** other active storms drawn on the same map */
+  others?: readonly TyphoonDetail[];
+  agencies?: ReadonlySet<string>;
+  onAgencies?: (next: ReadonlySet<string>) => void;
+}
+
+const NATIONAL_ONLY: ReadonlySet<string> = new Set([NATIONAL_AGENCY]);
+
+function AgencySwitches({
+  detail,
+  agencies,
+  onAgencies,
+}: {
+  detail: TyphoonDetail;
+  agencies: ReadonlySet<string>;
+  onAgencies: (next: ReadonlySet<string>) => void;
+}) {
+  return (
+    <div className="ty-agencies" role="group" aria-label={translate('各机构预报')}>
+      <span className="ty-agencies__title">{translate('各机构预报')}</span>
+      {detail.agencyForecasts.map((a, i) => {
+        const on = agencies.has(a.code);
+        const style = agencyStyle(a.code, i);
+        return (
+          <button
+            key={a.code}
+            type="button"
+            role="switch"
+            aria-checked={on}
+            className="ty-agency"
+            data-agency={a.code}
+            onClick={() => {
+              const next = new Set(agencies);
+              if (on) next.delete(a.code);
+              else next.add(a.code);
+              onAgencies(next);
+            }}
+          >
+            <svg className="ty-agency__line" viewBox="0 0 22 6" aria-hidden="true">
+              <line
+                x1="1"
+                y1="3"
+                x2="21"
+                y2="3"
+                stroke={style.color}
+                strokeDasharray={
+                  style.dash
+                    ? style.dash
+                        .split(' ')
+                        .map((n) => Number(n) * 0.6)
+                        .join(' ')
+                    : undefined
+                }
+              />
+            </svg>
+            <span>{agencyName(a.code)}</span>
+          </button>
+        );
+      })}
+    </div>
+  );
+}
+
+export function StormCard({ detail, place = null, others = [], agencies: agenciesIn, onAgencies }: StormCardProps) {
   const active = detail.active;
   const english = namedEnglish(detail);
   const fix = detail.latestTrack;
+  const [ownAgencies, setOwnAgencies] = useState<ReadonlySet<string>>(NATIONAL_ONLY);
+  const agencies = agenciesIn ?? ownAgencies;
+  const setAgencies = onAgencies ?? setOwnAgencies;
+  // the shown fix: the latest until one is picked on the slider or the map
+  const [picked, setPicked] = useState<number | null>(null);
+  const last = detail.tracks.length - 1;
+  const shownIndex = picked !== null && picked <= last ? picked : last;
+  const shownFix = detail.tracks[shownIndex] ?? null;
+  const select = useCallback((index: number) => setPicked(index), []);
   return (
     <article className="ty-card" aria-labelledby="ty-card-title">
       <header className="ty-card__head">
@@ -277,9 +375,26 @@ export function StormCard({ detail }: { detail: TyphoonDetail }) {
           {active ? translate('活跃中') : translate('已停止编号')}
         </span>
       </header>
-      {fix ? <FixFigures fix={fix} /> : <p className="ty-card__empty">{translate('暂无该台风的路径定位数据')}</p>}
-      <TyphoonMap tracks={detail.tracks} forecasts={detail.forecasts} latestTrack={fix} active={active} />
-      {fix && fix.windRadii.length > 0 ? <WindRadiiList radii={fix.windRadii} /> : null}
+      {fix ? (
+        <FixFigures fix={fix} place={place} />
+      ) : (
+        <p className="ty-card__empty">{translate('暂无该台风的路径定位数据')}</p>
+      )}
+      <TyphoonMap
+        detail={detail}
+        others={others}
+        agencies={agencies}
+        selected={shownIndex}
+        onSelect={select}
+        place={place}
+      />
+      {active && detail.agencyForecasts.length > 0 ? (
+        <AgencySwitches detail={detail} agencies={agencies} onAgencies={setAgencies} />
+      ) : null}
+      {detail.tracks.length > 0 ? (
+        <TrackPlayback tracks={detail.tracks} index={shownIndex} onIndex={select} place={place} />
+      ) : null}
+      {shownFix && shownFix.windRadii.length > 0 ? <WindRadiiList radii={shownFix.windRadii} /> : null}
       {!active ? (
         <p className="ty-note">{translate('该台风已停止编号，以上为历史路径回顾，无后续预报。')}</p>
       ) : detail.forecasts.length > 0 ? (
@@ -299,14 +414,21 @@ function StormArea({
   selectedId,
   onSelect,
   refreshTick,
+  place,
 }: {
   list: TyphoonList;
   selectedId: TyphoonId | null;
   onSelect: (id: TyphoonId) => void;
   refreshTick: number;
+  place: MapPlace | null;
 }) {
   const detail = useStormDetail(selectedId, refreshTick);
-  const chips = list.list.slice(0, CHIP_LIMIT);
+  const chips = chipStorms(list);
+  const [together, setTogether] = useState(false);
+  const [agencies, setAgencies] = useState<ReadonlySet<string>>(NATIONAL_ONLY);
+  const manyActive = list.active.length >= 2;
+  const otherIds = together && manyActive ? list.active.filter((s) => !sameId(s.id, selectedId)).map((s) => s.id) : [];
+  const others = useStormDetails(otherIds, refreshTick);
 
   let body: ReactNode = null;
   if (selectedId === null) body = null;
@@ -321,12 +443,29 @@ function StormArea({
         onAction={detail.retry}
       />
     );
-  } else if (detail.data) body = <StormCard detail={detail.data} />;
+  } else if (detail.data) {
+    body = (
+      <StormCard
+        key={String(detail.data.id)}
+        detail={detail.data}
+        place={place}
+        others={together ? others : []}
+        agencies={agencies}
+        onAgencies={setAgencies}
+      />
+    );
+  }
 
   return (
     <>
       <StormBanner list={list} />
       {chips.length > 0 ? <StormChips storms={chips} selectedId={selectedId} onSelect={onSelect} /> : null}
+      {manyActive ? (
+        <button type="button" className="ty-together" aria-pressed={together} onClick={() => setTogether((on) => !on)}>
+          <span className="ty-together__box" aria-hidden="true" />
+          {translate('同图显示全部活跃台风')}
+        </button>
+      ) : null}
       {/* what the chips control, in whichever state the storm's detail is */}
       {body ? (
         <div className="ty-detail" id={CARD_ID}>
@@ -337,13 +476,16 @@ function StormArea({
   );
 }
 
-export function TyphoonSection({ state, retry, refreshTick }: TyphoonSectionProps) {
+export function TyphoonSection({ state, retry, refreshTick, place = null, focusId = null }: TyphoonSectionProps) {
   // The selection is derived from each new list as it arrives, during render, so the first
   // paint with data already shows the default storm.
-  const [selection, setSelection] = useState<{ list: TyphoonList | null; id: TyphoonId | null }>({ list: null, id: null });
+  const [selection, setSelection] = useState<{ list: TyphoonList | null; id: TyphoonId | null }>({
+    list: null,
+    id: null,
+  });
   let selectedId = selection.id;
   if (state.data && selection.list !== state.data) {
-    selectedId = nextSelection(state.data, selection.id);
+    selectedId = nextSelection(state.data, selection.id, focusId);
     setSelection({ list: state.data, id: selectedId });
   }
   const select = useCallback((id: TyphoonId) => setSelection((s) => ({ list: s.list, id })), []);
@@ -361,11 +503,11 @@ export function TyphoonSection({ state, retry, refreshTick }: TyphoonSectionProp
         icon="cyclone"
         unavailableTitle={translate('台风数据暂时不可用')}
       >
-        {(list) => <StormArea list={list} selectedId={selectedId} onSelect={select} refreshTick={refreshTick} />}
+        {(list) => (
+          <StormArea list={list} selectedId={selectedId} onSelect={select} refreshTick={refreshTick} place={place} />
+        )}
       </FeedSectionBody>
-      <p className="ty-footnote">
-        {translate('台风路径与预报来自中央气象台；台风停编后仍可回看历史路径。')}
-      </p>
+      <p className="ty-footnote">{translate('台风路径与预报来自中央气象台；台风停编后仍可回看历史路径。')}</p>
     </section>
   );
 }

@@ -1,17 +1,11 @@
+// What the typhoon map draws besides the land: wind circles, the track by intensity, the national
+// warning lines, and labels that keep out of each other's way.
 import { isEnglish } from '../../../i18n/lang';
 import { toneDotColor, type Tone } from '../tone';
+import { destination, mercY } from './typhoonGeo';
 import { intensityText, intensityTone, type TrackPoint, type WindRadii, type WindRadiusLevel } from './typhoons';
 
-/** Map units are degrees; this many km make one degree of latitude. */
-export const KM_PER_DEGREE = 111.2;
-
-const WEST = 95;
-const NORTH = 55;
-const WIDTH = 85;
-const HEIGHT = 60;
-
-const round2 = (n: number) => Math.round(n * 100) / 100;
-const fixed2 = (n: number) => round2(n).toFixed(2);
+const round3 = (n: number) => Math.round(n * 1000) / 1000;
 
 export interface WindCircleStyle {
   level: WindRadiusLevel;
@@ -46,27 +40,29 @@ const QUADRANTS: ReadonlyArray<readonly [keyof Pick<WindRadii, 'ne' | 'se' | 'sw
 
 const ARC_STEP = 10;
 
-/**
- * SVG path of one wind circle around a fix: four quarter arcs, each at its own quadrant's radius,
- * joined by radial steps where two quadrants differ. A quadrant without a radius stays at the centre.
- * Empty when no quadrant has a radius or the centre is not a position.
- */
-export function windCirclePath(lng: number, lat: number, radii: WindRadii): string {
-  if (!Number.isFinite(lng) || !Number.isFinite(lat)) return '';
-  if (QUADRANTS.every(([key]) => radii[key] === null)) return '';
-  // near the poles one degree of longitude shrinks to nothing; the map ends at 55°N anyway
-  const cosLat = Math.max(Math.cos((lat * Math.PI) / 180), 0.2);
-  const parts: string[] = [];
+/** The outline of one wind circle as map points: each quadrant an arc at its own radius on the sphere. */
+export function windCirclePoints(lng: number, lat: number, radii: WindRadii): Array<[number, number]> {
+  if (!Number.isFinite(lng) || !Number.isFinite(lat)) return [];
+  if (QUADRANTS.every(([key]) => radii[key] === null)) return [];
+  const points: Array<[number, number]> = [];
   for (const [key, start] of QUADRANTS) {
     const km = radii[key] ?? 0;
     for (let b = start; b <= start + 90; b += ARC_STEP) {
-      const rad = (b * Math.PI) / 180;
-      const x = lng + (km * Math.sin(rad)) / (KM_PER_DEGREE * cosLat) - WEST;
-      const y = NORTH - (lat + (km * Math.cos(rad)) / KM_PER_DEGREE);
-      parts.push(`${parts.length === 0 ? 'M' : 'L'}${fixed2(x)} ${fixed2(y)}`);
+      const [x, y] = destination(lat, lng, b, km);
+      points.push([x, mercY(y)]);
     }
   }
-  return `${parts.join('')}Z`;
+  return points;
+}
+
+/**
+ * SVG path of one wind circle in map units, joined by radial steps where two quadrants differ; a
+ * quadrant without a radius stays at the centre. Empty when no quadrant has one.
+ */
+export function windCirclePath(lng: number, lat: number, radii: WindRadii): string {
+  const points = windCirclePoints(lng, lat, radii);
+  if (points.length === 0) return '';
+  return `${points.map(([x, y], i) => `${i === 0 ? 'M' : 'L'}${round3(x)} ${round3(y)}`).join('')}Z`;
 }
 
 export interface TrackSegment {
@@ -76,7 +72,7 @@ export interface TrackSegment {
   color: string;
 }
 
-/** One segment per pair of neighbouring fixes, in the tone of the fix it leads to. */
+/** One segment per pair of neighbouring fixes, in map units, in the tone of the fix it leads to. */
 export function trackSegments(points: readonly Pick<TrackPoint, 'lng' | 'lat' | 'strength'>[]): TrackSegment[] {
   const segments: TrackSegment[] = [];
   for (let i = 1; i < points.length; i++) {
@@ -84,8 +80,8 @@ export function trackSegments(points: readonly Pick<TrackPoint, 'lng' | 'lat' | 
     const b = points[i];
     const tone = intensityTone(b.strength);
     segments.push({
-      from: { x: round2(a.lng - WEST), y: round2(NORTH - a.lat) },
-      to: { x: round2(b.lng - WEST), y: round2(NORTH - b.lat) },
+      from: { x: round3(a.lng), y: round3(mercY(a.lat)) },
+      to: { x: round3(b.lng), y: round3(mercY(b.lat)) },
       tone,
       color: toneDotColor(tone),
     });
@@ -117,14 +113,69 @@ export function intensityKeys(points: readonly Pick<TrackPoint, 'strength'>[], e
 
 const two = (n: number) => String(n).padStart(2, '0');
 
-/** "31日14时" / "12/31 14h" in the device's time zone; '' without a time. */
+/** "31日14时" / "12/31 14h" in China time, as the national forecasts are read; '' without a time. */
 export function shortForecastTime(time: number | null, english: boolean): string {
   if (time === null || !Number.isFinite(time)) return '';
-  const d = new Date(time);
+  const d = new Date(time + 8 * 3600000);
   return english
-    ? `${d.getMonth() + 1}/${d.getDate()} ${two(d.getHours())}h`
-    : `${d.getDate()}日${two(d.getHours())}时`;
+    ? `${d.getUTCMonth() + 1}/${d.getUTCDate()} ${two(d.getUTCHours())}h`
+    : `${d.getUTCDate()}日${two(d.getUTCHours())}时`;
 }
+
+// ---------------------------------------------------------------------------------------------
+// The national warning lines
+
+export interface WarningLine {
+  hours: 24 | 48;
+  zh: string;
+  en: string;
+  color: string;
+  dash: string;
+  /** vertices as [longitude, latitude] */
+  vertices: ReadonlyArray<readonly [number, number]>;
+}
+
+/**
+ * China's typhoon warning lines, as the China Meteorological Administration publishes them for its
+ * typhoon service (台风业务和服务规定): a storm inside the 24-hour line draws the national warnings.
+ * Vertices checked against the published values: 24 h — 34°N 127°E, 22°N 127°E, 18°N 119°E, 11°N
+ * 119°E, 4.5°N 113°E, 0° 105°E; 48 h — 34°N 132°E, 15°N 132°E, 0° 120°E, 0° 105°E.
+ */
+export const WARNING_LINES: readonly WarningLine[] = [
+  {
+    hours: 24,
+    zh: '24小时警戒线',
+    en: '24-hour warning line',
+    color: '#d4a100',
+    dash: '',
+    vertices: [
+      [127, 34],
+      [127, 22],
+      [119, 18],
+      [119, 11],
+      [113, 4.5],
+      [105, 0],
+    ],
+  },
+  {
+    hours: 48,
+    zh: '48小时警戒线',
+    en: '48-hour warning line',
+    color: '#3f86c9',
+    dash: '8 5',
+    vertices: [
+      [132, 34],
+      [132, 15],
+      [120, 0],
+      [105, 0],
+    ],
+  },
+];
+
+export const warningLineLabel = (line: WarningLine) => (isEnglish ? line.en : line.zh);
+
+// ---------------------------------------------------------------------------------------------
+// Labels
 
 export interface Box {
   x: number;
@@ -142,7 +193,8 @@ export interface PlacedLabel {
   box: Box;
 }
 
-const overlaps = (a: Box, b: Box) => a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+export const overlaps = (a: Box, b: Box) =>
+  a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
 
 /** Rough advance of a text: CJK glyphs are square, Latin ones a little over half as wide. */
 export function textWidth(text: string, fontSize: number): number {
@@ -153,12 +205,13 @@ export function textWidth(text: string, fontSize: number): number {
 
 /**
  * Places a label beside each point, trying right, left, above and below in turn, and leaves out
- * a label that would cross the map edge, another label or one of the `keepClear` boxes.
+ * a label that would cross the edge of the area, another label or one of the `keepClear` boxes.
  */
 export function placeLabels(
   points: readonly { x: number; y: number; text: string }[],
   fontSize: number,
   keepClear: readonly Box[] = [],
+  area: { width: number; height: number },
 ): PlacedLabel[] {
   const placed: PlacedLabel[] = [];
   const gap = fontSize * 0.45;
@@ -176,17 +229,28 @@ export function placeLabels(
       (c) =>
         c.x >= 0 &&
         c.y >= 0 &&
-        c.x + c.width <= WIDTH &&
-        c.y + c.height <= HEIGHT &&
+        c.x + c.width <= area.width &&
+        c.y + c.height <= area.height &&
         !keepClear.some((k) => overlaps(c, k)) &&
         !placed.some((l) => overlaps(c, l.box)),
     );
     if (!box) return;
     // baseline sits a fifth of the line above the box's bottom
-    placed.push({ index, text: p.text, x: round2(box.x), y: round2(box.y + height * 0.8), box });
+    placed.push({
+      index,
+      text: p.text,
+      x: Math.round(box.x * 10) / 10,
+      y: Math.round((box.y + height * 0.8) * 10) / 10,
+      box,
+    });
   });
   return placed;
 }
 
 /** A square around a point, for keeping labels off dots. */
-export const boxAround = (x: number, y: number, r: number): Box => ({ x: x - r, y: y - r, width: 2 * r, height: 2 * r });
+export const boxAround = (x: number, y: number, r: number): Box => ({
+  x: x - r,
+  y: y - r,
+  width: 2 * r,
+  height: 2 * r,
+});

@@ -114,12 +114,19 @@ describe('parseCompactChinaTime', () => {
     expect(parseCompactChinaTime(value)).toBe(expected);
   });
 
-  it.each([['20240724140'], ['2024072414000'], ['2024-07-24 14:00'], [''], [null], [undefined], ['202413011200'], ['202407241460'], [{}]])(
-    'gives none for %j',
-    (value) => {
-      expect(parseCompactChinaTime(value)).toBeNull();
-    },
-  );
+  it.each([
+    ['20240724140'],
+    ['2024072414000'],
+    ['2024-07-24 14:00'],
+    [''],
+    [null],
+    [undefined],
+    ['202413011200'],
+    ['202407241460'],
+    [{}],
+  ])('gives none for %j', (value) => {
+    expect(parseCompactChinaTime(value)).toBeNull();
+  });
 });
 
 describe('list entries', () => {
@@ -162,7 +169,14 @@ describe('list entries', () => {
   });
 
   it('takes the first storm as latest when none is active, and copes with no list', () => {
-    expect(parseTyphoonList({ typhoonList: [[5, 'a'], [6, 'b']] }).latest?.id).toBe(5);
+    expect(
+      parseTyphoonList({
+        typhoonList: [
+          [5, 'a'],
+          [6, 'b'],
+        ],
+      }).latest?.id,
+    ).toBe(5);
     expect(parseTyphoonList({})).toEqual({ list: [], active: [], latest: null });
     expect(parseTyphoonList({ typhoonList: 'x' })).toEqual({ list: [], active: [], latest: null });
   });
@@ -244,14 +258,109 @@ describe('storm views', () => {
       'junk',
     ];
     const detail = parseTyphoonView({
-      typhoon: [9, 'gaemi', '格美', 2403, '2403', null, '', 'start', [point('202407241400', 0, 121.5, 23.1), point('202407242000', 0, null, null, [{ BABJ: babj, RJTD: [[24, '', 1, 1]] }])]],
+      typhoon: [
+        9,
+        'gaemi',
+        '格美',
+        2403,
+        '2403',
+        null,
+        '',
+        'start',
+        [
+          point('202407241400', 0, 121.5, 23.1),
+          point('202407242000', 0, null, null, [{ BABJ: babj, RJTD: [[24, '', 1, 1]] }]),
+        ],
+      ],
     });
     expect(detail.tracks).toHaveLength(1);
     expect(detail.forecasts).toEqual([
-      { hours: 0, lng: 121, lat: 23.5, pressure: 960, wind: 40, strength: 'TY', time: Date.UTC(2024, 6, 24, 14) },
-      { hours: 24, lng: 119.8, lat: 25, pressure: null, wind: null, strength: 'STS', time: Date.UTC(2024, 6, 25, 14) },
-      { hours: 48, lng: 118.5, lat: 26.3, pressure: 990, wind: 20, strength: 'TS', time: null },
+      {
+        agency: 'BABJ',
+        hours: 0,
+        lng: 121,
+        lat: 23.5,
+        pressure: 960,
+        wind: 40,
+        strength: 'TY',
+        time: Date.UTC(2024, 6, 24, 14),
+      },
+      {
+        agency: 'BABJ',
+        hours: 24,
+        lng: 119.8,
+        lat: 25,
+        pressure: null,
+        wind: null,
+        strength: 'STS',
+        time: Date.UTC(2024, 6, 25, 14),
+      },
+      { agency: 'BABJ', hours: 48, lng: 118.5, lat: 26.3, pressure: 990, wind: 20, strength: 'TS', time: null },
     ]);
+  });
+
+  it('reads every agency of the newest fix, the national one first, and drops broken entries', () => {
+    const entry = (hours: unknown, lng: unknown, lat: unknown, pressure: unknown = 980) => [
+      hours,
+      '202407241400',
+      lng,
+      lat,
+      pressure,
+      30,
+      'X',
+      'TS',
+    ];
+    const detail = parseTyphoonView({
+      typhoon: [
+        9,
+        'gaemi',
+        '格美',
+        2403,
+        '2403',
+        null,
+        '',
+        'start',
+        [
+          point('202407241400', 0, 125, 20, [
+            {
+              RJTD: [
+                entry(48, 120, 24),
+                entry(24, 122, 22),
+                entry(72, 119, 61),
+                entry(96, 85, 25),
+                entry(120, 118, 26, 0),
+                entry(132, 118, null),
+              ],
+              BABJ: [entry(24, 122.5, 22.5)],
+              PGTW: [entry(24, 122, 64), entry(48, 205, 30)],
+              ' rcTp ': [entry(24, '122.1', '22.2', '')],
+            },
+          ]),
+        ],
+      ],
+    });
+    expect(detail.agencyForecasts.map((a) => a.code)).toEqual(['BABJ', 'RJTD', 'RCTP']);
+    // north of 60°N, west of 90°E, a pressure of 0 and a missing latitude drop out; hours in order
+    expect(detail.agencyForecasts[1].points.map((p) => [p.hours, p.agency])).toEqual([
+      [24, 'RJTD'],
+      [48, 'RJTD'],
+    ]);
+    expect(detail.agencyForecasts[2].points[0]).toMatchObject({ lng: 122.1, lat: 22.2, pressure: null });
+    expect(detail.forecasts).toBe(detail.agencyForecasts[0].points);
+  });
+
+  it('runs a track across 180° on eastward, and keeps a storm with one fix', () => {
+    const crossing = parseTyphoonView(extractJsonObject(upstream('view_2832001.txt')));
+    expect(crossing.tracks.map((t) => t.lng)).toEqual([185.4, 183.5, 181.1, 179.2, 177]);
+    // the Japanese forecast keeps its one sound entry; the American one has none and is left out
+    expect(crossing.agencyForecasts.map((a) => [a.code, a.points.map((p) => p.hours)])).toEqual([
+      ['BABJ', [12, 24, 48, 72]],
+      ['RJTD', [24]],
+    ]);
+    const single = parseTyphoonView(extractJsonObject(upstream('view_2832002.txt')));
+    expect(single.tracks).toHaveLength(1);
+    expect(single.latestTrack).toBe(single.tracks[0]);
+    expect(single.forecasts.map((f) => f.hours)).toEqual([24, 48]);
   });
 
   it.each([
@@ -270,6 +379,15 @@ describe('storm views', () => {
     expect(active.tracks.length).toBeGreaterThan(1);
     expect(active.forecasts.length).toBeGreaterThan(0);
     expect(active.latestTrack).toBe(active.tracks[active.tracks.length - 1]);
+    // an unknown code is kept under its own name
+    expect(active.agencyForecasts.map((a) => a.code)).toEqual(['BABJ', 'RJTD', 'PGTW', 'VHHH', 'RCTP', 'RKSL', 'VMMC']);
+    expect(active.agencyForecasts[2].points[0]).toMatchObject({
+      hours: 12,
+      lng: 126.4,
+      lat: 15.2,
+      pressure: null,
+      wind: 54,
+    });
 
     const retired = parseTyphoonView(extractJsonObject(upstream('view_2831811.txt')));
     expect(retired.active).toBe(false);
@@ -297,16 +415,43 @@ describe('storm views', () => {
 });
 
 describe('fix times', () => {
-  const at = (utc: string) => Date.UTC(+utc.slice(0, 4), +utc.slice(4, 6) - 1, +utc.slice(6, 8), +utc.slice(8, 10), +utc.slice(10, 12));
-  const raw = (e1: unknown, e2: unknown, beijing?: unknown) => [1, e1, e2, 'TS', 140, 20, 990, 20, 'W', 20, [], {}, beijing];
+  const at = (utc: string) =>
+    Date.UTC(+utc.slice(0, 4), +utc.slice(4, 6) - 1, +utc.slice(6, 8), +utc.slice(8, 10), +utc.slice(10, 12));
+  const raw = (e1: unknown, e2: unknown, beijing?: unknown) => [
+    1,
+    e1,
+    e2,
+    'TS',
+    140,
+    20,
+    990,
+    20,
+    'W',
+    20,
+    [],
+    {},
+    beijing,
+  ];
   it.each([
-    ['all three agree', raw('202611070600', 1794031200000, ['202611071400', '2026年11月07日14时00分', null, null]), at('202611070600')],
+    [
+      'all three agree',
+      raw('202611070600', 1794031200000, ['202611071400', '2026年11月07日14时00分', null, null]),
+      at('202611070600'),
+    ],
     ['the epoch alone', raw('', 1794031200000), 1794031200000],
     ['the epoch as text', raw(null, '1794031200000'), 1794031200000],
     ['element 1 as UTC when the epoch is missing', raw('202611070600', null), at('202611070600')],
     ['element 1 as UTC when the epoch is 0', raw('202611070600', 0), at('202611070600')],
-    ['the Beijing element alone', raw(null, null, ['202611071400', '2026年11月07日14时00分', null, null]), at('202611070600')],
-    ['the two texts outvote a stray epoch', raw('202611070600', 1794002400000, ['202611071400', null]), at('202611070600')],
+    [
+      'the Beijing element alone',
+      raw(null, null, ['202611071400', '2026年11月07日14时00分', null, null]),
+      at('202611070600'),
+    ],
+    [
+      'the two texts outvote a stray epoch',
+      raw('202611070600', 1794002400000, ['202611071400', null]),
+      at('202611070600'),
+    ],
     ['the epoch wins over one disagreeing text', raw('202611070000', 1794031200000, null), 1794031200000],
   ])('%s', (_, point, expected) => {
     expect(fixTime(point)).toBe(expected);
@@ -330,21 +475,39 @@ describe('wind radii', () => {
   it.each([
     [
       'the three thresholds of a real fix',
-      [['30KTS', 220, 200, 180, 210, 3310009], ['50KTS', 90, 80, 70, 90, 3310009], ['64KTS', 40, 40, 35, 40, 3310009]],
+      [
+        ['30KTS', 220, 200, 180, 210, 3310009],
+        ['50KTS', 90, 80, 70, 90, 3310009],
+        ['64KTS', 40, 40, 35, 40, 3310009],
+      ],
       [
         { level: 7, ne: 220, se: 200, sw: 180, nw: 210 },
         { level: 10, ne: 90, se: 80, sw: 70, nw: 90 },
         { level: 12, ne: 40, se: 40, sw: 35, nw: 40 },
       ],
     ],
-    ['numbers as text, out of order', [['64kts', '40', '40', '35', '40'], [' 30KT ', '220', '', null, 'x']], [
-      { level: 7, ne: 220, se: null, sw: null, nw: null },
-      { level: 12, ne: 40, se: 40, sw: 35, nw: 40 },
-    ]],
+    [
+      'numbers as text, out of order',
+      [
+        ['64kts', '40', '40', '35', '40'],
+        [' 30KT ', '220', '', null, 'x'],
+      ],
+      [
+        { level: 7, ne: 220, se: null, sw: null, nw: null },
+        { level: 12, ne: 40, se: 40, sw: 35, nw: 40 },
+      ],
+    ],
     ['radii that are not numbers', [['30KTS', 'a', {}, [], true]], []],
     ['zero, negative and absurd radii', [['30KTS', 0, -10, 1e9, Number.NaN]], []],
     ['an unknown threshold and junk rows', [['34KTS', 100, 100, 100, 100], 'junk', null, [null, 1, 1, 1, 1]], []],
-    ['a repeated threshold keeps the first', [['30KTS', 100, 100, 100, 100], ['30KTS', 1, 1, 1, 1]], [{ level: 7, ne: 100, se: 100, sw: 100, nw: 100 }]],
+    [
+      'a repeated threshold keeps the first',
+      [
+        ['30KTS', 100, 100, 100, 100],
+        ['30KTS', 1, 1, 1, 1],
+      ],
+      [{ level: 7, ne: 100, se: 100, sw: 100, nw: 100 }],
+    ],
     ['an empty list', [], []],
     ['null', null, []],
     ['no list at all', undefined, []],

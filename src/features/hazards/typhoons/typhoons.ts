@@ -55,6 +55,8 @@ export interface TrackPoint {
 }
 
 export interface ForecastPoint {
+  /** the forecasting agency's code ("BABJ", "RJTD" …) */
+  agency: string;
   hours: number;
   lng: number;
   lat: number;
@@ -64,11 +66,22 @@ export interface ForecastPoint {
   time: number | null;
 }
 
+/** One agency's forecast track, from the newest fix. */
+export interface AgencyForecast {
+  code: string;
+  points: ForecastPoint[];
+}
+
 export interface TyphoonDetail extends TyphoonSummary {
   tracks: TrackPoint[];
   latestTrack: TrackPoint | null;
+  /** the national (NMC, BABJ) forecast */
   forecasts: ForecastPoint[];
+  /** every agency's forecast in the answer, the national one first, then in the answer's order */
+  agencyForecasts: AgencyForecast[];
 }
+
+export const NATIONAL_AGENCY = 'BABJ';
 
 export interface TyphoonLoadOptions {
   force: boolean;
@@ -257,17 +270,39 @@ const readRadius = (value: unknown): number | null => {
   return n !== null && n > 0 && n < 5000 ? n : null;
 };
 
+/**
+ * Longitudes as the map runs them, eastward past 180°: the service writes a storm east of the date
+ * line as degrees west (−179.3), which is 180.7 here.
+ */
+export function eastwardLng(lng: number): number {
+  return lng < 0 ? lng + 360 : lng;
+}
+
+/** A position that can be read at all; the track keeps every such fix. */
+const readablePosition = (lat: number, lng: number) => Math.abs(lat) <= 90 && lng >= -180 && lng <= 360;
+
+/** The forecast region: 0–60°N, 90–200°E. A forecast outside it is a broken entry, not a storm. */
+export function inForecastRegion(lat: number, lng: number): boolean {
+  return lat >= 0 && lat <= 60 && lng >= 90 && lng <= 200;
+}
+
+// a central pressure of 0 (or below) is the service's blank, not a reading
+const readPressure = (value: unknown): number | null => {
+  const n = readNumber(value);
+  return n !== null && n > 0 ? n : null;
+};
+
 function parseTrackPoint(raw: unknown): TrackPoint | null {
   if (!Array.isArray(raw)) return null;
   const lat = readNumber(raw[5]);
-  const lng = readNumber(raw[4]);
-  if (lat === null || lng === null) return null;
+  const rawLng = readNumber(raw[4]);
+  if (lat === null || rawLng === null || !readablePosition(lat, rawLng)) return null;
   return {
     time: fixTime(raw),
     strength: readText(raw[3]),
-    lng,
+    lng: eastwardLng(rawLng),
     lat,
-    pressure: readNumber(raw[6]),
+    pressure: readPressure(raw[6]),
     wind: readNumber(raw[7]),
     moveDir: readText(raw[8]),
     moveSpeed: readNumber(raw[9]),
@@ -275,34 +310,56 @@ function parseTrackPoint(raw: unknown): TrackPoint | null {
   };
 }
 
-function parseForecastPoint(raw: unknown): ForecastPoint | null {
+/** One forecast entry; entries without hours, outside the region or with a pressure of 0 drop out. */
+function parseForecastPoint(raw: unknown, agency: string): ForecastPoint | null {
   if (!Array.isArray(raw)) return null;
   const hours = readNumber(raw[0]);
-  const lng = readNumber(raw[2]);
+  const rawLng = readNumber(raw[2]);
   const lat = readNumber(raw[3]);
-  if (hours === null || lng === null || lat === null) return null;
+  if (hours === null || hours < 0 || rawLng === null || lat === null) return null;
+  const lng = eastwardLng(rawLng);
+  if (!inForecastRegion(lat, lng)) return null;
+  const rawPressure = readNumber(raw[4]);
+  if (rawPressure !== null && rawPressure <= 0) return null;
   // the base time is the fix's own UTC text, as in element 1 of the track point
   const base = parseCompactUtcTime(raw[1]);
   return {
+    agency,
     hours,
     lng,
     lat,
-    pressure: readNumber(raw[4]),
+    pressure: rawPressure,
     wind: readNumber(raw[5]),
     strength: readText(raw[7]),
     time: base === null ? null : base + hours * 3600000,
   };
 }
 
-/** The NMC's own forecast (agency BABJ) hangs off the newest raw track point. */
-function nmcForecasts(rawTracks: unknown[]): ForecastPoint[] {
+const AGENCY_CODE = /^[A-Z0-9]{2,8}$/;
+
+/**
+ * Every agency's forecast hangs off the newest raw track point, keyed by its code
+ * ({"BABJ": [...], "RJTD": [...]}). Each track is in time order; an agency whose entries all drop
+ * out is left out.
+ */
+function agencyForecasts(rawTracks: unknown[]): AgencyForecast[] {
   const last = rawTracks[rawTracks.length - 1];
   if (!Array.isArray(last)) return [];
   const agencies = last[11];
-  if (!agencies || typeof agencies !== 'object') return [];
-  const babj = (agencies as Record<string, unknown>).BABJ;
-  if (!Array.isArray(babj)) return [];
-  return babj.map(parseForecastPoint).filter((p): p is ForecastPoint => p !== null);
+  if (!agencies || typeof agencies !== 'object' || Array.isArray(agencies)) return [];
+  const out: AgencyForecast[] = [];
+  for (const [key, entries] of Object.entries(agencies as Record<string, unknown>)) {
+    const code = key.trim().toUpperCase();
+    if (!AGENCY_CODE.test(code) || !Array.isArray(entries) || out.some((a) => a.code === code)) continue;
+    const points = entries
+      .map((entry) => parseForecastPoint(entry, code))
+      .filter((p): p is ForecastPoint => p !== null)
+      .sort((a, b) => a.hours - b.hours);
+    if (points.length > 0) out.push({ code, points });
+  }
+  const national = out.findIndex((a) => a.code === NATIONAL_AGENCY);
+  if (national > 0) out.unshift(...out.splice(national, 1));
+  return out;
 }
 
 /** A view answer as a detail; `requestedId` stands in when the view carries no id of its own. */
@@ -314,11 +371,13 @@ export function parseTyphoonView(answer: unknown, requestedId?: TyphoonId): Typh
   const summary = parseTyphoonEntry(entry) ?? parseTyphoonEntry([requestedId ?? '']);
   const rawTracks = Array.isArray(head[8]) ? (head[8] as unknown[]) : [];
   const tracks = rawTracks.map(parseTrackPoint).filter((p): p is TrackPoint => p !== null);
+  const byAgency = agencyForecasts(rawTracks);
   return {
     ...(summary as TyphoonSummary),
     tracks,
     latestTrack: tracks[tracks.length - 1] ?? null,
-    forecasts: nmcForecasts(rawTracks),
+    forecasts: byAgency.find((a) => a.code === NATIONAL_AGENCY)?.points ?? [],
+    agencyForecasts: byAgency,
   };
 }
 

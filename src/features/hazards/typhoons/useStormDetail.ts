@@ -1,7 +1,7 @@
 // The selected storm's detail: loaded for each new selection, again on each refresh tick (in the
 // background while its card is up), and on a retry. Once the user has asked for fresh data, every
 // later load skips the copy too.
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { translate } from '../../../i18n/text';
 import { useFeedLoader, type FeedLoader } from '../../../data/feed';
 import { loadTyphoonDetail, type TyphoonDetail, type TyphoonId } from './typhoons';
@@ -32,4 +32,32 @@ export function useStormDetail(selectedId: TyphoonId | null, refreshTick: number
     retry();
   }, [retry]);
   return { ...detail, retry: forcedRetry };
+}
+
+const NO_DETAILS: readonly TyphoonDetail[] = [];
+
+/**
+ * The details of several storms at once, for drawing them on one map; a storm whose detail fails
+ * is left off, and the others still draw.
+ */
+export function useStormDetails(ids: readonly TyphoonId[], refreshTick: number): readonly TyphoonDetail[] {
+  const key = ids.map(String).join(',');
+  const [result, setResult] = useState<{ key: string; details: readonly TyphoonDetail[] }>({
+    key: '',
+    details: NO_DETAILS,
+  });
+  useEffect(() => {
+    if (key === '') return undefined;
+    let live = true;
+    const wanted = key.split(',');
+    Promise.allSettled(wanted.map((id) => loadTyphoonDetail(id, { force: refreshTick > 0 }))).then((settled) => {
+      if (!live) return;
+      const details = settled.flatMap((s) => (s.status === 'fulfilled' ? [s.value] : []));
+      setResult({ key, details });
+    });
+    return () => {
+      live = false;
+    };
+  }, [key, refreshTick]);
+  return key !== '' && result.key === key ? result.details : NO_DETAILS;
 }

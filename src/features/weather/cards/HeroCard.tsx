@@ -1,5 +1,16 @@
-import type { Unit, WeatherReport } from '../../../data/types';
-import { aqiInfo, clockText, formatTemperature, greeting, hourMinute, longDate, weatherTip } from '../../../data/derive';
+import type { AqiStandard, Unit, WeatherReport } from '../../../data/types';
+import {
+  airReading,
+  aqiFigure,
+  aqiInfo,
+  clockText,
+  formatTemperature,
+  greeting,
+  hourMinute,
+  longDate,
+  weatherTip,
+  yesterdayComparison,
+} from '../../../data/derive';
 import { translate } from '../../../i18n/text';
 import { Icon } from '../../../ui/Icon';
 import { WeatherArt } from './WeatherArt';
@@ -9,6 +20,8 @@ import './HeroCard.css';
 export interface HeroCardProps {
   data: WeatherReport;
   unit: Unit;
+  /** the air index the foot reads; China's when not given */
+  aqiStandard?: AqiStandard;
   updatedAt: Date | null;
   loading: boolean;
   isFavorite: boolean;
@@ -24,14 +37,16 @@ export function degrees(value: number | null | undefined, unit: Unit): string {
   return text === '—' ? text : `${text}°`;
 }
 
-export function HeroCard({ data, unit, updatedAt, loading, isFavorite, onToggleFavorite, onRefresh }: HeroCardProps) {
+export function HeroCard({ data, unit, aqiStandard = 'china', updatedAt, loading, isFavorite, onToggleFavorite, onRefresh }: HeroCardProps) {
   const { location, current } = data;
   const group = current.meta?.group;
   const tone = group && TONES.has(group) ? group : 'clear';
   const today = data.daily[0];
   const place = location.area || location.country;
   const temperature = formatTemperature(current.temperature, unit);
-  const air = current.aqi === null || current.aqi === undefined ? '—' : `${current.aqi} · ${aqiInfo(current.aqi, current.aqiCategory).label}`;
+  const reading = airReading(current, aqiStandard);
+  const air = reading.aqi === null ? '—' : `${aqiFigure(reading)} · ${aqiInfo(reading.aqi, aqiStandard).label}`;
+  const trend = yesterdayComparison(today, data.yesterday, unit);
   const updated = (updatedAt && clockText(updatedAt)) || hourMinute(current.time);
   const saveName = isFavorite ? translate('取消收藏当前城市') : translate('收藏当前城市');
   const saveTip = isFavorite ? translate('取消收藏') : translate('收藏城市');
@@ -51,7 +66,7 @@ export function HeroCard({ data, unit, updatedAt, loading, isFavorite, onToggleF
                   ? translate('夜间实况')
                   : translate('实时天气')}
               {' · '}
-              {longDate(current.time)}
+              <span className="hero-card__date">{longDate(current.time)}</span>
             </span>
           </p>
           <div className="hero-card__place">
@@ -105,7 +120,7 @@ export function HeroCard({ data, unit, updatedAt, loading, isFavorite, onToggleF
             </span>
             <div>
               <p className="hero-card__condition-text">{current.text}</p>
-              <p className="hero-card__summary">{weatherTip(data)}</p>
+              <p className="hero-card__summary">{weatherTip(data, aqiStandard)}</p>
             </div>
           </div>
         </div>
@@ -124,9 +139,12 @@ export function HeroCard({ data, unit, updatedAt, loading, isFavorite, onToggleF
           <strong>
             {degrees(today?.max, unit)} / {degrees(today?.min, unit)}
           </strong>
+          {trend && <span className="hero-card__trend">{trend}</span>}
         </div>
         <div className="hero-card__figure hero-card__figure--air">
-          <span className="hero-card__figure-label">{translate('空气')}</span>
+          <span className="hero-card__figure-label">
+            {aqiStandard === 'us' ? translate('空气 · 美国 AQI') : translate('空气')}
+          </span>
           <strong>{air}</strong>
         </div>
         <div className="hero-card__figure">

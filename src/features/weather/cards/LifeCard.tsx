@@ -1,5 +1,5 @@
 import { useMemo } from 'react';
-import type { WeatherReport } from '../../../data/types';
+import type { AqiStandard, WeatherReport } from '../../../data/types';
 import { lifeIndices, type LifeIndex } from '../../../data/derive';
 import { translate } from '../../../i18n/text';
 import { Icon } from '../../../ui/Icon';
@@ -8,11 +8,13 @@ import './LifeCard.css';
 
 export interface LifeCardProps {
   data: WeatherReport;
+  /** the air index the sport index reads; China's when not given */
+  aqiStandard?: AqiStandard;
   onSelect(index: LifeIndex): void;
 }
 
-export function LifeCard({ data, onSelect }: LifeCardProps) {
-  const indices = useMemo(() => lifeIndices(data), [data]);
+export function LifeCard({ data, aqiStandard = 'china', onSelect }: LifeCardProps) {
+  const indices = useMemo(() => lifeIndices(data, aqiStandard), [data, aqiStandard]);
   if (indices.length === 0) return null;
   return (
     <section className="card life-card">

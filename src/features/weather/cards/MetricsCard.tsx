@@ -1,5 +1,5 @@
 import type { CurrentConditions, Unit } from '../../../data/types';
-import { uvReading, windForceLabel } from '../../../data/derive';
+import { uvIndex, uvReading, windForceLabel } from '../../../data/derive';
 import { translate } from '../../../i18n/text';
 import { translateWindDirection } from '../../../i18n/translators';
 import { Icon } from '../../../ui/Icon';
@@ -23,7 +23,8 @@ const present = (v: number | null | undefined): v is number => typeof v === 'num
 const TINTS = ['primary', 'secondary', 'warm'] as const;
 
 export function metricTiles(current: CurrentConditions, unit: Unit): Tile[] {
-  const { humidity, pressure, visibility, windSpeed, uv } = current;
+  const { humidity, pressure, visibility, windSpeed } = current;
+  const uv = uvIndex(current.uv);
   const direction = current.windDirection ? translateWindDirection(current.windDirection) : '—';
   return [
     { label: translate('体感温度'), icon: 'thermostat', value: degrees(current.feelsLike, unit), reading: translate('实际感受') },
@@ -37,7 +38,8 @@ export function metricTiles(current: CurrentConditions, unit: Unit): Tile[] {
       label: translate('风向风力'),
       icon: 'air',
       value: `${direction} ${windForceLabel(current.windPower)}`,
-      reading: present(windSpeed) ? `${Math.round(windSpeed)} km/h` : translate('近地面风'),
+      // in m/s, the unit the force grade is read in
+      reading: present(windSpeed) ? `${(windSpeed / 3.6).toFixed(1)} m/s` : translate('近地面风'),
     },
     {
       label: translate('气压'),

@@ -3,7 +3,7 @@ import { daylightText } from '../../../data/derive';
 import { translate } from '../../../i18n/text';
 import { chinaZoneTag } from '../../../lib/zone';
 import { Icon } from '../../../ui/Icon';
-import { ARC_DASH, sunPosition } from './sunPath';
+import { ARC_DASH, ARC_PATH, ARC_UNITS, sunPosition } from './sunPath';
 import './card.css';
 import './SunCard.css';
 
@@ -12,8 +12,6 @@ function withZone(label: string): string {
   const zone = chinaZoneTag();
   return zone ? `${label} · ${zone}` : label;
 }
-
-const ARC = 'M24 79 Q140 -8 256 79';
 
 export function SunCard({ current }: { current: CurrentConditions }) {
   const sun = sunPosition(current);
@@ -27,10 +25,11 @@ export function SunCard({ current }: { current: CurrentConditions }) {
         <span className="card-badge sun-card__badge">{daylightText(sun.sunrise, sun.sunset)}</span>
       </div>
       <svg className="sun-card__arc" viewBox="0 0 280 112" aria-hidden="true" focusable="false">
-        <path className="sun-card__track" d={ARC} />
+        <path className="sun-card__track" d={ARC_PATH} />
         <path
           className="sun-card__progress"
-          d={ARC}
+          d={ARC_PATH}
+          pathLength={ARC_UNITS}
           strokeDasharray={ARC_DASH}
           style={{ strokeDashoffset: sun.dashOffset }}
         />

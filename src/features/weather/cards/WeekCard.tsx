@@ -1,4 +1,4 @@
-import { useMemo } from 'react';
+import { useId, useMemo, useState } from 'react';
 import type { DailyForecast, Unit } from '../../../data/types';
 import { conditionIcon, dayLabel } from '../../../data/derive';
 import { translate } from '../../../i18n/text';
@@ -19,21 +19,30 @@ function monthDay(date: string): string {
   return m ? `${m[1]}/${m[2]}` : '';
 }
 
+/** The week shows at first; the card opens to the 15 days Chinese forecasts look ahead. */
+export const WEEK_DAYS = 7;
+export const LONG_DAYS = 15;
+
 export function WeekCard({ days, unit }: WeekCardProps) {
-  const scale = useMemo(() => weekScale(days), [days]);
+  const [open, setOpen] = useState(false);
+  const listId = useId();
+  const canOpen = days.length > WEEK_DAYS;
+  const long = open && canOpen;
+  const shown = useMemo(() => days.slice(0, long ? LONG_DAYS : WEEK_DAYS), [days, long]);
+  const scale = useMemo(() => weekScale(shown), [shown]);
   return (
     <section className="card week-card">
       <div className="card-head">
         <div>
           <p className="card-overline">FORECAST</p>
-          <h2 className="card-title">{translate('接下来 7 天')}</h2>
+          <h2 className="card-title">{long ? translate('15 日预报') : translate('接下来 7 天')}</h2>
         </div>
         <span className="card-icon-tile">
           <Icon name="calendar_month" size={22} />
         </span>
       </div>
-      <ul className="week-card__list">
-        {days.map((day, i) => {
+      <ul className="week-card__list" id={listId}>
+        {shown.map((day, i) => {
           const fill = rangeFill(day, scale);
           return (
             <li key={day.date || i} className="week-card__row">
@@ -60,6 +69,18 @@ export function WeekCard({ days, unit }: WeekCardProps) {
           );
         })}
       </ul>
+      {canOpen && (
+        <button
+          type="button"
+          className="week-card__more"
+          aria-expanded={long}
+          aria-controls={listId}
+          onClick={() => setOpen(!long)}
+        >
+          <span>{long ? translate('收起 15 日预报') : translate('查看 15 日预报')}</span>
+          <Icon name={long ? 'expand_less' : 'expand_more'} size={20} />
+        </button>
+      )}
       <p className="week-card__foot">
         <Icon name="info" size={15} />
         <span>{translate('预报会随时间更新，请以最新数据为准')}</span>

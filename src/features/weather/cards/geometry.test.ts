@@ -3,7 +3,7 @@ import type { HourlyPoint } from '../../../data/types';
 import { areaPath, chartPoints, curvePath, hourlyWindow, isNightHour } from './hourlyWindow';
 import { barHeightPercent, isWet, rainAxisLabels, rainTexts, summarizeRain } from './rainRuns';
 import { rangeFill, weekScale } from './weekScale';
-import { sunPosition } from './sunPath';
+import { ARC_LENGTH, ARC_UNITS, pointAlongArc, sunPosition } from './sunPath';
 import { pickText } from '../../../test-utils/bilingual';
 import { isEnglish } from '../../../i18n/lang';
 
@@ -128,18 +128,30 @@ describe('week scale', () => {
 
 describe('sun position', () => {
   const at = (time: string, sunrise = '06:00', sunset = '18:00') => sunPosition({ time: `2026-05-01 ${time}:00`, sunrise, sunset });
-  it('stands at (140, 49.5) at midday with 165 units of gold', () => {
+  // the drawn arc's height at x, from its curve (24, 79) – (140, −8) – (256, 79)
+  const arcY = (x: number) => {
+    const t = (x - 24) / 232; // the curve's x is linear in t
+    return (1 - t) ** 2 * 79 + 2 * (1 - t) * t * -8 + t ** 2 * 79;
+  };
+  it('stands on the arc at its top at midday, with half the gold line drawn', () => {
     const s = at('12:00');
-    expect([s.x, s.y, s.up]).toEqual([140, 49.5, true]);
-    expect(330 - s.dashOffset).toBeCloseTo(165);
+    expect([s.x, s.y, s.up]).toEqual([140, 35.5, true]);
+    expect(ARC_UNITS - s.dashOffset).toBe(ARC_UNITS / 2);
   });
-  it('covers the arc from about 15:11', () => {
-    const s = at('15:11');
-    expect(s.p).toBeCloseTo(0.765, 3);
-    expect(330 - s.dashOffset).toBeGreaterThan(252);
+  it('keeps the disc on the arc and the line ending at it through the day', () => {
+    for (const time of ['07:30', '09:00', '15:11', '17:20']) {
+      const s = at(time);
+      expect(s.y, time).toBeCloseTo(arcY(s.x), 1);
+      // the line's drawn share is the share of daylight gone, and the length up to the disc
+      expect((ARC_UNITS - s.dashOffset) / ARC_UNITS).toBeCloseTo(s.p, 6);
+      expect(pointAlongArc(s.p).x).toBeCloseTo(s.x, 1);
+    }
+    // 76 % of the day leaves a quarter of the arc still to go
+    expect(ARC_UNITS - at('15:11').dashOffset).toBeCloseTo(76.5, 1);
+    expect(ARC_LENGTH).toBeCloseTo(252.2, 1);
   });
   it('rests grey on the horizon before sunrise and after sunset', () => {
-    expect(at('05:00')).toMatchObject({ x: 24, y: 79, up: false, dashOffset: 330 });
+    expect(at('05:00')).toMatchObject({ x: 24, y: 79, up: false, dashOffset: ARC_UNITS });
     expect(at('19:30')).toMatchObject({ x: 256, y: 79, up: false, dashOffset: 0 });
   });
   it('falls back to 06:00 and 18:00, and to sunrise when the time is unreadable', () => {

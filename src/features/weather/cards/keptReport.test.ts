@@ -55,6 +55,16 @@ describe('a kept report shown later', () => {
     expect(later.daily[0].date.slice(0, 10)).toBe(day);
   });
 
+  it("a day later, today is compared with the report's own today and the air forecast starts at the new one", () => {
+    const report = fixtureReport();
+    const later = keptReportAt(report, SAVED, SAVED.getTime() + 24 * HOUR);
+    expect(later.yesterday).toBe(report.daily[0]);
+    expect(later.current.air?.days.map((d) => d.date)).toEqual(['2026-05-02', '2026-05-03', '2026-05-04', '2026-05-05']);
+    // the same day: yesterday and the air forecast as they were
+    const soon = keptReportAt(report, SAVED, SAVED.getTime() + HOUR);
+    expect([soon.yesterday, soon.current]).toEqual([report.yesterday, report.current]);
+  });
+
   it('local times move on across a month and a year; an unreadable one is left as it is', () => {
     expect(laterLocalTime('2026-12-31 23:30:00', 45 * 60_000)).toBe('2027-01-01 00:15:00');
     expect(laterLocalTime('2026-05-01 14:45', 0)).toBe('2026-05-01 14:45:00');

@@ -7,6 +7,7 @@ import { translate } from '../../../i18n/text';
 import { SheetFrame, SheetHead } from '../../../ui/Sheet';
 import { Icon } from '../../../ui/Icon';
 import { resultTitle } from '../topbar/SearchBox';
+import { useDistrictRomaniser } from '../topbar/districtNames';
 import { Spinner } from '../../../ui/Spinner';
 import { MAX_SAVED_CITIES } from '../../../data/defaultCities';
 import { SavedCityList } from './SavedCityList';
@@ -76,6 +77,7 @@ export function CitySheet({
   const [query, setQuery] = useState('');
   const inputRef = useRef<HTMLInputElement>(null);
   const { results, searching, error } = useCitySearch(query, search);
+  const romanise = useDistrictRomaniser(results.length > 0);
   const activeKey = placeKey(activeLocation);
   const savedKeys = new Set(favorites.map((place) => placeKey(place)));
   const title = translate('城市管理');
@@ -149,7 +151,7 @@ export function CitySheet({
             <ul className="city-results">
               {results.map((place, index) => {
                 const added = savedKeys.has(placeKey(place));
-                const titleText = resultTitle(place);
+                const titleText = resultTitle(place, romanise);
                 const subtitle = resultSubtitle(place);
                 return (
                   <li key={`${placeKey(place)}-${index}`}>

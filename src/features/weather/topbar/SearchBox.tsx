@@ -4,6 +4,7 @@ import { resultSubtitle } from '../../../data/places';
 import { translate } from '../../../i18n/text';
 import { Icon } from '../../../ui/Icon';
 import { Spinner } from '../../../ui/Spinner';
+import { useDistrictRomaniser } from './districtNames';
 
 export interface SearchBoxProps {
   query: string;
@@ -18,9 +19,9 @@ export interface SearchBoxProps {
   locating: boolean;
 }
 
-/** Title of a search result: the district of a district-level place, else its name. */
-export function resultTitle(place: Place): string {
-  if (place.level === 'district' && place.district) return place.district;
+/** Title of a search result: the district of a district-level place (in pinyin when `romanise` is given), else its name. */
+export function resultTitle(place: Place, romanise?: ((name: string) => string) | null): string {
+  if (place.level === 'district' && place.district) return romanise ? romanise(place.district) : place.district;
   return place.name || place.city || '';
 }
 
@@ -28,6 +29,7 @@ export function SearchBox(props: SearchBoxProps) {
   const { query, setQuery, results, searching, searchOpen, setSearchOpen, searchError, onSelect, onLocate, locating } =
     props;
   const boxRef = useRef<HTMLDivElement>(null);
+  const romanise = useDistrictRomaniser(results.length > 0);
   const inputRef = useRef<HTMLInputElement>(null);
   const listRef = useRef<HTMLUListElement>(null);
   const listId = useId();
@@ -184,7 +186,7 @@ export function SearchBox(props: SearchBoxProps) {
                       <Icon name={place.level === 'district' ? 'location_on' : 'location_city'} size={20} />
                     </span>
                     <span className="search__option-text">
-                      <span className="search__option-title">{resultTitle(place)}</span>
+                      <span className="search__option-title">{resultTitle(place, romanise)}</span>
                       {subtitle && <span className="search__option-sub">{subtitle}</span>}
                     </span>
                     <Icon name="arrow_outward" size={18} className="search__option-go" />

@@ -1,7 +1,8 @@
 // Whether a value read back from the device is a weather report every card can draw: each member
 // a card reads must have its type, or the whole report is refused. Members added later pass as
-// they are.
-import type { WeatherReport } from '../../../data/types';
+// they are; members that earlier versions did not write may be absent, and must have their type
+// where present.
+import type { WeatherReport } from './types';
 
 type Check = (value: unknown) => boolean;
 type Fields = Record<string, Check>;
@@ -24,6 +25,23 @@ function listOf(item: Check, max: number): Check {
 }
 
 const orNone = (check: Check): Check => (value) => value === null || check(value);
+const optional = (check: Check): Check => (value) => value === undefined || check(value);
+const level: Check = (value) => typeof value === 'number' && Number.isInteger(value) && value >= 1 && value <= 6;
+const pollutant = oneOf('pm25', 'pm10', 'o3', 'no2', 'so2', 'co');
+
+const SUB_INDEX = shape({ pollutant, period: oneOf('1h', '8h', '24h'), concentration: number, iaqi: number, beyond: flag });
+const AIR = shape({
+  china: orNone(shape({ aqi: number, level, beyond: flag, primary: listOf(pollutant, 6), subIndices: listOf(SUB_INDEX, 8) })),
+  us: orNone(shape({ aqi: number, level, primary: orNone(pollutant) })),
+  days: listOf(
+    shape({
+      date: text,
+      china: orNone(shape({ aqi: number, level, beyond: flag })),
+      us: orNone(shape({ aqi: number, level })),
+    }),
+    8,
+  ),
+});
 
 const LOCATION = shape({
   name: text,
@@ -59,6 +77,7 @@ const CURRENT = shape({
   aqiLevel: numberOrNone,
   aqiPrimary: text,
   pollutants: orNone(POLLUTANTS),
+  air: optional(orNone(AIR)),
   time: text,
   sunrise: text,
   sunset: text,
@@ -98,8 +117,25 @@ const DAY = shape({
 });
 
 // 16 days of hours is Open-Meteo's longest forecast; anything longer is not one of ours
-const REPORT = shape({ location: LOCATION, current: CURRENT, hourly: listOf(HOUR, 16 * 24), daily: listOf(DAY, 16) });
+const REPORT = shape({
+  location: LOCATION,
+  current: CURRENT,
+  hourly: listOf(HOUR, 16 * 24),
+  daily: listOf(DAY, 16),
+  yesterday: optional(orNone(DAY)),
+});
 
 export function isWeatherReport(value: unknown): value is WeatherReport {
   return REPORT(value);
+}
+
+/**
+ * A kept report as the cards can draw it, or null. A report kept before China's index was worked
+ * out holds the US index under the national category names; it reads back without air figures
+ * rather than with a wrong one.
+ */
+export function readKeptReport(value: unknown): WeatherReport | null {
+  if (!isWeatherReport(value)) return null;
+  if (value.current.air !== undefined) return value;
+  return { ...value, current: { ...value.current, aqi: null, aqiCategory: '', aqiLevel: null, aqiPrimary: '', air: null } };
 }

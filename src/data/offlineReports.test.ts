@@ -1,8 +1,8 @@
 import { IDBFactory } from 'fake-indexeddb';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { DEFAULT_CITIES } from '../../../data/defaultCities';
-import type { Place, WeatherReport } from '../../../data/types';
-import { fixtureReport } from '../../../test-utils/testReport';
+import { DEFAULT_CITIES } from './defaultCities';
+import type { Place, WeatherReport } from './types';
+import { fixtureReport } from '../test-utils/testReport';
 import {
   OFFLINE_DB_NAME,
   OFFLINE_MAX_AGE_MS,
@@ -121,9 +121,25 @@ describe('reading a kept record back', () => {
     ['an hour of the wrong shape', (r) => ({ ...r, report: { ...(r.report as WeatherReport), hourly: [...(r.report as WeatherReport).hourly, { time: 5 }] } })],
     ['days that are not a list', (r) => ({ ...r, report: { ...(r.report as WeatherReport), daily: { 0: {} } } })],
     ['an unknown condition group', (r) => ({ ...r, report: { ...(r.report as WeatherReport), current: { ...(r.report as WeatherReport).current, meta: { label: '晴', icon: 'x', group: 'lava' } } } })],
+    ['an air level past the scale', (r) => {
+      const report = r.report as WeatherReport;
+      return { ...r, report: { ...report, current: { ...report.current, air: { ...report.current.air!, us: { aqi: 900, level: 7, primary: null } } } } };
+    }],
+    ['a yesterday that is not a day', (r) => ({ ...r, report: { ...(r.report as WeatherReport), yesterday: '2026-04-30' } })],
   ];
   it.each(broken)('refused: %s', (_label, breakIt) => {
     expect(readOfflineRecord(breakIt(good() as unknown as Record<string, unknown>), NOW)).toBeNull();
+  });
+
+  it('a report kept by the version before reads back, without the US index under the national names', () => {
+    // that version kept the US index in `aqi` with China's category, and neither `air` nor yesterday
+    const { air: _air, ...current } = good().report.current;
+    const { yesterday: _yesterday, ...report } = good().report;
+    const old = { ...good(), report: { ...report, current: { ...current, aqi: 120, aqiCategory: '轻度污染', aqiLevel: 3, aqiPrimary: 'PM2.5' } } };
+    const read = readOfflineRecord(old, NOW);
+    expect(read?.report.current).toMatchObject({ aqi: null, aqiCategory: '', aqiLevel: null, aqiPrimary: '', air: null, pollutants: current.pollutants });
+    expect(read?.report.daily).toEqual(report.daily);
+    expect(read?.report.yesterday).toBeUndefined();
   });
 
   it('a whole record reads back as it was, members added later included', () => {

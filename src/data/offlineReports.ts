@@ -3,9 +3,9 @@
 // in IndexedDB: they are large, and nothing needs them before the first paint. Every failure
 // (no IndexedDB, a blocked or broken database, a record of the wrong shape) counts as "nothing
 // kept", so the app falls back to its ordinary screens.
-import type { Place, WeatherReport } from '../../../data/types';
-import { placeCoordinates } from '../../../data/forecastUrls';
-import { isWeatherReport } from './reportShape';
+import type { Place, WeatherReport } from './types';
+import { placeCoordinates } from './forecastUrls';
+import { readKeptReport } from './reportShape';
 
 export const OFFLINE_DB_NAME = 'tovella.offline.v1';
 const STORE = 'reports';
@@ -62,8 +62,9 @@ export function readOfflineRecord(value: unknown, now: number = Date.now()): Off
   const savedAt = raw.savedAt;
   if (typeof savedAt !== 'number' || !Number.isFinite(savedAt)) return null;
   if (savedAt > now + FUTURE_SLACK_MS || now - savedAt > OFFLINE_MAX_AGE_MS) return null;
-  if (!isWeatherReport(raw.report)) return null;
-  return { id: raw.id, keys: raw.keys as string[], savedAt, report: raw.report };
+  const report = readKeptReport(raw.report);
+  if (!report) return null;
+  return { id: raw.id, keys: raw.keys as string[], savedAt, report };
 }
 
 /** The record to store for a report that just arrived for `place`, or null when the place has no key. */
