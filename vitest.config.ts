@@ -25,7 +25,8 @@ export default defineConfig({
   test: {
     include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'scripts/**/*.test.ts', 'test/unit/**/*.test.{ts,tsx}'],
     environment: 'node',
-    setupFiles: ['test/fast-check-setup.ts'],
+    // the English rows, which the app loads only when it runs in English
+    setupFiles: ['test/fast-check-setup.ts', 'src/i18n/english.ts'],
     server: { deps: { inline: [/@testing-library\/react/] } },
     // component tests opt in with a `// @vitest-environment happy-dom` header
     reporters: ['default', ['json', { outputFile: '.ci-out/vitest.json' }]],

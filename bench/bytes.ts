@@ -85,6 +85,8 @@ export async function benchBytes(): Promise<Figure[]> {
         m.startsWith('src/features/weather/cities/'),
     ],
     ['widget editing panels', (m: string) => m.startsWith('src/features/weather/EditPanels')],
+    // a Chinese screen is drawn without them; an English one asks for them with the first screen's code
+    ['English rows', (m: string) => m.startsWith('src/i18n/dict/')],
   ] as const) {
     const leaked = initialModules.filter(test);
     figures.push({

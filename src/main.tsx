@@ -3,6 +3,8 @@ import { startFirstLoad } from './app/hooks/firstLoad';
 import { startApp } from './app/start';
 import { openWithSystemBrowser, routeOutsideLinks } from './data/externalLinks';
 import { isDirectMode } from './data/transport';
+import { isEnglish } from './i18n/lang';
+import { loadEnglishRows } from './i18n/rows';
 
 // outside pages never open inside the installed app's web view
 if (isDirectMode()) routeOutsideLinks(window, openWithSystemBrowser);
@@ -11,4 +13,6 @@ if (isDirectMode()) routeOutsideLinks(window, openWithSystemBrowser);
 const firstLoad = startFirstLoad();
 // The app starts in the task after the bundle's evaluation, so that neither makes one long task of
 // both; a forecast the start-up script already holds has settled by then.
-setTimeout(() => void startApp(document.getElementById('root')!, firstLoad), 0);
+const start = () => void startApp(document.getElementById('root')!, firstLoad);
+// an English screen is drawn once its words are in (without them, in Chinese words)
+setTimeout(() => (isEnglish ? loadEnglishRows().then(start, start) : start()), 0);

@@ -75,19 +75,28 @@ export function startupScript(): Plugin {
           const chunks = Object.values(ctx.bundle ?? {}).filter((item) => item.type === 'chunk');
           const first = chunks.find((chunk) => chunk.isEntry && chunk.name === FIRST_SCREEN_ENTRY);
           if (!first) throw new Error("the first screen's module is missing from the build");
-          // its own imports are named too, so that they are asked for at once, not after it has arrived
-          const files = [...first.imports, first.fileName];
-          const tags = files.map((file) =>
-            file === first.fileName
-              ? `<script type="module" async crossorigin src="/${file}" id="first-screen"></script>`
-              : `<link rel="modulepreload" crossorigin href="/${file}">`,
+          // Its chunks are asked for first in the head, ahead of the inline scripts: the requests leave as
+          // soon as the page's first bytes are parsed, not once the start-up script has been compiled
+          // and run. The module itself runs only from the script after the start-up script, which by
+          // then waits for its painter.
+          const preloads = [...first.imports, first.fileName].map(
+            (file) => `<link rel="modulepreload" crossorigin href="/${file}">`,
           );
           // the app's entry names the shared chunks too, further down: once, here, is enough
           for (const file of first.imports)
             page = page.replace(new RegExp(`\\s*<link rel="modulepreload" crossorigin href="/${file}">`), '');
+          // the English rows, named only: the start-up script asks for them with the rest when the
+          // page is drawn in English
+          const english = chunks.find((chunk) => chunk.facadeModuleId?.endsWith('/src/i18n/english.ts'));
+          if (!english) throw new Error('the English rows are missing from the build');
+          preloads.push(`<link crossorigin href="/${english.fileName}" data-english-rows>`);
+          const charset = /<meta charset="[^"]*"\s*\/?>/i;
+          if (!charset.test(page)) throw new Error('index.html lacks its charset declaration');
+          page = page.replace(charset, (meta) => `${meta}\n    ${preloads.join('\n    ')}`);
           page = page.replace(
             /(<script id="startup">[\s\S]*?<\/script>)/,
-            (script) => `${script}\n    ${tags.join('\n    ')}`,
+            (script) =>
+              `${script}\n    <script type="module" async crossorigin src="/${first.fileName}" id="first-screen"></script>`,
           );
           // named only: the start-up script adds it once the first screen is drawn (or at its deadline)
           const entry = /<script type="module" crossorigin src="([^"]+)"><\/script>/;

@@ -43,7 +43,9 @@ function stubFetch(answers: { forecast: Answer; air?: Answer }) {
   const asked: string[] = [];
   const fetch = vi.fn((url: string) => {
     asked.push(url);
-    const answer = url.startsWith('https://api.open-meteo.com/') ? answers.forecast : (answers.air ?? { status: 200, body: AIR });
+    const answer = url.startsWith('https://api.open-meteo.com/')
+      ? answers.forecast
+      : (answers.air ?? { status: 200, body: AIR });
     if (answer === 'never') return new Promise<Response>(() => {});
     if (answer === 'network') return Promise.reject(new TypeError('Failed to fetch'));
     return Promise.resolve(new Response(answer.body, { status: answer.status }));
@@ -67,8 +69,20 @@ afterEach(() => {
 
 describe('start-up script', () => {
   it('asks for the stored place, draws its temperature, starts the app after that frame, and the app asks for nothing again', async () => {
-    const shanghai = { name: '上海', city: '上海', province: '上海市', country: '中国', latitude: 31.2304, longitude: 121.4737 };
-    setStore(storeWith({ [STORAGE_KEYS.location]: { location: shanghai, source: 'manual' }, [STORAGE_KEYS.settings]: { theme: 'dark', unit: 'F' } }));
+    const shanghai = {
+      name: '上海',
+      city: '上海',
+      province: '上海市',
+      country: '中国',
+      latitude: 31.2304,
+      longitude: 121.4737,
+    };
+    setStore(
+      storeWith({
+        [STORAGE_KEYS.location]: { location: shanghai, source: 'manual' },
+        [STORAGE_KEYS.settings]: { theme: 'dark', unit: 'F' },
+      }),
+    );
     const asked = stubFetch({ forecast: { status: 200, body: FORECAST } });
     const startApp = vi.fn();
     runBoot({ native: false, startApp, deadlineMs: 60_000 });
@@ -116,7 +130,11 @@ describe('start-up script', () => {
 
   it.each([
     ['inside an installed app whose shell has no HTTP call', true, {}],
-    ['for a place without coordinates', false, { [STORAGE_KEYS.location]: { location: { name: '某地' }, source: 'manual' } }],
+    [
+      'for a place without coordinates',
+      false,
+      { [STORAGE_KEYS.location]: { location: { name: '某地' }, source: 'manual' } },
+    ],
   ])('%s it asks for nothing and starts the app at once', (_name, native, docs) => {
     setStore(storeWith(docs));
     const asked = stubFetch({ forecast: { status: 200, body: FORECAST } });
@@ -130,11 +148,22 @@ describe('start-up script', () => {
     setStore(storeWith({}, true));
     const asked = stubFetch({ forecast: { status: 200, body: FORECAST } });
     // the native client may hand JSON over parsed, or as text
-    const nativeGet = vi.fn((url: string) => Promise.resolve(url.includes('air-quality') ? { status: 200, body: AIR } : { status: 200, body: JSON.parse(FORECAST) }));
-    const painter = vi.fn((input: PaintInput) => (input.forecast.body as { current: unknown }).current !== undefined && (input.air?.body as { current?: unknown })?.current !== undefined);
+    const nativeGet = vi.fn((url: string) =>
+      Promise.resolve(
+        url.includes('air-quality') ? { status: 200, body: AIR } : { status: 200, body: JSON.parse(FORECAST) },
+      ),
+    );
+    const painter = vi.fn(
+      (input: PaintInput) =>
+        (input.forecast.body as { current: unknown }).current !== undefined &&
+        (input.air?.body as { current?: unknown })?.current !== undefined,
+    );
     const startApp = vi.fn();
     runBoot({ native: true, nativeGet, startApp, deadlineMs: 60_000, awaitPainter: arrives(painter) });
-    expect(nativeGet.mock.calls.map(([url]) => url)).toEqual([forecastUrl(39.9042, 116.4074), airQualityUrl(39.9042, 116.4074)]);
+    expect(nativeGet.mock.calls.map(([url]) => url)).toEqual([
+      forecastUrl(39.9042, 116.4074),
+      airQualityUrl(39.9042, 116.4074),
+    ]);
     expect(startApp).not.toHaveBeenCalled();
     await vi.waitFor(() => expect(startApp).toHaveBeenCalledTimes(1));
     expect(painter).toHaveReturnedWith(true);
@@ -185,7 +214,12 @@ describe('start-up script', () => {
     document.body.innerHTML = PAGE_ROOT;
     clearEarlyAnswers();
     let answer!: (r: Response) => void;
-    vi.stubGlobal('fetch', vi.fn((url: string) => (url.includes('air-quality') ? Promise.resolve(new Response(AIR)) : new Promise<Response>((r) => (answer = r)))));
+    vi.stubGlobal(
+      'fetch',
+      vi.fn((url: string) =>
+        url.includes('air-quality') ? Promise.resolve(new Response(AIR)) : new Promise<Response>((r) => (answer = r)),
+      ),
+    );
     const late = vi.fn(() => true);
     const startLate = vi.fn();
     runBoot({ native: false, startApp: startLate, deadlineMs: performance.now() + 20, awaitPainter: arrives(late) });
@@ -223,6 +257,20 @@ describe('start-up script', () => {
       expect(never).not.toHaveBeenCalled();
       expect(temperature()).toBe(consent ? null : '26');
     }
+  });
+
+  it('a page drawn in English asks for its rows at once; in Chinese they stay unasked', () => {
+    for (const [language, rel] of [
+      ['en', 'modulepreload'],
+      ['zh', null],
+    ] as const) {
+      document.head.innerHTML = '<link crossorigin href="/assets/english-abc.js" data-english-rows>';
+      setStore(storeWith({ [STORAGE_KEYS.settings]: { language } }));
+      stubFetch({ forecast: 'never' });
+      runBoot({ native: false, startApp: () => {}, deadlineMs: 60_000 });
+      expect(document.head.querySelector('link')!.getAttribute('rel'), language).toBe(rel);
+    }
+    document.head.innerHTML = '';
   });
 
   it('an answer that comes after the app has drawn its own screen leaves that screen alone', async () => {

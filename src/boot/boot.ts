@@ -105,7 +105,10 @@ const ICON_FONT = '24px "Material Symbols Rounded"';
 function loadFont(font: string): Promise<void> {
   const fonts = typeof document === 'object' ? (document as Document).fonts : undefined;
   if (!fonts || typeof fonts.load !== 'function') return Promise.resolve();
-  return fonts.load(font, 'star').then(() => undefined, () => undefined);
+  return fonts.load(font, 'star').then(
+    () => undefined,
+    () => undefined,
+  );
 }
 
 /** Once the fonts in use are in and a frame has shown them. */
@@ -116,7 +119,13 @@ function afterFontsReady(fn: () => void): void {
   else fn();
 }
 
-export function runBoot({ native, nativeGet, startApp, deadlineMs = APP_START_DEADLINE_MS, awaitPainter }: BootOptions): void {
+export function runBoot({
+  native,
+  nativeGet,
+  startApp,
+  deadlineMs = APP_START_DEADLINE_MS,
+  awaitPainter,
+}: BootOptions): void {
   let started = false;
   const start = () => {
     if (started) return;
@@ -126,10 +135,20 @@ export function runBoot({ native, nativeGet, startApp, deadlineMs = APP_START_DE
     afterFontsReady(() => void loadFont(ICON_FONT));
     startApp();
   };
-  const look = startLook(readStored(STORAGE_KEYS.settings), typeof navigator === 'object' ? navigator.language : '', prefersLight());
+  const look = startLook(
+    readStored(STORAGE_KEYS.settings),
+    typeof navigator === 'object' ? navigator.language : '',
+    prefersLight(),
+  );
   try {
     document.documentElement.setAttribute('data-theme', look.theme);
-    if (isEnglish) whenParsed(document, () => document.querySelector('#root .skeleton')?.setAttribute('aria-label', LOADING_LABEL_EN));
+    // an English screen needs its rows, which come apart from the first screen's code: asked for now, with it
+    if (look.lang === 'en')
+      document.querySelector<HTMLLinkElement>('link[data-english-rows]')?.setAttribute('rel', 'modulepreload');
+    if (isEnglish)
+      whenParsed(document, () =>
+        document.querySelector('#root .skeleton')?.setAttribute('aria-label', LOADING_LABEL_EN),
+      );
     const elapsed = typeof performance === 'object' ? performance.now() : 0;
     setTimeout(start, Math.max(0, deadlineMs - elapsed));
     const get = native ? nativeGet : typeof fetch === 'function' ? browserGet : undefined;
@@ -157,7 +176,10 @@ export function runBoot({ native, nativeGet, startApp, deadlineMs = APP_START_DE
       const at = new Date();
       let painted = false;
       try {
-        painted = drawable && !!painter && painter({ place, latitude, longitude, forecast: answer, air: airAnswer, theme: look.theme, at });
+        painted =
+          drawable &&
+          !!painter &&
+          painter({ place, latitude, longitude, forecast: answer, air: airAnswer, theme: look.theme, at });
       } catch {
         painted = false;
       }

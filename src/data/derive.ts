@@ -3,6 +3,7 @@ import { isEnglish, localeTag } from '../i18n/lang';
 import { translate, translateIn } from '../i18n/text';
 import { translateWeatherText } from '../i18n/translators';
 import { isFiniteNumber, roundHalfUp } from './numbers';
+import { windForceWords } from '../lib/windForce';
 
 export { formatTemperature } from './numbers';
 import type { AqiStandard, ConditionGroup, ConditionMeta, CurrentConditions, DailyForecast, Unit, WeatherReport } from './types';
@@ -283,13 +284,12 @@ export function uvReading(value: number | null | undefined): string {
   return translate('极强');
 }
 
-/** "13级" / "Force 13", "17级以上" / "Above force 17", and "—" without a speed. */
+/** The report's force text in the typhoon card's words: "13级" / "Force 13", "17级以上" / "Above force 17", "—". */
 export function windForceLabel(force: string | null | undefined): string {
   const text = force ?? '';
-  if (text === '') return '—';
-  if (text.endsWith('级以上')) return translate('{force}级以上', { force: text.slice(0, -3) });
-  if (isEnglish) return `Force ${text.replaceAll('级', '')}`;
-  return text.includes('级') ? text : `${text}级`;
+  if (text === '') return windForceWords(null);
+  const aboveScale = text.endsWith('级以上');
+  return windForceWords({ grade: text.replace(/级(以上)?/g, ''), aboveScale });
 }
 
 /**

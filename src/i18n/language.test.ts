@@ -6,6 +6,8 @@ import { currentLang, setLang, subscribeLang } from './lang';
 // eslint-disable-next-line no-restricted-imports -- the test checks that cached texts follow a change of language
 import { perAnswer } from '../data/memo';
 import { placeInLanguage } from './translators';
+import { switchLanguage } from './switchLanguage';
+import { hasEnglishRows } from './rows';
 
 // the expected text in either language, stated apart from the dictionary
 const pickText = (zh: string, en: string): string => (isEnglish ? en : zh);
@@ -46,6 +48,34 @@ describe('plural rules', () => {
   it('a count that is missing or not a number takes the plural form', () => {
     expect(translateIn(true, '{count} 次', {})).toBe(' events');
     expect(translateIn(true, '{count} 次', { count: 'x' })).toBe('x events');
+  });
+});
+
+describe('the English rows, which come apart from the code', () => {
+  const ROWS = '__tovellaEnglishRows';
+  const holder = globalThis as unknown as Record<string, unknown>;
+
+  it('English waits for them; a switch back before they are in keeps Chinese', async () => {
+    setLang('zh');
+    const kept = holder[ROWS];
+    delete holder[ROWS];
+    try {
+      expect(translateIn(true, '刷新天气')).toBe('刷新天气');
+      switchLanguage('en');
+      // not English in Chinese words meanwhile
+      expect(currentLang()).toBe('zh');
+      await expect.poll(() => currentLang()).toBe('en');
+      expect(translate('刷新天气')).toBe('Refresh weather');
+
+      setLang('zh');
+      delete holder[ROWS];
+      switchLanguage('en');
+      switchLanguage('zh');
+      await expect.poll(() => hasEnglishRows()).toBe(true);
+      expect(currentLang()).toBe('zh');
+    } finally {
+      holder[ROWS] = kept;
+    }
   });
 });
 

@@ -1,5 +1,5 @@
 import { isEnglish } from './lang';
-import { dictionary } from './dictionary';
+import { englishRow } from './rows';
 import { fillPlurals, pluralIn } from './plural';
 
 export type TextValues = Record<string, string | number | null | undefined>;
@@ -25,7 +25,8 @@ const CONTEXT = /^[a-z][a-z0-9-]*\|/;
 /** Looks `zh` up in the dictionary (English only) and fills `{name}` placeholders. */
 export function translateIn(english: boolean, zh: string, values?: TextValues): string {
   let text = zh.replace(CONTEXT, '');
-  if (english && Object.prototype.hasOwnProperty.call(dictionary, zh)) text = dictionary[zh];
+  const row = english ? englishRow(zh) : undefined;
+  if (row !== undefined) text = row;
   return values ? fillPlaceholders(fillPlurals(text, values, english), values) : text;
 }
 

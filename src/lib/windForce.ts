@@ -1,5 +1,7 @@
 // Wind force as China's wind-force scale (GB/T 28591-2012) grades it: 18 grades, 0 to 17, from the
 // mean speed in m/s taken to one decimal. The scale's lower bounds per grade, from grade 1 up.
+import { translate } from '../i18n/text';
+
 const LOWER_BOUNDS_MS = [
   0.3, 1.6, 3.4, 5.5, 8.0, 10.8, 13.9, 17.2, 20.8, 24.5, 28.5, 32.7, 37.0, 41.5, 46.2, 51.0, 56.1,
 ] as const;
@@ -23,4 +25,15 @@ export function windForceOfMs(speed: number | null | undefined): WindForce | nul
 /** The grade of a speed in km/h (the forecast's unit). */
 export function windForceOfKmh(speed: number | null | undefined): WindForce | null {
   return typeof speed === 'number' ? windForceOfMs(speed / 3.6) : null;
+}
+
+/**
+ * A force in words, the same on every card: "13级" / "Force 13", above the scale "17级以上" /
+ * "Above force 17", "—" without one. A grade may be a stored text of its own ("3-4").
+ */
+export function windForceWords(force: { grade: number | string; aboveScale: boolean } | null): string {
+  if (!force) return '—';
+  return force.aboveScale
+    ? translate('{force}级以上', { force: force.grade })
+    : translate('{grade}级', { grade: force.grade });
 }

@@ -10,6 +10,8 @@ import {
   type OutgoingNotification,
 } from '../features/notifications/check';
 import { setHttpClient, setTransportMode, type HttpClient } from '../data/transport';
+// the notifications' English words, which the page loads only when it runs in English
+import '../i18n/english';
 import { fetchForecast, placeAlerts } from './checkEnv';
 
 interface RunnerResponse {

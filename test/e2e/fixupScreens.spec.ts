@@ -25,6 +25,15 @@ const VIEWS: Record<string, View> = {
     await expect(page.locator('.hz-latest')).toBeVisible();
     return page.locator('.app__main');
   },
+  async clearData(page) {
+    await page.locator('.top-bar [data-action="settings"]').click();
+    await page
+      .getByRole('button', { name: /^(清除本机数据并撤回同意|Clear data on this device and withdraw consent)$/ })
+      .click();
+    const question = page.getByRole('alertdialog');
+    await expect(question).toBeVisible();
+    return question;
+  },
 };
 
 async function shoot(page: Page, tag: string) {

@@ -17,14 +17,7 @@ vi.mock('../../features/hazards/alerts/PlaceAlertBanner', async (importOriginal)
   await warningsCode.arrived;
   return importOriginal();
 });
-vi.mock('../../data/positionService', () => ({
-  positionServiceFor: () => ({
-    mode: 'relay',
-    isSupported: () => true,
-    mayAutoLocate: async () => false,
-    getPosition: () => new Promise(() => {}),
-  }),
-}));
+vi.mock('../../data/positionService', () => import('../../test-utils/noPosition'));
 
 import { setStore, STORAGE_KEYS, readStored } from '../../lib/storage';
 import { clearEarlyAnswers, markFirstScreen, putEarlyAnswer } from '../../lib/early';

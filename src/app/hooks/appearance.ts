@@ -3,7 +3,16 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import { reportInLanguage } from '../../data/forecast';
 import type { LanguageChoice, TextSize, Theme, ThemeChoice } from '../../data/types';
-import { currentLang, documentLang, isEnglish, resolveLanguage, setLang, subscribeLang, systemLang, type Lang } from '../../i18n/lang';
+import {
+  currentLang,
+  documentLang,
+  isEnglish,
+  resolveLanguage,
+  subscribeLang,
+  systemLang,
+  type Lang,
+} from '../../i18n/lang';
+import { switchLanguage } from '../../i18n/switchLanguage';
 import { placeInLanguage } from '../../i18n/translators';
 import type { RootState } from '../state/state';
 import { THEME_COLOURS } from './documentTitle';
@@ -35,10 +44,10 @@ export function useSystemPrefersLight(): boolean {
   return useSyncExternalStore(subscribeScheme, prefersLightNow, () => false);
 }
 
-/** Applies a language choice at once; "system" follows the browser's language. */
+/** Applies a language choice ("system" follows the browser's language); English once its rows are in. */
 export function applyLanguage(choice: LanguageChoice): Lang {
   const next = resolveLanguage(choice, systemLang());
-  setLang(next);
+  switchLanguage(next);
   return next;
 }
 

@@ -22,16 +22,11 @@ vi.mock('../../data/forecast', async (importOriginal) => ({
   loadWeatherReport: (place: Place, signal: AbortSignal) =>
     new Promise<WeatherReport>((resolve, reject) => loads.push({ place, signal, resolve, reject })),
 }));
-vi.mock('../../data/positionService', () => ({
-  positionServiceFor: () => ({
-    mode: 'relay',
-    isSupported: () => true,
-    mayAutoLocate: async () => false,
-    getPosition: () => new Promise(() => {}),
-  }),
-}));
+vi.mock('../../data/positionService', () => import('../../test-utils/noPosition'));
 vi.mock('../../features/weather/WeatherDashboard', () => ({
-  WeatherDashboard: (props: { report: WeatherReport }) => <section data-testid="dashboard">{props.report.location.name}</section>,
+  WeatherDashboard: (props: { report: WeatherReport }) => (
+    <section data-testid="dashboard">{props.report.location.name}</section>
+  ),
 }));
 
 const { App } = await import('../App');
@@ -54,7 +49,10 @@ function reportFor(name: string): WeatherReport {
 }
 
 const flush = () => act(async () => {});
-const shanghai = JSON.stringify({ location: { name: '上海', city: '上海市', latitude: 31.2304, longitude: 121.4737 }, source: 'manual' });
+const shanghai = JSON.stringify({
+  location: { name: '上海', city: '上海市', latitude: 31.2304, longitude: 121.4737 },
+  source: 'manual',
+});
 
 beforeEach(() => {
   loads.length = 0;

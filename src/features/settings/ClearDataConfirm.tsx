@@ -25,7 +25,7 @@ export function ClearDataConfirm({ onConfirm, onCancel, layer }: ClearDataConfir
         <h2 className="confirm-sheet__title">{title}</h2>
         <div id={textId} className="confirm-sheet__text">
           <p>
-            {translate('这会删除本机保存的所在城市、常用地点、温度单位与外观、卡片布局和同意记录，然后回到欢迎页。')}
+            {translate('这会删除本机保存的所在城市、常用地点、设置、卡片布局、通知选择及已提醒的记录、离线保存的天气预报和同意记录，然后回到欢迎页。')}
           </p>
           <p>
             {translate('岚栖不在任何服务器上保存你的数据，因此别处没有需要删除的内容。此操作无法撤销。')}

@@ -14,8 +14,8 @@ export const sheetRows: Record<string, string> = {
   'kicker|条款与政策': 'LEGAL',
   // features/settings/ClearDataConfirm.tsx
   '清除本机数据并撤回同意？': 'Clear data on this device and withdraw consent?',
-  '这会删除本机保存的所在城市、常用地点、温度单位与外观、卡片布局和同意记录，然后回到欢迎页。':
-    'This deletes the city, saved places, unit and appearance, card layout and consent record kept on this device, then returns to the welcome card.',
+  '这会删除本机保存的所在城市、常用地点、设置、卡片布局、通知选择及已提醒的记录、离线保存的天气预报和同意记录，然后回到欢迎页。':
+    'This deletes the city, saved places, settings, card layout, notification choices and the record of what they told you, offline forecasts and consent record kept on this device, then returns to the welcome card.',
   '岚栖不在任何服务器上保存你的数据，因此别处没有需要删除的内容。此操作无法撤销。':
     'Tovella keeps none of your data on any server, so there is nothing to delete elsewhere. This cannot be undone.',
   '取消': 'Cancel',

@@ -28,6 +28,8 @@ describe('typhoon texts', () => {
     [61.2, '61 m/s · 17级', '61 m/s · Force 17'],
     [61.3, '61 m/s · 17级以上', '61 m/s · Above force 17'],
     [null, '—', '—'],
+    // a negative speed is no reading
+    [-3, '—', '—'],
   ])('gives %s m/s with its force by China’s scale', (ms, zh, en) => {
     expect(both(() => windWithForce(ms))).toEqual([zh, en]);
   });

@@ -1,7 +1,7 @@
 // Texts of the typhoon map and card: forecasting agencies, wind force, distance and bearing.
 import { isEnglish, localeTag } from '../../../i18n/lang';
 import { translate } from '../../../i18n/text';
-import { windForceOfMs } from '../../../lib/windForce';
+import { windForceOfMs, windForceWords } from '../../../lib/windForce';
 import { bearingDeg, compass8, distanceKm, type Compass8 } from './typhoonGeo';
 import { directionText, type TrackPoint } from './typhoons';
 
@@ -40,19 +40,10 @@ export function agencyName(code: string): string {
   return isEnglish ? style.en : style.zh;
 }
 
-/** "13级" / "Force 13"; above the scale "17级以上" / "Above force 17"; '' without a speed. */
-export function windForceText(ms: number | null | undefined): string {
-  const force = windForceOfMs(ms);
-  if (!force) return '';
-  if (force.aboveScale) return translate('17级以上');
-  return translate('{grade}级', { grade: force.grade });
-}
-
-/** "38 m/s · 13级", or "—" without a speed. */
+/** "38 m/s · 13级" / "38 m/s · Force 13", or "—" without a speed. */
 export function windWithForce(ms: number | null | undefined): string {
-  if (typeof ms !== 'number' || !Number.isFinite(ms)) return '—';
-  const force = windForceText(ms);
-  return force ? `${Math.round(ms)} m/s · ${force}` : `${Math.round(ms)} m/s`;
+  const force = windForceOfMs(ms);
+  return force ? `${Math.round(ms as number)} m/s · ${windForceWords(force)}` : '—';
 }
 
 const COMPASS_ZH: Readonly<Record<Compass8, string>> = {
