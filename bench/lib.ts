@@ -60,7 +60,8 @@ export async function waitForUrl(url: string, timeoutMs = 30_000): Promise<void>
 }
 
 export function stop(child: ChildProcess | undefined): Promise<void> {
-  if (!child || child.exitCode !== null) return Promise.resolve();
+  // a child ended by a signal has no exit code, only a signal code
+  if (!child || child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
   return new Promise((resolve) => {
     child.once('exit', () => resolve());
     child.kill('SIGTERM');
@@ -83,7 +84,9 @@ export function machine(): string {
   const cpu = cpus();
   let chromium = '';
   try {
-    chromium = execFileSync(process.env.CHROMIUM_PATH || '/usr/bin/chromium', ['--version'], { encoding: 'utf8' }).trim();
+    chromium = execFileSync(process.env.CHROMIUM_PATH || '/usr/bin/chromium', ['--version'], {
+      encoding: 'utf8',
+    }).trim();
   } catch {
     chromium = 'chromium not found';
   }

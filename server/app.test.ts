@@ -1,6 +1,15 @@
 import { createHash } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { INLINE_SCRIPT, json, makeStaticDir, rawRequest, SECRET, startTestRelay, type TestRelay } from './test-helpers';
+import {
+  INLINE_SCRIPT,
+  INLINE_STYLE,
+  json,
+  makeStaticDir,
+  rawRequest,
+  SECRET,
+  startTestRelay,
+  type TestRelay,
+} from './test-helpers';
 
 let t: TestRelay;
 let bare: TestRelay;
@@ -13,24 +22,28 @@ afterAll(async () => {
   await t.close();
 });
 
-const get = (target: string, headers: Record<string, string> = {}, method = 'GET') => rawRequest(t.port, target, { headers, method });
+const get = (target: string, headers: Record<string, string> = {}, method = 'GET') =>
+  rawRequest(t.port, target, { headers, method });
 const html = { accept: 'text/html,application/xhtml+xml,*/*;q=0.8' };
 
 function directives(policy: string): Map<string, string[]> {
-  return new Map(policy.split(';').map((part) => {
-    const [name, ...values] = part.trim().split(/\s+/);
-    return [name, values] as [string, string[]];
-  }));
+  return new Map(
+    policy.split(';').map((part) => {
+      const [name, ...values] = part.trim().split(/\s+/);
+      return [name, values] as [string, string[]];
+    }),
+  );
 }
 
 describe('the app page', () => {
-  it('allows exactly the origins the app uses, and its inline script only by hash', async () => {
+  it('allows exactly the origins the app uses, and its inline script and style only by hash', async () => {
     const page = await get('/', html);
     expect(page.status).toBe(200);
     expect(page.body.toString()).toContain('<div id="root">');
     const csp = directives(String(page.headers['content-security-policy']));
-    const hash = `'sha256-${createHash('sha256').update(INLINE_SCRIPT).digest('base64')}'`;
-    expect(csp.get('script-src')).toEqual(["'self'", hash]);
+    const hash = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
+    expect(csp.get('script-src')).toEqual(["'self'", hash(INLINE_SCRIPT)]);
+    expect(csp.get('style-src')).toEqual(["'self'", hash(INLINE_STYLE)]);
     expect(csp.get('default-src')).toEqual(["'self'"]);
     expect(csp.get('connect-src')).toEqual([
       "'self'",
@@ -39,7 +52,6 @@ describe('the app page', () => {
       'https://geocoding-api.open-meteo.com',
     ]);
     expect(csp.get('img-src')).toEqual(["'self'", 'data:', 'blob:', 'https://image.nmc.cn']);
-    expect(csp.get('style-src')).toEqual(["'self'", "'unsafe-inline'"]);
     expect(csp.get('font-src')).toEqual(["'self'"]);
     expect(csp.get('frame-ancestors')).toEqual(["'none'"]);
     expect(csp.get('object-src')).toEqual(["'none'"]);
@@ -120,6 +132,10 @@ describe('headers on every answer', () => {
     expect(answer.headers['x-content-type-options']).toBe('nosniff');
     expect(answer.headers['referrer-policy']).toBe('no-referrer');
     expect(answer.headers['x-frame-options']).toBe('DENY');
+    expect(answer.headers['permissions-policy']).toBe('geolocation=(self)');
+    expect(answer.headers['cross-origin-opener-policy']).toBe('same-origin');
+    // no TLS in front of this one, so no promise about it
+    expect(answer.headers['strict-transport-security']).toBeUndefined();
     expect(answer.headers['cache-control']).toBeTruthy();
     if (status >= 400) expect(answer.headers['cache-control']).toBe('no-store');
     if (target.startsWith('/api/')) {
@@ -139,5 +155,26 @@ describe('headers on every answer', () => {
     const answer = await get('/healthz');
     expect(json(answer)).toEqual({ status: 'ok' });
     expect(answer.headers['cache-control']).toBe('no-store');
+  });
+});
+
+describe('behind a proxy that terminates TLS', () => {
+  it('sends Strict-Transport-Security on every answer when told to', async () => {
+    const secure = await startTestRelay({ staticDir: makeStaticDir(), hsts: true }, t.fake);
+    try {
+      for (const [target, headers] of [
+        ['/', html],
+        ['/healthz', {}],
+        ['/api/quakes?scope=day', {}],
+        ['/api/quakes?scope=day', {}],
+        ['/api/x', {}],
+        ['/nothing.png', {}],
+      ] as const) {
+        const answer = await rawRequest(secure.port, target, { headers });
+        expect(answer.headers['strict-transport-security'], target).toBe('max-age=31536000');
+      }
+    } finally {
+      await secure.close();
+    }
   });
 });

@@ -20,7 +20,11 @@ export function parseTrustedProxies(value: string | undefined): ReadonlySet<stri
   return set;
 }
 
-export function clientAddress(peer: string | undefined, forwarded: string | string[] | undefined, trusted: ReadonlySet<string>): string {
+export function clientAddress(
+  peer: string | undefined,
+  forwarded: string | string[] | undefined,
+  trusted: ReadonlySet<string>,
+): string {
   const direct = normal(peer ?? '');
   if (!trusted.has(direct) || forwarded === undefined) return direct;
   const hops = (Array.isArray(forwarded) ? forwarded.join(',') : forwarded).split(',').map(normal);
@@ -30,4 +34,25 @@ export function clientAddress(peer: string | undefined, forwarded: string | stri
     if (!trusted.has(hops[i])) return hops[i];
   }
   return direct;
+}
+
+/**
+ * The key an address's limits are counted under. One IPv6 subscriber is usually handed a whole /64,
+ * so every address in it counts as one client; an IPv4 address is its own.
+ */
+export function addressGroup(address: string): string {
+  if (!address.includes(':')) return address;
+  const text = normal(address);
+  if (isIP(text) !== 6) return text;
+  const [head, tail = ''] = text.split('::');
+  const left = head ? head.split(':') : [];
+  const rightCount = tail ? tail.split(':').length + (tail.includes('.') ? 1 : 0) : 0;
+  // with "::" the missing groups are zeros; the first four are all a /64 needs
+  const groups = text.includes('::')
+    ? [...left, ...Array(Math.max(0, 8 - left.length - rightCount)).fill('0'), ...(tail ? tail.split(':') : [])]
+    : left;
+  return `${groups
+    .slice(0, 4)
+    .map((group) => (/^[0-9a-f]{1,4}$/.test(group) ? group.replace(/^0+(?=.)/, '') : '0'))
+    .join(':')}::/64`;
 }

@@ -1,14 +1,18 @@
 // The relay core: one upstream request per address at a time, a bounded answer cache with a short
 // freshness, an expired answer served at once while one refresh runs, and the last good answer when
-// the upstream fails. Nothing outlives its stale limit, and upstream work is capped per service and
-// per client, so a stuck service or one busy client never holds up the others.
+// the upstream fails or refuses. Nothing outlives its stale limit, and upstream slots are shared
+// fairly per service, so a stuck service or a few busy clients never hold up the others.
+import { createHash } from 'node:crypto';
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 import type { IncomingHttpHeaders } from 'node:http';
 import { cutJsonObject, RELAY_LIMITS } from '../src/data/routes';
+import { addressGroup } from './clientAddress';
+import { systemClock, type Clock, type Timer } from './clock';
 import { messages, type Message } from './messages';
 import { resolveRelayRequest, type BodyKind, type Resolution, type UpstreamTarget } from './routes';
 import { API_HEADERS } from './security';
+import { ServiceSlots, type Slot } from './slots';
 import { createAgents, fetchUpstream, type Agents, type FetchLimits } from './upstreamClient';
 import type { Upstreams } from './upstreams';
 
@@ -30,12 +34,16 @@ export interface RelayOptions {
   /** distinct upstream requests allowed at once to one service */
   maxInFlightPerUpstream: number;
   /**
-   * distinct requests to one service that one client address may have started and still waits for;
-   * below the per-service limit, so that one client never fills a service, and above what the app
-   * itself asks of one service at once
+   * the most distinct requests to one service that one client (an IPv4 address or an IPv6 /64) may
+   * have under way; fewer while other clients want the service too, so that one is always left over
    */
   maxMissesPerClient: number;
-  /** how long an upstream 4xx (other than 429) is answered from memory */
+  /** how long a request over its client's share, or for a full service, waits for a slot */
+  queueWaitMs: number;
+  /** requests that may wait for one service's slots, and how many of them one client may have */
+  maxWaitingPerUpstream: number;
+  maxWaitingPerClient: number;
+  /** how long an upstream 4xx (other than 429) is answered from memory when no copy is kept */
   negativeMs: number;
   /** after a failed refresh, how long an expired answer is served before the upstream is asked again */
   retryBackoffMs: number;
@@ -44,6 +52,9 @@ export interface RelayOptions {
   maxRedirects: number;
   /** debugging only: say HIT / MISS / STALE in x-relay-cache */
   exposeCacheState: boolean;
+  /** headers every /api answer carries */
+  apiHeaders: ReadonlyArray<readonly [string, string]>;
+  clock: Clock;
 }
 
 export const DEFAULT_RELAY_OPTIONS: Omit<RelayOptions, 'upstreams'> = {
@@ -53,12 +64,17 @@ export const DEFAULT_RELAY_OPTIONS: Omit<RelayOptions, 'upstreams'> = {
   cacheMaxEntries: 2_000,
   cacheMaxBytes: 96 * 1024 * 1024,
   maxInFlightPerUpstream: 16,
-  maxMissesPerClient: 6,
+  maxMissesPerClient: 4,
+  queueWaitMs: 2_000,
+  maxWaitingPerUpstream: 64,
+  maxWaitingPerClient: 8,
   negativeMs: 30_000,
   retryBackoffMs: 5_000,
   sweepIntervalMs: 15_000,
   maxRedirects: 3,
   exposeCacheState: false,
+  apiHeaders: API_HEADERS,
+  clock: systemClock,
 };
 
 /** A cached upstream answer, ready to write. Header lists are flat [name, value, …] arrays. */
@@ -73,9 +89,19 @@ export interface CachedAnswer {
   retryAt: number;
   size: number;
   personal: boolean;
+  /** weak: the gzip and plain bodies are the same answer */
+  etag: string;
   /** the headers that never change, after the cache headers */
   plainHeaders: string[];
   gzipHeaders: string[] | null;
+  notModifiedHeaders: string[];
+  /** set once the cache has let the entry go */
+  dropped: boolean;
+  /** whole heads of a fresh hit, for the Age they were built with */
+  hitAge: number;
+  hitHeads: Array<string[] | undefined>;
+  /** when the entry last moved to the back of the eviction order */
+  touchedAt: number;
 }
 
 /** An upstream 4xx kept for a short while, so that repeats do not reach the service again. */
@@ -104,7 +130,10 @@ class AnswerCache {
   private readonly map = new Map<string, CachedAnswer>();
   private readonly failures = new Map<string, FailedAnswer>();
   private bytes = 0;
-  constructor(private readonly maxEntries: number, private readonly maxBytes: number) {}
+  constructor(
+    private readonly maxEntries: number,
+    private readonly maxBytes: number,
+  ) {}
 
   get size(): number {
     return this.map.size + this.failures.size;
@@ -121,10 +150,16 @@ class AnswerCache {
       this.delete(key);
       return undefined;
     }
-    // most recently used goes last; eviction takes from the front
-    this.map.delete(key);
-    this.map.set(key, entry);
+    this.touch(entry, now);
     return entry;
+  }
+
+  /** Most recently used goes last, eviction takes from the front; a hot entry moves once a second at most. */
+  touch(entry: CachedAnswer, now: number): void {
+    if (now - entry.touchedAt < 1000 || entry.dropped) return;
+    entry.touchedAt = now;
+    this.map.delete(entry.key);
+    this.map.set(entry.key, entry);
   }
 
   set(entry: CachedAnswer): void {
@@ -148,9 +183,8 @@ class AnswerCache {
     return failed;
   }
 
-  /** A 4xx replaces whatever was kept for the address: the service says it is not there. */
+  /** Only for an address with no copy kept: a kept copy outlasts the service's refusals. */
   setFailure(failed: FailedAnswer): void {
-    this.delete(failed.key);
     this.failures.delete(failed.key);
     this.failures.set(failed.key, failed);
     for (const [key] of this.failures) {
@@ -168,11 +202,13 @@ class AnswerCache {
   delete(key: string): void {
     const old = this.map.get(key);
     if (!old) return;
+    old.dropped = true;
     this.map.delete(key);
     this.bytes -= old.size;
   }
 
   clear(): void {
+    for (const entry of this.map.values()) entry.dropped = true;
     this.map.clear();
     this.failures.clear();
     this.bytes = 0;
@@ -181,7 +217,7 @@ class AnswerCache {
 
 function headerText(headers: IncomingHttpHeaders, name: string): string {
   const value = headers[name];
-  return (Array.isArray(value) ? value[0] : value ?? '').trim();
+  return (Array.isArray(value) ? value[0] : (value ?? '')).trim();
 }
 
 function mediaType(contentType: string): string {
@@ -270,21 +306,24 @@ export function upstreamMessage(body: Buffer, reasonFirst: boolean): string | nu
 
 const COMPRESSIBLE = new Set<BodyKind>(['json', 'typhoon', 'html']);
 
-async function buildEntry(target: UpstreamTarget, body: Buffer, contentType: string, now: number, options: RelayOptions): Promise<CachedAnswer> {
+async function buildEntry(
+  target: UpstreamTarget,
+  body: Buffer,
+  contentType: string,
+  now: number,
+  options: RelayOptions,
+): Promise<CachedAnswer> {
   const { kind } = target;
   let gzipBody: Buffer | null = null;
   if (COMPRESSIBLE.has(kind) && body.length >= 1024) {
     const packed = await gzip(body, { level: 6 });
     if (packed.length < body.length * 0.9) gzipBody = packed;
   }
-  const base = (length: number): string[] => {
-    const list = ['content-type', contentType, 'content-length', String(length)];
-    for (const [name, value] of API_HEADERS) list.push(name, value);
-    if (COMPRESSIBLE.has(kind)) list.push('vary', 'Accept-Encoding');
-    return list;
-  };
-  const plainHeaders = base(body.length);
-  const gzipHeaders = gzipBody ? [...base(gzipBody.length), 'content-encoding', 'gzip'] : null;
+  const etag = `W/"${createHash('sha1').update(body).digest('base64url').slice(0, 22)}"`;
+  const common: string[] = ['etag', etag];
+  if (COMPRESSIBLE.has(kind)) common.push('vary', 'Accept-Encoding');
+  for (const [name, value] of options.apiHeaders) common.push(name, value);
+  const base = (length: number): string[] => ['content-type', contentType, 'content-length', String(length), ...common];
   return {
     key: target.url,
     body,
@@ -295,10 +334,20 @@ async function buildEntry(target: UpstreamTarget, body: Buffer, contentType: str
     retryAt: 0,
     size: body.length + (gzipBody?.length ?? 0) + target.url.length * 2 + 1024,
     personal: target.personal,
-    plainHeaders,
-    gzipHeaders,
+    etag,
+    plainHeaders: base(body.length),
+    gzipHeaders: gzipBody ? [...base(gzipBody.length), 'content-encoding', 'gzip'] : null,
+    notModifiedHeaders: common,
+    dropped: false,
+    hitAge: -1,
+    hitHeads: [],
+    touchedAt: now,
   };
 }
+
+/** Which prebuilt body and head a request gets. */
+export const Variant = { Plain: 0, Gzip: 1, NotModified: 2 } as const;
+export type Variant = (typeof Variant)[keyof typeof Variant];
 
 /**
  * Headers of an answer from the cache. Shared answers carry the full lifetime and their `Age`, so
@@ -306,15 +355,42 @@ async function buildEntry(target: UpstreamTarget, body: Buffer, contentType: str
  * freshness is `no-cache`, and its `Age` tells the app how old the data is. A searched place or a
  * position is `private`: no shared cache keeps it, and no `Age` says when someone last asked.
  */
-export function answerHeaders(entry: CachedAnswer, packed: boolean, state: CacheState, now: number, options: Pick<RelayOptions, 'freshMs' | 'exposeCacheState'>): string[] {
+export function answerHeaders(
+  entry: CachedAnswer,
+  variant: Variant,
+  state: CacheState,
+  now: number,
+  options: Pick<RelayOptions, 'freshMs' | 'exposeCacheState'>,
+): string[] {
   const stale = now >= entry.freshUntil;
   const maxAge = Math.ceil(options.freshMs / 1000);
   const head: string[] = entry.personal
     ? ['cache-control', stale ? 'private, no-cache' : `private, max-age=${maxAge}`]
-    : ['cache-control', stale ? 'no-cache' : `public, max-age=${maxAge}`, 'age', String(Math.max(0, Math.floor((now - entry.storedAt) / 1000)))];
+    : ['cache-control', stale ? 'no-cache' : `public, max-age=${maxAge}`, 'age', String(ageOf(entry, now))];
   if (options.exposeCacheState) head.push('x-relay-cache', state);
-  const tail = packed && entry.gzipHeaders ? entry.gzipHeaders : entry.plainHeaders;
+  const tail =
+    variant === Variant.NotModified
+      ? entry.notModifiedHeaders
+      : variant === Variant.Gzip && entry.gzipHeaders
+        ? entry.gzipHeaders
+        : entry.plainHeaders;
   return head.concat(tail);
+}
+
+function ageOf(entry: CachedAnswer, now: number): number {
+  return Math.max(0, Math.floor((now - entry.storedAt) / 1000));
+}
+
+/** Whether If-None-Match names this entry's tag (weak comparison, as GET and HEAD use). */
+export function matchesEtag(header: string | undefined, etag: string): boolean {
+  if (!header) return false;
+  const opaque = etag.startsWith('W/') ? etag.slice(2) : etag;
+  if (!header.includes(opaque)) return header.trim() === '*';
+  for (const part of header.split(',')) {
+    const tag = part.trim();
+    if ((tag.startsWith('W/') ? tag.slice(2) : tag) === opaque) return true;
+  }
+  return false;
 }
 
 export function acceptsGzip(header: string | string[] | undefined | null): boolean {
@@ -335,32 +411,35 @@ export function acceptsBrotli(header: string | string[] | undefined | null): boo
   });
 }
 
-type Counts<K> = Map<K, number>;
-
-function bump<K>(counts: Counts<K>, key: K, by: number): void {
-  const next = (counts.get(key) ?? 0) + by;
-  if (next > 0) counts.set(key, next);
-  else counts.delete(key);
-}
+/** Raw request targets already matched to an entry; longer ones are resolved each time. */
+const HIT_INDEX_MAX = 2_048;
+const HIT_TARGET_MAX = 256;
 
 export class Relay {
   readonly options: RelayOptions;
+  private readonly clock: Clock;
   private readonly cache: AnswerCache;
   private readonly inflight = new Map<string, Promise<Outcome>>();
-  private readonly perUpstream: Counts<string> = new Map();
-  private readonly perClient: Counts<string> = new Map();
+  private readonly slots = new Map<string, ServiceSlots>();
+  private readonly hits = new Map<string, CachedAnswer>();
   private readonly agents: Agents = createAgents();
-  private readonly sweeper: NodeJS.Timeout;
+  private readonly sweeper: Timer;
 
   constructor(options: Partial<RelayOptions> & { upstreams: Upstreams }) {
     this.options = { ...DEFAULT_RELAY_OPTIONS, ...options };
+    this.clock = this.options.clock;
     this.cache = new AnswerCache(this.options.cacheMaxEntries, this.options.cacheMaxBytes);
-    this.sweeper = setInterval(() => this.cache.sweep(Date.now()), this.options.sweepIntervalMs);
-    this.sweeper.unref();
+    this.sweeper = this.clock.every(this.options.sweepIntervalMs, () => this.sweep());
   }
 
-  get cacheStats(): { entries: number; bytes: number; inflight: number; clients: number } {
-    return { entries: this.cache.size, bytes: this.cache.totalBytes, inflight: this.inflight.size, clients: this.perClient.size };
+  get cacheStats(): { entries: number; bytes: number; inflight: number; clients: number; waiting: number } {
+    let clients = 0;
+    let waiting = 0;
+    for (const service of this.slots.values()) {
+      clients += service.stats.clients;
+      waiting += service.stats.waiting;
+    }
+    return { entries: this.cache.size, bytes: this.cache.totalBytes, inflight: this.inflight.size, clients, waiting };
   }
 
   resolve(pathname: string, search: string): Resolution {
@@ -369,61 +448,118 @@ export class Relay {
 
   /** A fresh cached answer for a raw request target (`/api/…?…`), or nothing. */
   freshFor(raw: string, now: number): CachedAnswer | undefined {
+    const known = this.hits.get(raw);
+    if (known && !known.dropped) {
+      if (now >= known.freshUntil) return undefined;
+      this.cache.touch(known, now);
+      return known;
+    }
+    if (known) this.hits.delete(raw);
     const q = raw.indexOf('?');
     const resolution = this.resolve(q < 0 ? raw : raw.slice(0, q), q < 0 ? '' : raw.slice(q));
     if (!resolution.ok) return undefined;
     const entry = this.cache.get(resolution.target.url, now);
-    return entry && now < entry.freshUntil ? entry : undefined;
+    if (!entry || now >= entry.freshUntil) return undefined;
+    if (raw.length <= HIT_TARGET_MAX) {
+      if (this.hits.size >= HIT_INDEX_MAX) this.hits.clear();
+      this.hits.set(raw, entry);
+    }
+    return entry;
   }
 
-  headersFor(entry: CachedAnswer, packed: boolean, state: CacheState, now: number): string[] {
-    return answerHeaders(entry, packed, state, now, this.options);
+  headersFor(entry: CachedAnswer, variant: Variant, state: CacheState, now: number): string[] {
+    return answerHeaders(entry, variant, state, now, this.options);
+  }
+
+  /** The head of a fresh hit, built once for each Age it goes out with. */
+  hitHeaders(entry: CachedAnswer, variant: Variant, now: number): string[] {
+    const age = entry.personal ? 0 : ageOf(entry, now);
+    if (entry.hitAge !== age) {
+      entry.hitAge = age;
+      entry.hitHeads = [];
+    }
+    return (entry.hitHeads[variant] ??= answerHeaders(entry, variant, 'HIT', now, this.options));
+  }
+
+  now(): number {
+    return this.clock.now();
   }
 
   /** The answer for one request; `client` is the address whose upstream work is counted. */
   async answer(target: UpstreamTarget, client = ''): Promise<RelayAnswer> {
-    const now = Date.now();
-    const failed = this.cache.failure(target.url, now);
-    if (failed) return { type: 'error', status: failed.status, message: failed.message, retryAfter: failed.retryAfter };
+    const now = this.clock.now();
     const cached = this.cache.get(target.url, now);
-    if (cached && now < cached.freshUntil) return { type: 'cached', entry: cached, state: 'HIT' };
     if (cached) {
-      this.revalidate(target, cached, now);
+      if (now < cached.freshUntil) return { type: 'cached', entry: cached, state: 'HIT' };
+      this.revalidate(target, cached, now, addressGroup(client));
       return { type: 'cached', entry: cached, state: 'STALE' };
     }
-    const outcome = await this.fetchOnce(target, client);
+    const failed = this.cache.failure(target.url, now);
+    if (failed) return { type: 'error', status: failed.status, message: failed.message, retryAfter: failed.retryAfter };
+    const outcome = await this.fetchOnce(target, addressGroup(client));
     if (outcome.ok) return { type: 'cached', entry: outcome.entry, state: 'MISS' };
     if (outcome.staleAllowed) {
-      const stale = this.cache.get(target.url, Date.now());
+      const stale = this.cache.get(target.url, this.clock.now());
       if (stale) return { type: 'cached', entry: stale, state: 'STALE' };
     }
     return { type: 'error', status: outcome.status, message: outcome.message, retryAfter: outcome.retryAfter };
   }
 
-  /** One background refresh of an expired answer; a failure keeps the old one and waits a little. */
-  private revalidate(target: UpstreamTarget, entry: CachedAnswer, now: number): void {
+  private service(name: string): ServiceSlots {
+    let slots = this.slots.get(name);
+    if (!slots) {
+      const o = this.options;
+      slots = new ServiceSlots(
+        {
+          slots: o.maxInFlightPerUpstream,
+          perClient: o.maxMissesPerClient,
+          waitMs: o.queueWaitMs,
+          maxWaiting: o.maxWaitingPerUpstream,
+          maxWaitingPerClient: o.maxWaitingPerClient,
+        },
+        this.clock,
+      );
+      this.slots.set(name, slots);
+    }
+    return slots;
+  }
+
+  /**
+   * One background refresh of an expired answer, counted against the client that asked; when that
+   * client has no slot to spare the old copy simply goes out again. A failure waits a little.
+   */
+  private revalidate(target: UpstreamTarget, entry: CachedAnswer, now: number, client: string): void {
     if (this.inflight.has(target.url) || now < entry.retryAt) return;
-    void this.fetchOnce(target, '').then((outcome) => {
-      if (!outcome.ok) entry.retryAt = Date.now() + this.options.retryBackoffMs;
+    const slot = this.service(target.upstream).tryTake(client);
+    if (!slot) return;
+    void this.run(target, slot).then((outcome) => {
+      if (!outcome.ok) entry.retryAt = this.clock.now() + this.options.retryBackoffMs;
     });
   }
 
   private fetchOnce(target: UpstreamTarget, client: string): Promise<Outcome> {
     const running = this.inflight.get(target.url);
     if (running) return running;
-    if ((this.perUpstream.get(target.upstream) ?? 0) >= this.options.maxInFlightPerUpstream) {
-      return Promise.resolve({ ok: false, status: 503, message: messages.busy, retryAfter: '5', staleAllowed: true });
-    }
-    const clientKey = client ? `${target.upstream} ${client}` : '';
-    if (clientKey && (this.perClient.get(clientKey) ?? 0) >= this.options.maxMissesPerClient) {
-      return Promise.resolve({ ok: false, status: 429, message: messages.tooManyRequests, retryAfter: '5', staleAllowed: true });
-    }
-    bump(this.perUpstream, target.upstream, 1);
-    if (clientKey) bump(this.perClient, clientKey, 1);
-    const task = this.fetchAndStore(target).finally(() => {
+    const taken = this.service(target.upstream).take(client);
+    if (typeof taken === 'string') return Promise.resolve(refused(taken));
+    if (!(taken instanceof Promise)) return this.run(target, taken);
+    // requests for the same address join this one while it waits for its slot, too
+    const task = taken.then((slot) => {
+      if (typeof slot === 'string') {
+        this.inflight.delete(target.url);
+        return refused(slot);
+      }
       this.inflight.delete(target.url);
-      bump(this.perUpstream, target.upstream, -1);
-      if (clientKey) bump(this.perClient, clientKey, -1);
+      return this.run(target, slot);
+    });
+    this.inflight.set(target.url, task);
+    return task;
+  }
+
+  private run(target: UpstreamTarget, slot: Slot): Promise<Outcome> {
+    const task = this.fetchAndStore(target).finally(() => {
+      if (this.inflight.get(target.url) === task) this.inflight.delete(target.url);
+      slot.release();
     });
     this.inflight.set(target.url, task);
     return task;
@@ -436,6 +572,7 @@ export class Relay {
       totalTimeoutMs: o.totalTimeoutMs,
       maxBytes: target.kind === 'image' ? o.maxImageBytes : o.maxTextBytes,
       maxRedirects: o.maxRedirects,
+      clock: this.clock,
     };
     const result = await fetchUpstream(target.url, target.headers, limits, this.agents);
     if (!result.ok) {
@@ -453,33 +590,48 @@ export class Relay {
       const retry = headerText(result.headers, 'retry-after');
       const failure = {
         status,
-        message: upstreamMessage(result.body, target.reasonFirst) ?? (status === 429 ? messages.tooManyRequests : messages.upstreamStatus),
+        message:
+          upstreamMessage(result.body, target.reasonFirst) ??
+          (status === 429 ? messages.tooManyRequests : messages.upstreamStatus),
         retryAfter: /^\d{1,6}$/.test(retry) ? retry : undefined,
       };
-      // a lookup the service refuses is refused again from memory for a short while
-      if (status < 500 && status !== 429) this.cache.setFailure({ key: target.url, ...failure, until: Date.now() + o.negativeMs });
-      return { ok: false, ...failure, staleAllowed: status >= 500 || status === 429 };
+      // a kept copy stands in for any refusal; with none, a lookup the service refuses is refused
+      // again from memory for a short while
+      const now = this.clock.now();
+      if (this.cache.get(target.url, now)) return { ok: false, ...failure, staleAllowed: true };
+      if (status < 500 && status !== 429)
+        this.cache.setFailure({ key: target.url, ...failure, until: now + o.negativeMs });
+      return { ok: false, ...failure, staleAllowed: false };
     }
-    if (status < 200 || status > 299) return { ok: false, status: 502, message: messages.upstreamStatus, staleAllowed: true };
+    if (status < 200 || status > 299)
+      return { ok: false, status: 502, message: messages.upstreamStatus, staleAllowed: true };
     const processed = processBody(target.kind, result.body, result.headers);
     if (!processed.ok) return { ok: false, status: 502, message: processed.message, staleAllowed: true };
-    const entry = await buildEntry(target, processed.body, processed.contentType, Date.now(), o);
+    const entry = await buildEntry(target, processed.body, processed.contentType, this.clock.now(), o);
     this.cache.set(entry);
     return { ok: true, entry };
   }
 
-  /** Test seam: run the time-based sweep now. */
-  sweep(now = Date.now()): void {
+  /** Runs the time-based sweep now (the timer calls it too). */
+  sweep(now = this.clock.now()): void {
     this.cache.sweep(now);
+    for (const [raw, entry] of this.hits) if (entry.dropped) this.hits.delete(raw);
   }
 
   clearCache(): void {
     this.cache.clear();
+    this.hits.clear();
   }
 
   close(): void {
-    clearInterval(this.sweeper);
+    this.sweeper.cancel();
     this.agents.http.destroy();
     this.agents.https.destroy();
   }
+}
+
+function refused(reason: 'client' | 'busy'): Outcome {
+  return reason === 'client'
+    ? { ok: false, status: 429, message: messages.tooManyRequests, retryAfter: '5', staleAllowed: true }
+    : { ok: false, status: 503, message: messages.busy, retryAfter: '5', staleAllowed: true };
 }

@@ -18,11 +18,12 @@ describe('static files', () => {
   it('compresses every asset once at start and hands each client the best coding it takes', async () => {
     const files = new StaticFiles(site());
     await files.ready;
-    const cases: Array<[{ acceptsGzip: boolean; acceptsBrotli?: boolean }, string | undefined, (b: Buffer) => Buffer]> = [
-      [{ acceptsGzip: true, acceptsBrotli: true }, 'br', (b) => zlib.brotliDecompressSync(b)],
-      [{ acceptsGzip: true }, 'gzip', (b) => zlib.gunzipSync(b)],
-      [{ acceptsGzip: false }, undefined, (b) => b],
-    ];
+    const cases: Array<[{ acceptsGzip: boolean; acceptsBrotli?: boolean }, string | undefined, (b: Buffer) => Buffer]> =
+      [
+        [{ acceptsGzip: true, acceptsBrotli: true }, 'br', (b) => zlib.brotliDecompressSync(b)],
+        [{ acceptsGzip: true }, 'gzip', (b) => zlib.gunzipSync(b)],
+        [{ acceptsGzip: false }, undefined, (b) => b],
+      ];
     for (const [coding, expected, unpack] of cases) {
       const answer = await files.lookup('/assets/app-def456.js', { acceptsHtml: false, ...coding });
       if (typeof answer === 'string') throw new Error(answer);

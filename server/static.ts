@@ -6,7 +6,7 @@ import { createHash } from 'node:crypto';
 import { promises as fs, statSync } from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
-import { COMMON_HEADERS, inlineScriptHashes, pageCsp } from './security';
+import { COMMON_HEADERS, inlineScriptHashes, inlineStyleHashes, pageCsp } from './security';
 
 const gzip = promisify(zlib.gzip);
 const brotli = promisify(zlib.brotliCompress);
@@ -34,7 +34,20 @@ const TYPES: Record<string, string> = {
   '.otf': 'font/otf',
   '.wasm': 'application/wasm',
 };
-const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.map', '.webmanifest', '.txt', '.svg', '.ttf', '.otf', '.ico']);
+const COMPRESSIBLE = new Set([
+  '.html',
+  '.js',
+  '.mjs',
+  '.css',
+  '.json',
+  '.map',
+  '.webmanifest',
+  '.txt',
+  '.svg',
+  '.ttf',
+  '.otf',
+  '.ico',
+]);
 const MAX_CACHED_FILE = 4 * 1024 * 1024;
 const IMMUTABLE = 'public, max-age=31536000, immutable';
 
@@ -64,7 +77,10 @@ export class StaticFiles {
   /** settles once every file of the build has been read and compressed */
   readonly ready: Promise<void>;
 
-  constructor(staticDir: string | null) {
+  constructor(
+    staticDir: string | null,
+    private readonly common: ReadonlyArray<readonly [string, string]> = COMMON_HEADERS,
+  ) {
     const root = staticDir ? path.resolve(staticDir) : null;
     this.root = root && isDirectory(root) ? root : null;
     // read the page (and hash its inline scripts for the policy) and compress every asset at start,
@@ -115,19 +131,31 @@ export class StaticFiles {
     if (!entry && opts.acceptsHtml && this.root) entry = await this.load(path.join(this.root, 'index.html'), false);
     if (!entry) return 'not-found';
     if (opts.ifNoneMatch && opts.ifNoneMatch.split(',').some((tag) => tag.trim() === entry.etag)) {
-      return { status: 304, headers: entry.headers.filter(([name]) => name !== 'content-length' && name !== 'content-type'), body: null };
+      return {
+        status: 304,
+        headers: entry.headers.filter(([name]) => name !== 'content-length' && name !== 'content-type'),
+        body: null,
+      };
     }
     if (opts.acceptsBrotli && entry.brotliBody) {
       return {
         status: 200,
-        headers: [...entry.headers.filter(([name]) => name !== 'content-length'), ['content-length', String(entry.brotliBody.length)], ['content-encoding', 'br']],
+        headers: [
+          ...entry.headers.filter(([name]) => name !== 'content-length'),
+          ['content-length', String(entry.brotliBody.length)],
+          ['content-encoding', 'br'],
+        ],
         body: entry.brotliBody,
       };
     }
     if (opts.acceptsGzip && entry.gzipBody) {
       return {
         status: 200,
-        headers: [...entry.headers.filter(([name]) => name !== 'content-length'), ['content-length', String(entry.gzipBody.length)], ['content-encoding', 'gzip']],
+        headers: [
+          ...entry.headers.filter(([name]) => name !== 'content-length'),
+          ['content-length', String(entry.gzipBody.length)],
+          ['content-encoding', 'gzip'],
+        ],
         body: entry.gzipBody,
       };
     }
@@ -137,7 +165,7 @@ export class StaticFiles {
   /** A link inside the folder must not lead out of it. */
   private async inside(file: string): Promise<boolean> {
     try {
-      const [real, root] = await Promise.all([fs.realpath(file), this.realRoot ??= fs.realpath(this.root!)]);
+      const [real, root] = await Promise.all([fs.realpath(file), (this.realRoot ??= fs.realpath(this.root!))]);
       return real.startsWith(root + path.sep);
     } catch {
       return false;
@@ -180,10 +208,11 @@ export class StaticFiles {
       ['content-length', String(body.length)],
       ['cache-control', immutable ? IMMUTABLE : 'no-cache'],
       ['etag', etag],
-      ...COMMON_HEADERS.map(([name, value]) => [name, value] as [string, string]),
+      ...this.common.map(([name, value]) => [name, value] as [string, string]),
     ];
     if (isHtml) {
-      headers.push(['content-security-policy', pageCsp(inlineScriptHashes(body.toString('utf8')))]);
+      const html = body.toString('utf8');
+      headers.push(['content-security-policy', pageCsp(inlineScriptHashes(html), inlineStyleHashes(html))]);
     }
     let gzipBody: Buffer | null = null;
     let brotliBody: Buffer | null = null;

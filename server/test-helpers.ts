@@ -1,15 +1,18 @@
 // Test wiring: a relay on 127.0.0.1:0 whose every upstream is one in-process fake upstream.
 import http from 'node:http';
+import { execFileSync } from 'node:child_process';
 import { mkdtempSync, mkdirSync, symlinkSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import type { AddressInfo } from 'node:net';
+import { createServer, type AddressInfo } from 'node:net';
 import { createApp, type AppConfig, type RelayApp } from './app';
-import { createRelayServer, type ServerOptions } from './httpServer';
+import { createRelayServer, type RelayServer, type ServerOptions } from './httpServer';
+import { UPSTREAMS } from '../src/data/routes';
 import { UPSTREAM_NAMES, type UpstreamName, type Upstreams } from './upstreams';
 import { startFakeUpstream, type FakeUpstream } from '../test/fake-upstream/server';
 
 export const INLINE_SCRIPT = "document.documentElement.setAttribute('data-theme', 'dark');";
+export const INLINE_STYLE = 'html{background:#120d09}';
 
 /** A small built app: an index page with one inline script, a hashed asset and a plain file. */
 export const SECRET = 'outside the static folder';
@@ -24,7 +27,7 @@ export function makeStaticDir(): string {
   symlinkSync(path.join(parent, 'secret.txt'), path.join(dir, 'link.txt'));
   writeFileSync(
     path.join(dir, 'index.html'),
-    `<!doctype html><html><head><script>${INLINE_SCRIPT}</script>` +
+    `<!doctype html><html><head><script>${INLINE_SCRIPT}</script><style>${INLINE_STYLE}</style>` +
       '<script type="module" crossorigin src="/assets/index-abc123.js"></script></head><body><div id="root"></div></body></html>',
   );
   writeFileSync(path.join(dir, 'assets', 'index-abc123.js'), `console.log(${JSON.stringify('x'.repeat(3000))});\n`);
@@ -35,6 +38,7 @@ export function makeStaticDir(): string {
 export interface TestRelay {
   fake: FakeUpstream;
   relay: RelayApp;
+  server: RelayServer;
   base: string;
   port: number;
   close(): Promise<void>;
@@ -51,12 +55,14 @@ export async function startTestRelay(
     ...upstreamOverrides,
   } as unknown as Upstreams;
   const relay = createApp({ upstreams, connectTimeoutMs: 1000, totalTimeoutMs: 1500, ...rest });
-  const server = createRelayServer(relay, serverOptions);
+  // one clock for the cache, the limits and the connection rules
+  const server = createRelayServer(relay, { clock: rest.clock, ...serverOptions });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', () => resolve()));
   const port = (server.address() as AddressInfo).port;
   return {
     fake: upstream,
     relay,
+    server,
     base: `http://127.0.0.1:${port}`,
     port,
     close: async () => {
@@ -75,9 +81,20 @@ export interface RawAnswer {
 }
 
 /** A request with the target sent exactly as given (no URL normalisation). */
-export function rawRequest(port: number, target: string, options: { method?: string; headers?: Record<string, string> } = {}): Promise<RawAnswer> {
+export function rawRequest(
+  port: number,
+  target: string,
+  options: { method?: string; headers?: Record<string, string> } = {},
+): Promise<RawAnswer> {
   return new Promise((resolve, reject) => {
-    const req = http.request({ host: '127.0.0.1', port, path: target, method: options.method ?? 'GET', headers: options.headers, agent: false });
+    const req = http.request({
+      host: '127.0.0.1',
+      port,
+      path: target,
+      method: options.method ?? 'GET',
+      headers: options.headers,
+      agent: false,
+    });
     req.on('error', reject);
     req.on('response', (res) => {
       const chunks: Buffer[] = [];
@@ -91,4 +108,54 @@ export function rawRequest(port: number, target: string, options: { method?: str
 
 export function json(answer: RawAnswer): unknown {
   return JSON.parse(answer.body.toString('utf8'));
+}
+
+/** Waits until a condition about other event sources holds, looking again after each turn of I/O. */
+export async function until(condition: () => boolean, what = 'the condition'): Promise<void> {
+  const giveUp = Date.now() + 10_000;
+  for (let turn = 0; !condition(); turn++) {
+    if (Date.now() > giveUp) throw new Error(`gave up waiting for ${what}`);
+    await new Promise((resolve) => (turn < 200 ? setImmediate(resolve) : setTimeout(resolve, 2)));
+  }
+}
+
+/** A gate a fake upstream handler waits behind until the test opens it. */
+export function gate(): { wait: Promise<void>; open(): void } {
+  let open: () => void = () => {};
+  const wait = new Promise<void>((resolve) => (open = resolve));
+  return { wait, open };
+}
+
+/** The relay compiled the way `npm run build` compiles it; `name` keeps parallel suites apart. */
+export function buildRelayBundle(name: string): string {
+  // inside the project, so that its packages resolve from node_modules as they do for dist-server/
+  const out = path.resolve(`node_modules/.cache/${name}/main.js`);
+  const esbuild = path.resolve('node_modules/.bin/esbuild');
+  execFileSync(esbuild, [
+    'server/main.ts',
+    '--bundle',
+    '--platform=node',
+    '--format=esm',
+    '--target=node20',
+    '--packages=external',
+    `--outfile=${out}`,
+    '--log-level=warning',
+  ]);
+  return out;
+}
+
+/** The environment that points every upstream of a relay process at one origin. */
+export function upstreamEnv(origin: string): Record<string, string> {
+  return Object.fromEntries(UPSTREAM_NAMES.map((name) => [UPSTREAMS[name].env, origin]));
+}
+
+/** A port nothing listens on right now, for a server that takes its port from its settings. */
+export function freePort(): Promise<number> {
+  return new Promise((resolve) => {
+    const probe = createServer();
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as AddressInfo;
+      probe.close(() => resolve(port));
+    });
+  });
 }

@@ -5,19 +5,21 @@ import https from 'node:https';
 import zlib from 'node:zlib';
 import type { IncomingHttpHeaders } from 'node:http';
 import type { Readable, Transform } from 'node:stream';
+import { systemClock, type Clock, type Timer } from './clock';
 
 export interface FetchLimits {
   connectTimeoutMs: number;
   totalTimeoutMs: number;
   maxBytes: number;
   maxRedirects: number;
+  /** what the time-outs are measured on */
+  clock?: Clock;
 }
 
 export type FetchFailure = 'timeout' | 'network' | 'too-large' | 'redirect' | 'encoding';
 
 export type FetchResult =
-  | { ok: true; status: number; headers: IncomingHttpHeaders; body: Buffer }
-  | { ok: false; failure: FetchFailure };
+  { ok: true; status: number; headers: IncomingHttpHeaders; body: Buffer } | { ok: false; failure: FetchFailure };
 
 export interface Agents {
   http: http.Agent;
@@ -44,24 +46,31 @@ function decoderFor(encoding: string | undefined): Transform | null | undefined 
   return undefined;
 }
 
-function once(url: URL, headers: Record<string, string>, limits: FetchLimits, agents: Agents, deadline: number): Promise<FetchResult & { location?: string }> {
+function once(
+  url: URL,
+  headers: Record<string, string>,
+  limits: FetchLimits,
+  agents: Agents,
+  deadline: number,
+): Promise<FetchResult & { location?: string }> {
   return new Promise((resolve) => {
     const isHttps = url.protocol === 'https:';
     const lib = isHttps ? https : http;
     let settled = false;
-    let connectTimer: NodeJS.Timeout | undefined;
+    const clock = limits.clock ?? systemClock;
+    let connectTimer: Timer | undefined;
     const finish = (result: FetchResult & { location?: string }) => {
       if (settled) return;
       settled = true;
-      clearTimeout(totalTimer);
-      clearTimeout(connectTimer);
+      totalTimer.cancel();
+      connectTimer?.cancel();
       resolve(result);
     };
     const fail = (failure: FetchFailure) => {
       finish({ ok: false, failure });
       req.destroy();
     };
-    const totalTimer = setTimeout(() => fail('timeout'), Math.max(1, deadline - Date.now()));
+    const totalTimer = clock.after(Math.max(1, deadline - clock.now()), () => fail('timeout'));
     const req = lib.request(url, {
       method: 'GET',
       agent: isHttps ? agents.https : agents.http,
@@ -69,8 +78,8 @@ function once(url: URL, headers: Record<string, string>, limits: FetchLimits, ag
     });
     req.on('socket', (socket) => {
       if (!socket.connecting) return;
-      connectTimer = setTimeout(() => fail('timeout'), limits.connectTimeoutMs);
-      socket.once(isHttps ? 'secureConnect' : 'connect', () => clearTimeout(connectTimer));
+      connectTimer = clock.after(limits.connectTimeoutMs, () => fail('timeout'));
+      socket.once(isHttps ? 'secureConnect' : 'connect', () => connectTimer?.cancel());
     });
     req.on('error', () => fail('network'));
     req.on('response', (res) => {
@@ -110,8 +119,13 @@ function once(url: URL, headers: Record<string, string>, limits: FetchLimits, ag
 }
 
 /** GETs one upstream address; never throws. */
-export async function fetchUpstream(address: string, headers: Record<string, string>, limits: FetchLimits, agents: Agents): Promise<FetchResult> {
-  const deadline = Date.now() + limits.totalTimeoutMs;
+export async function fetchUpstream(
+  address: string,
+  headers: Record<string, string>,
+  limits: FetchLimits,
+  agents: Agents,
+): Promise<FetchResult> {
+  const deadline = (limits.clock ?? systemClock).now() + limits.totalTimeoutMs;
   let url = new URL(address);
   const origin = url.origin;
   for (let hop = 0; ; hop++) {
@@ -126,7 +140,8 @@ export async function fetchUpstream(address: string, headers: Record<string, str
     } catch {
       return { ok: false, failure: 'redirect' };
     }
-    if (!result.location || next.origin !== origin || hop >= limits.maxRedirects) return { ok: false, failure: 'redirect' };
+    if (!result.location || next.origin !== origin || hop >= limits.maxRedirects)
+      return { ok: false, failure: 'redirect' };
     url = next;
   }
 }

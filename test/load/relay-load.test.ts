@@ -4,23 +4,12 @@
 // bounded and still answer /healthz at once afterwards.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import autocannon from 'autocannon';
-import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
+import { spawn, type ChildProcess } from 'node:child_process';
 import { readFileSync } from 'node:fs';
-import { createServer } from 'node:net';
-import path from 'node:path';
+import { buildRelayBundle, freePort, upstreamEnv } from '../../server/test-helpers';
 
 const DURATION_S = 30;
 const CONNECTIONS = 1000;
-
-async function freePort(): Promise<number> {
-  return new Promise((resolve) => {
-    const srv = createServer();
-    srv.listen(0, '127.0.0.1', () => {
-      const { port } = srv.address() as { port: number };
-      srv.close(() => resolve(port));
-    });
-  });
-}
 
 async function waitFor(url: string): Promise<void> {
   for (let i = 0; i < 300; i++) {
@@ -41,16 +30,8 @@ function start(script: string, env: Record<string, string>, compiled = false): C
   return spawn(process.execPath, args, { env: { ...process.env, ...env }, stdio: 'ignore' });
 }
 
-/** The relay compiled the way `npm run build` compiles it. */
-function buildRelay(): string {
-  // inside the project, so that its packages resolve from node_modules as they do for dist-server/
-  const out = path.resolve('node_modules/.cache/relay-load/main.js');
-  const esbuild = path.resolve('node_modules/.bin/esbuild');
-  execFileSync(esbuild, ['server/main.ts', '--bundle', '--platform=node', '--format=esm', '--target=node20', '--packages=external', `--outfile=${out}`, '--log-level=warning']);
-  return out;
-}
-
-const rssMiB = (pid: number) => Number(/VmRSS:\s+(\d+)/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'))?.[1] ?? 0) / 1024;
+const rssMiB = (pid: number) =>
+  Number(/VmRSS:\s+(\d+)/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'))?.[1] ?? 0) / 1024;
 
 // Each path with the statuses it may answer.
 const MIX: Array<[string, number[]]> = [
@@ -79,9 +60,15 @@ describe('relay under load', () => {
     const upstream = `http://127.0.0.1:${fakePort}`;
     fake = start('test/fake-upstream/main.ts', { FAKE_UPSTREAM_PORT: String(fakePort) });
     await waitFor(`${upstream}/__health`);
-    const env: Record<string, string> = { PORT: String(relayPort), HOST: '127.0.0.1', STATIC_DIR: 'dist' };
-    for (const name of ['DISTRICT', 'HOTBOARD', 'USGS', 'TYPHOON', 'NMC', 'NMEFC', 'NSMC', 'CMA', 'WEATHER_NEWS']) env[`UPSTREAM_${name}`] = upstream;
-    relay = start(buildRelay(), env, true);
+    // every connection comes from one address here, so that address may hold all of them
+    const env: Record<string, string> = {
+      PORT: String(relayPort),
+      HOST: '127.0.0.1',
+      STATIC_DIR: 'dist',
+      RELAY_MAX_CONNECTIONS_PER_ADDRESS: String(2 * CONNECTIONS),
+      ...upstreamEnv(upstream),
+    };
+    relay = start(buildRelayBundle('relay-load'), env, true);
     origin = `http://127.0.0.1:${relayPort}`;
     await waitFor(`${origin}/healthz`);
   }, 60_000);
@@ -91,50 +78,70 @@ describe('relay under load', () => {
     fake?.kill('SIGKILL');
   });
 
-  it(`keeps answering ${CONNECTIONS} connections for ${DURATION_S} s`, async () => {
-    const unexpected = new Map<string, number>();
-    const before = rssMiB(relay.pid!);
-    let peak = before;
-    const sampler = setInterval(() => {
-      peak = Math.max(peak, rssMiB(relay.pid!));
-    }, 500);
-    const errorCodes = new Map<string, number>();
-    let finish: (result: autocannon.Result) => void = () => {};
-    const finished = new Promise<autocannon.Result>((resolve) => (finish = resolve));
-    const instance = autocannon({
-      url: origin,
-      connections: CONNECTIONS,
-      duration: DURATION_S,
-      timeout: 10,
-      requests: MIX.map(([path, allowed]) => ({
-        method: 'GET',
-        path,
-        onResponse: (status: number) => {
-          if (!allowed.includes(status)) unexpected.set(`${path} → ${status}`, (unexpected.get(`${path} → ${status}`) ?? 0) + 1);
+  it(
+    `keeps answering ${CONNECTIONS} connections for ${DURATION_S} s`,
+    async () => {
+      const unexpected = new Map<string, number>();
+      const before = rssMiB(relay.pid!);
+      let peak = before;
+      const sampler = setInterval(() => {
+        peak = Math.max(peak, rssMiB(relay.pid!));
+      }, 500);
+      const errorCodes = new Map<string, number>();
+      let finish: (result: autocannon.Result) => void = () => {};
+      const finished = new Promise<autocannon.Result>((resolve) => (finish = resolve));
+      const instance = autocannon(
+        {
+          url: origin,
+          connections: CONNECTIONS,
+          duration: DURATION_S,
+          timeout: 10,
+          requests: MIX.map(([path, allowed]) => ({
+            method: 'GET',
+            path,
+            onResponse: (status: number) => {
+              if (!allowed.includes(status))
+                unexpected.set(`${path} → ${status}`, (unexpected.get(`${path} → ${status}`) ?? 0) + 1);
+            },
+          })),
         },
-      })),
-    }, (_err, result) => finish(result));
-    instance.on('reqError', (err: NodeJS.ErrnoException) => {
-      const code = err.code ?? err.message;
-      errorCodes.set(code, (errorCodes.get(code) ?? 0) + 1);
-    });
-    const result = await finished;
-    if (process.env.LOAD_VERBOSE) console.log('TIMEOUTS', result.timeouts, 'ERRORS', result.errors, 'TOTAL', result.requests.total, 'p99', result.latency.p99, 'max', result.latency.max);
-    clearInterval(sampler);
+        (_err, result) => finish(result),
+      );
+      instance.on('reqError', (err: NodeJS.ErrnoException) => {
+        const code = err.code ?? err.message;
+        errorCodes.set(code, (errorCodes.get(code) ?? 0) + 1);
+      });
+      const result = await finished;
+      if (process.env.LOAD_VERBOSE)
+        console.log(
+          'TIMEOUTS',
+          result.timeouts,
+          'ERRORS',
+          result.errors,
+          'TOTAL',
+          result.requests.total,
+          'p99',
+          result.latency.p99,
+          'max',
+          result.latency.max,
+        );
+      clearInterval(sampler);
 
-    expect(relay.exitCode).toBeNull();
-    expect(Object.fromEntries(unexpected)).toEqual({});
-    // every request answered within the 10 s client limit, none failed
-    expect(Object.fromEntries(errorCodes)).toEqual({});
-    expect(result.errors).toBe(0);
-    expect(result.timeouts).toBe(0);
-    expect(result.requests.total).toBeGreaterThan(10_000);
-    // bounded: the cache is capped, so a long run may not keep growing the process
-    expect(peak).toBeLessThan(Math.max(before * 3, before + 400));
+      expect(relay.exitCode).toBeNull();
+      expect(Object.fromEntries(unexpected)).toEqual({});
+      // every request answered within the 10 s client limit, none failed
+      expect(Object.fromEntries(errorCodes)).toEqual({});
+      expect(result.errors).toBe(0);
+      expect(result.timeouts).toBe(0);
+      expect(result.requests.total).toBeGreaterThan(10_000);
+      // bounded: the cache is capped, so a long run may not keep growing the process
+      expect(peak).toBeLessThan(Math.max(before * 3, before + 400));
 
-    const t0 = Date.now();
-    const health = await fetch(`${origin}/healthz`);
-    expect(health.status).toBe(200);
-    expect(Date.now() - t0).toBeLessThan(1000);
-  }, (DURATION_S + 60) * 1000);
+      const t0 = Date.now();
+      const health = await fetch(`${origin}/healthz`);
+      expect(health.status).toBe(200);
+      expect(Date.now() - t0).toBeLessThan(1000);
+    },
+    (DURATION_S + 60) * 1000,
+  );
 });
