@@ -1,4 +1,5 @@
 // Installed-app location through the Capacitor plugin; loaded only in direct mode.
+import { withDeadline } from '../lib/deadline';
 import { POSITION_OPTIONS, PositionFailure, type PositionFix, type PositionService } from './position';
 
 interface PermissionStatusLike {
@@ -49,21 +50,8 @@ export function failureFromNative(error: unknown): PositionFailure {
 export const FIX_GRACE_MS = 3000;
 
 /** The plugin's fix, or a time-out when the plugin never answers (its own time-out should come first). */
-function fixWithin<T>(request: Promise<T>, ms: number): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new PositionFailure('timeout')), ms);
-    request.then(
-      (value) => {
-        clearTimeout(timer);
-        resolve(value);
-      },
-      (error: unknown) => {
-        clearTimeout(timer);
-        reject(error);
-      },
-    );
-  });
-}
+const fixWithin = <T>(request: Promise<T>, ms: number): Promise<T> =>
+  withDeadline(request, ms, () => new PositionFailure('timeout'));
 
 async function loadPlugin(): Promise<PluginBox> {
   const module = await import('@capacitor/geolocation');

@@ -21,13 +21,24 @@ export function inChinaTime(text: string, onChinaTime: boolean = deviceOnChinaTi
   return translate('北京时间 {text}', { text });
 }
 
+/** The moment as a Date whose UTC fields read China's clock (getUTCHours() is the hour in Beijing). */
+export function chinaWallClock(time: number): Date {
+  return new Date(time + CHINA_OFFSET_MINUTES * 60000);
+}
+
 const pad2 = (n: number) => String(n).padStart(2, '0');
+
+/** "HH:mm" of a moment in China's time. */
+export function chinaClockText(time: number): string {
+  const d = chinaWallClock(time);
+  return `${pad2(d.getUTCHours())}:${pad2(d.getUTCMinutes())}`;
+}
 
 /** "MM-DD HH:mm" of a moment in China's time, whatever zone the device keeps; "—" without one. */
 export function chinaShortDateTime(time: number | null | undefined): string {
   if (typeof time !== 'number' || !Number.isFinite(time)) return '—';
-  const d = new Date(time + CHINA_OFFSET_MINUTES * 60000);
-  return `${pad2(d.getUTCMonth() + 1)}-${pad2(d.getUTCDate())} ${pad2(d.getUTCHours())}:${pad2(d.getUTCMinutes())}`;
+  const d = chinaWallClock(time);
+  return `${pad2(d.getUTCMonth() + 1)}-${pad2(d.getUTCDate())} ${chinaClockText(time)}`;
 }
 
 /**

@@ -2,9 +2,10 @@
 // it tells, what it keeps quiet about, and what it remembers so that nothing is told twice.
 import { beforeAll, describe, expect, it } from 'vitest';
 import { bundleScript } from '../../scripts/runner-plugin';
+import { alarmAnswer, alarmItem as item } from '../test-utils/alarmAnswer';
 import { createRunnerHost, type RunnerAnswer } from '../../test/runner/host';
 import { DEFAULT_CHOICES, type HandOver, type NotifyChoices } from '../features/notifications/choices';
-import { HANDOVER_KEY, MEMORY_KEY } from '../features/notifications/check';
+import { HANDOVER_KEY, LEASE_KEY, LEASE_MS, MEMORY_KEY } from '../features/notifications/check';
 
 let script = '';
 beforeAll(async () => {
@@ -13,21 +14,6 @@ beforeAll(async () => {
 
 /** Beijing time on 2026-12-30 (UTC+8), as epoch ms. */
 const at = (hhmm: string, day = 30) => Date.UTC(2026, 11, day, Number(hhmm.slice(0, 2)) - 8, Number(hhmm.slice(3)));
-
-// Items as the alarm service sends them (test/fixtures/upstream/alarms/findAlarm.json): the id opens
-// with the issuing station's area code, the headline with the province.
-const item = (alertid: string, title: string, issuetime: string) => ({
-  alertid,
-  issuetime,
-  title,
-  url: `/publish/alarm/${alertid}.html`,
-  pic: '',
-});
-const page = (list: unknown[]) => ({
-  msg: 'success',
-  code: 0,
-  data: { page: { pageNo: 1, pageSize: 100, count: list.length, totalPage: 1, list } },
-});
 
 const BLUE = item('44030041600000_20261230103300', '广东省深圳市气象台发布寒潮蓝色预警信号', '2026/12/30 10:33');
 const YELLOW = item('44030041600000_20261230104000', '广东省深圳市气象台发布大风黄色预警信号', '2026/12/30 10:40');
@@ -136,7 +122,7 @@ function host(world: World, now = at('11:00')) {
     fetch(url) {
       if (url.startsWith('https://www.nmc.cn/rest/findAlarm')) {
         if (world.alarms === 'down') return { status: 503, body: '<html>503</html>' };
-        return json(page(world.alarms ?? []));
+        return json(alarmAnswer(world.alarms ?? []));
       }
       if (url.startsWith('https://air-quality-api.open-meteo.com/v1/air-quality?')) {
         if (world.air === undefined || world.air === 'down') return { status: 502, body: '' };
@@ -386,5 +372,42 @@ describe('the store', () => {
     const h = await configured({ alarms: [BLUE] }, {});
     expect(await h.dispatch('check')).toMatchObject({ sent: 0, skipped: 'nothing-on' });
     expect(h.fetched).toEqual([]);
+  });
+});
+
+describe('the open app borrows the memory', () => {
+  type Lent = { lent: { handOver: string | null; memory: string | null; lease: string } | null };
+
+  it('while it is lent the system’s run tells nothing and asks nothing; given back, the next run reads it', async () => {
+    const h = await configured({ alarms: [BLUE] }, { warnings: true });
+    const { lent } = await h.dispatch<Lent>('lend', { owner: 'app-1' });
+    expect(JSON.parse(lent?.handOver ?? '{}')).toMatchObject({ choices: { warnings: true } });
+    expect(await h.dispatch('check')).toEqual({ sent: 0, failed: [], skipped: 'busy' });
+    expect(await h.dispatch<Lent>('lend', { owner: 'app-2' })).toEqual({ lent: null });
+    expect(h.fetched).toEqual([]);
+    // only the borrower gives it back; an unreadable memory leaves the store's as it was
+    expect(await h.dispatch('return', { owner: 'app-2', memory: '{}' })).toEqual({ ok: false });
+    expect(await h.dispatch('return', { owner: 'app-1', memory: '{"covered": nul' })).toEqual({ ok: true });
+    expect(h.kv.get(MEMORY_KEY)).toBe(lent?.memory);
+    expect(h.kv.has(LEASE_KEY)).toBe(false);
+    await h.dispatch('check');
+    expect(h.notifications.map((n) => n.body)).toEqual([BLUE.title]);
+    expect(h.kv.has(LEASE_KEY)).toBe(false);
+  });
+
+  it('a lease that runs out is taken over, and its late return is refused; clearing the data ends it too', async () => {
+    const h = await configured({ alarms: [BLUE] }, { warnings: true });
+    const { lent } = await h.dispatch<Lent>('lend', { owner: 'app-1' });
+    h.setNow(at('11:00') + LEASE_MS + 1);
+    await h.dispatch('check');
+    expect(h.notifications).toHaveLength(1);
+    const told = h.kv.get(MEMORY_KEY);
+    expect(await h.dispatch('return', { owner: 'app-1', memory: lent?.memory })).toEqual({ ok: false });
+    expect(h.kv.get(MEMORY_KEY)).toBe(told);
+
+    await h.dispatch('lend', { owner: 'app-3' });
+    await h.dispatch('forget');
+    expect(await h.dispatch('return', { owner: 'app-3', memory: told })).toEqual({ ok: false });
+    expect([...h.kv.keys()]).toEqual([]);
   });
 });

@@ -1,9 +1,13 @@
 // The installed app's background runner: a plain script that the native side loads without the page
 // (no DOM, no URL, no Intl), with its own fetch, key-value store and notifications. The app hands it the
-// place and the choices ("configure"); the system wakes it every 15 minutes or more ("check").
+// place and the choices ("configure"); the system wakes it every 15 minutes or more ("check"). While the
+// app is open, the app checks itself and borrows the memory of what was told from here ("lend",
+// "return"), so that neither tells what the other has.
 import {
   configure,
   forget,
+  lendMemory,
+  returnMemory,
   runCheck,
   targetOf,
   type CheckEnv,
@@ -13,6 +17,7 @@ import { setHttpClient, setTransportMode, type HttpClient } from '../data/transp
 // the notifications' English words, which the page loads only when it runs in English
 import '../i18n/english';
 import { fetchForecast, placeAlerts } from './checkEnv';
+import { withDeadline } from '../lib/deadline';
 
 interface RunnerResponse {
   status: number;
@@ -36,21 +41,8 @@ declare const CapacitorNotifications: { schedule(options: unknown[]): void };
 /** The whole run must end well within the ~30 s the systems allow. */
 const REQUEST_TIMEOUT_MS = 12000;
 
-function withTimeout<T>(promise: Promise<T>, ms: number): Promise<T> {
-  return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error('timeout')), ms);
-    promise.then(
-      (value) => {
-        clearTimeout(timer);
-        resolve(value);
-      },
-      (error: unknown) => {
-        clearTimeout(timer);
-        reject(error);
-      },
-    );
-  });
-}
+const withTimeout = <T>(promise: Promise<T>, ms: number): Promise<T> =>
+  withDeadline(promise, ms, () => new Error('timeout'));
 
 const runnerClient: HttpClient = {
   async get(url, { headers, as }) {
@@ -117,3 +109,12 @@ on('forget', async () => {
   return { ok: true };
 });
 on('target', async (args) => ({ target: await targetOf(env, args.id) }));
+// the open app's check: no requests here, only the store, so the call stays short
+on('lend', async (args) => ({
+  lent: typeof args.owner === 'string' && args.owner !== '' ? await lendMemory(env, args.owner) : null,
+}));
+on('return', async (args) => ({
+  ok:
+    typeof args.owner === 'string' &&
+    (await returnMemory(env, args.owner, typeof args.memory === 'string' ? args.memory : null)),
+}));

@@ -7,6 +7,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { bundleScript } from '../../scripts/runner-plugin';
 import { configure } from '../features/notifications/check';
 import { DEFAULT_CHOICES } from '../features/notifications/choices';
+import { alarmAnswer, alarmItem } from '../test-utils/alarmAnswer';
 import { idbStore } from './idbStore';
 import { SYNC_TAG } from './webPlatform';
 
@@ -26,28 +27,9 @@ const BEIJING = {
   latitude: 39.9042,
   longitude: 116.4074,
 };
-// the alarm service's answer as the relay passes it on (test/fixtures/upstream/alarms/findAlarm.json)
-const alarms = {
-  msg: 'success',
-  code: 0,
-  data: {
-    page: {
-      pageNo: 1,
-      pageSize: 100,
-      count: 1,
-      totalPage: 1,
-      list: [
-        {
-          alertid: '11000041600000_20261230101700',
-          issuetime: '2026/12/30 10:17',
-          title: '北京市气象台发布大风蓝色预警信号',
-          url: '/publish/alarm/11000041600000_20261230101700.html',
-          pic: '',
-        },
-      ],
-    },
-  },
-};
+const alarms = alarmAnswer([
+  alarmItem('11000041600000_20261230101700', '北京市气象台发布大风蓝色预警信号', '2026/12/30 10:17'),
+]);
 
 function worker(factory: IDBFactory, pages: Array<{ url: string; messages: unknown[] }>) {
   const listeners = new Map<string, (event: unknown) => void>();

@@ -7,6 +7,7 @@ import {
   forget,
   readTarget,
   runCheck,
+  targetOfNotification,
   type CheckEnv,
   type NotificationTarget,
   type OutgoingNotification,
@@ -23,12 +24,6 @@ export const OPEN_MESSAGE = 'tovella-notify-open';
 /** The query parameter of a page the worker opens for a tap, when no page was open. */
 export const OPEN_PARAM = 'notify';
 const SYNC_INTERVAL_MS = 15 * 60_000;
-
-export function targetOfNotification(n: OutgoingNotification): NotificationTarget {
-  return n.alertKey
-    ? { kind: n.kind, placeKey: n.placeKey, alertKey: n.alertKey }
-    : { kind: n.kind, placeKey: n.placeKey };
-}
 
 export const notificationOptions = (n: OutgoingNotification): NotificationOptions => ({
   body: n.body,

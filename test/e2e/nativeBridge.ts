@@ -108,6 +108,10 @@ export interface NativeBridge {
   runBackground(): Promise<unknown>;
   /** the user taps a notification the runner scheduled */
   tap(page: Page, notification: { id: number; actionTypeId?: string }): Promise<void>;
+  /** what the page posted itself through the local-notifications plugin, in order */
+  readonly posted: Array<{ id: number; title: string; body: string; extra?: unknown; [key: string]: unknown }>;
+  /** the user taps one of them */
+  tapPosted(page: Page, notification: Record<string, unknown>): Promise<void>;
 }
 
 /** The shell's own origin; the app is served here. */
@@ -385,19 +389,25 @@ export async function installNativeBridge(page: Page, options: NativeBridgeOptio
     },
     runner,
     runBackground: () => runner.dispatch(RUNNER_EVENT),
-    async tap(page, notification) {
-      const listener = listeners.find((l) => l.pluginId === 'CapacitorBackgroundRunner' && l.eventName === 'backgroundRunnerNotificationReceived');
-      if (!listener) throw new Error('the app listens for no notification taps');
-      const data = { actionTypeId: notification.actionTypeId ?? '', notificationId: notification.id };
-      await page.evaluate((message) => (window as unknown as { Capacitor: { fromNative(m: unknown): void } }).Capacitor.fromNative(message), {
-        callbackId: listener.callbackId,
-        pluginId: listener.pluginId,
-        methodName: 'addListener',
-        success: true,
-        data,
-      });
-    },
+    tap: (page, notification) =>
+      fire(page, 'CapacitorBackgroundRunner', 'backgroundRunnerNotificationReceived', { actionTypeId: notification.actionTypeId ?? '', notificationId: notification.id }),
+    posted: [],
+    // the plugin hands back the notification as it was scheduled
+    tapPosted: (page, notification) => fire(page, 'LocalNotifications', 'localNotificationActionPerformed', { actionId: 'tap', notification }),
   };
+
+  /** The native side answers a listener the page added, as it does for every event. */
+  async function fire(page: Page, pluginId: string, eventName: string, data: unknown): Promise<void> {
+    const listener = listeners.find((l) => l.pluginId === pluginId && l.eventName === eventName);
+    if (!listener) throw new Error(`the app does not listen for ${pluginId} ${eventName}`);
+    await page.evaluate((message) => (window as unknown as { Capacitor: { fromNative(m: unknown): void } }).Capacitor.fromNative(message), {
+      callbackId: listener.callbackId,
+      pluginId: listener.pluginId,
+      methodName: 'addListener',
+      success: true,
+      data,
+    });
+  }
 
   const permissionStatus = () => ({ location: permission, coarseLocation: permission });
 
@@ -427,13 +437,19 @@ export async function installNativeBridge(page: Page, options: NativeBridgeOptio
     }
   }
 
-  async function notificationsCall(methodName: string): Promise<{ data?: unknown; error?: { message: string; code?: string } }> {
+  async function notificationsCall(methodName: string, options: Record<string, unknown>): Promise<{ data?: unknown; error?: { message: string; code?: string } }> {
     switch (methodName) {
       case 'checkPermissions':
         return { data: { display: notifyPermission } };
       case 'requestPermissions':
         if (notifyPermission === 'prompt') notifyPermission = notifyBehaviour === 'prompt-granted' ? 'granted' : 'denied';
         return { data: { display: notifyPermission } };
+      case 'schedule': {
+        if (notifyPermission !== 'granted') return { error: { message: 'Notifications not enabled on this device' } };
+        const list = (Array.isArray(options.notifications) ? options.notifications : []) as NativeBridge['posted'];
+        bridge.posted.push(...list);
+        return { data: { notifications: list.map((n) => ({ id: n.id })) } };
+      }
       default:
         return { data: {} };
     }
@@ -502,7 +518,7 @@ export async function installNativeBridge(page: Page, options: NativeBridgeOptio
     } else if (message.pluginId === 'Geolocation') {
       outcome = await geolocationCall(message.methodName);
     } else if (message.pluginId === 'LocalNotifications') {
-      outcome = await notificationsCall(message.methodName);
+      outcome = await notificationsCall(message.methodName, options);
     } else if (message.pluginId === 'CapacitorBackgroundRunner') {
       outcome = await runnerCall(message.methodName, options);
     } else if (message.pluginId === 'AppLauncher') {

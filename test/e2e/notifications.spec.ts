@@ -2,25 +2,13 @@
 // granted or refused, and the open page telling a new warning for the place on screen once.
 import type { Page } from '@playwright/test';
 import { test, expect, skipConsent } from './harness';
+import { alarmAnswer, alarmItem as item } from '../../src/test-utils/alarmAnswer';
 
 const NOTIFY_KEY = 'tovella.notify.v1';
 /** 2026-12-30 10:00 in Beijing. */
 const START = Date.UTC(2026, 11, 30, 2, 0);
 
-// the alarm service's answer as the relay passes it on (test/fixtures/upstream/alarms/findAlarm.json)
-const item = (alertid: string, title: string, issuetime: string) => ({
-  alertid,
-  issuetime,
-  title,
-  url: `/publish/alarm/${alertid}.html`,
-  pic: '',
-});
-const answer = (list: unknown[]) =>
-  JSON.stringify({
-    msg: 'success',
-    code: 0,
-    data: { page: { pageNo: 1, pageSize: 100, count: list.length, totalPage: 1, list } },
-  });
+const answer = (list: unknown[]) => JSON.stringify(alarmAnswer(list));
 const EARLIER = item('11000041600000_20261230090000', '北京市气象台发布大雾黄色预警信号', '2026/12/30 09:00');
 const NEW = item('11000041600000_20261230100500', '北京市气象台发布大风蓝色预警信号', '2026/12/30 10:05');
 

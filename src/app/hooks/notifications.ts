@@ -158,7 +158,7 @@ export function useNotifications(inputs: NotificationInputs): NotificationContro
     };
   }, [platform, handOverText, handedOver]);
 
-  // while the page is open it looks for news itself (the browser); the installed app leaves it to the runner
+  // while the app is open it looks for news itself, in the browser and in the installed app alike
   const checking =
     platform !== null && consentGiven && permission === 'granted' && anyKindOn(choices) && handedOver !== '';
   useEffect(() => {

@@ -1,4 +1,5 @@
 import { NMC_ORIGIN } from '../../data/hosts';
+import { chinaWallClock } from '../../lib/zone';
 import { CLOUD_IMAGE } from '../../data/routes/imagery';
 import { upstreamAddress } from '../../data/routes/route';
 
@@ -11,7 +12,6 @@ export const RADAR_SLOT_MS = 360000;
 /** steps back 0 … 10: at most 11 frames per refresh */
 export const RADAR_MAX_STEP = 10;
 export const RADAR_REFRESH_MS = 300000;
-export const CHINA_OFFSET_MS = 28800000;
 
 export const SATELLITE_SNAPSHOT = '/fy4b-cloud.webp';
 /** the live full-disk image at its own server, for the link under the card */
@@ -28,7 +28,7 @@ const pad = (n: number) => String(n).padStart(2, '0');
 
 /** "MM/DD HH:mm" in China Standard Time, whatever the device's zone. */
 export function chinaTimeLabel(slot: number): string {
-  const d = new Date(slot + CHINA_OFFSET_MS);
+  const d = chinaWallClock(slot);
   return `${pad(d.getUTCMonth() + 1)}/${pad(d.getUTCDate())} ${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}`;
 }
 

@@ -1,7 +1,8 @@
 // One check for something to tell: new warnings for the covered places, rain about to start at the
 // place on screen, the morning report. It runs wherever the platform lets it (the installed app's
 // background runner, a browser's service worker, the open page), each giving it the same small APIs.
-// What it has told is kept in the key-value store, so that nothing is told twice.
+// What it has told is kept in the key-value store, so that nothing is told twice, and one check at a
+// time holds that memory (a lease in the same store), so that two running at once never both tell.
 import {
   alertKey,
   anyKindOn,
@@ -13,6 +14,7 @@ import {
   type NotifyPlace,
 } from './choices';
 import { morningReport, rainNotice, warningNotice } from './texts';
+import { chinaWallClock } from '../../lib/zone';
 import { airAddress, forecastAddress, readForecast, rainSpell, todaysAirPeak, type DayForecast } from './forecastRead';
 
 /** A warning in force at a place, as the warning service gives it. */
@@ -62,6 +64,10 @@ export interface CheckEnv {
 
 export const HANDOVER_KEY = 'tovella.notify.handover';
 export const MEMORY_KEY = 'tovella.notify.memory';
+export const LEASE_KEY = 'tovella.notify.lease';
+
+/** The longest one check holds the memory: a check that dies midway blocks the others this long at most. */
+export const LEASE_MS = 3 * 60_000;
 
 /** A warning older than this is no longer news, even when it was never told. */
 export const FRESH_MS = 12 * 3600_000;
@@ -72,7 +78,6 @@ const MORNING_WINDOW_MIN = 180;
 const TARGETS_KEPT = 30;
 /** Dry for this long between two wet stretches makes them two spells. */
 export const RAIN_GAP_MS = 30 * 60_000;
-const CHINA_OFFSET_MS = 8 * 3600_000;
 
 interface Memory {
   /** since when each place has been covered: only warnings issued later are news */
@@ -177,7 +182,63 @@ export async function configure(env: CheckEnv, raw: unknown): Promise<boolean> {
 
 /** Everything the check keeps goes; it then tells nothing until handed choices again. */
 export async function forget(env: CheckEnv): Promise<void> {
-  await Promise.all([env.store.remove(HANDOVER_KEY), env.store.remove(MEMORY_KEY)]);
+  await Promise.all([env.store.remove(HANDOVER_KEY), env.store.remove(MEMORY_KEY), env.store.remove(LEASE_KEY)]);
+}
+
+interface Lease {
+  owner: string;
+  until: number;
+}
+
+function readLease(raw: unknown): Lease | null {
+  return isRecord(raw) && typeof raw.owner === 'string' && typeof raw.until === 'number'
+    ? { owner: raw.owner, until: raw.until }
+    : null;
+}
+
+/** A name for one check's hold on the memory. */
+export const checkOwner = (where: string) => `${where}-${Math.random().toString(36).slice(2, 10)}`;
+
+/** Takes the memory for `owner` unless another check holds it; true when it is the owner's now. */
+async function takeLease(env: CheckEnv, owner: string, now: number): Promise<boolean> {
+  const held = readLease(parse(await env.store.get(LEASE_KEY)));
+  if (held && held.owner !== owner && held.until > now) return false;
+  await env.store.set(LEASE_KEY, JSON.stringify({ owner, until: now + LEASE_MS }));
+  return true;
+}
+
+async function holds(env: CheckEnv, owner: string): Promise<boolean> {
+  return readLease(parse(await env.store.get(LEASE_KEY)))?.owner === owner;
+}
+
+/**
+ * For a check that runs away from the store (the open installed app, whose page reaches the runner's
+ * store only through the runner): the hand-over and the memory, leased to `owner`; null while another
+ * check holds them.
+ */
+export async function lendMemory(
+  env: CheckEnv,
+  owner: string,
+): Promise<{ handOver: string | null; memory: string | null; lease: string } | null> {
+  if (!(await takeLease(env, owner, env.now()))) return null;
+  const [handOver, memory, lease] = await Promise.all([
+    env.store.get(HANDOVER_KEY),
+    env.store.get(MEMORY_KEY),
+    env.store.get(LEASE_KEY),
+  ]);
+  return { handOver, memory, lease: lease ?? '' };
+}
+
+/**
+ * What that check made of the memory comes back, and the lease ends. Refused (false) when the lease
+ * is no longer the owner's (it ran out and another check took over, or the data was cleared): that
+ * check then tells nothing, and the next one looks again.
+ */
+export async function returnMemory(env: CheckEnv, owner: string, memory: string | null): Promise<boolean> {
+  if (!(await holds(env, owner))) return false;
+  if (memory !== null && readMemory(parse(memory))) await env.store.set(MEMORY_KEY, memory);
+  await env.store.remove(LEASE_KEY);
+  return true;
 }
 
 export async function targetOf(env: CheckEnv, id: unknown): Promise<NotificationTarget | null> {
@@ -187,7 +248,7 @@ export async function targetOf(env: CheckEnv, id: unknown): Promise<Notification
 
 /** China's date and minutes after midnight. */
 export function chinaClock(now: number): { date: string; minutes: number } {
-  const d = new Date(now + CHINA_OFFSET_MS);
+  const d = chinaWallClock(now);
   const date = `${d.getUTCFullYear()}-${String(d.getUTCMonth() + 1).padStart(2, '0')}-${String(d.getUTCDate()).padStart(2, '0')}`;
   return { date, minutes: d.getUTCHours() * 60 + d.getUTCMinutes() };
 }
@@ -237,12 +298,18 @@ export interface CheckResult {
   /** the services that could not be reached in this run */
   failed: Array<'alerts' | 'forecast'>;
   /** why nothing was looked at */
-  skipped?: 'nothing-on' | 'no-choices';
+  skipped?: 'nothing-on' | 'no-choices' | 'busy';
+}
+
+/** Where a tap on the notification leads. */
+export function targetOfNotification(n: OutgoingNotification): NotificationTarget {
+  return n.alertKey
+    ? { kind: n.kind, placeKey: n.placeKey, alertKey: n.alertKey }
+    : { kind: n.kind, placeKey: n.placeKey };
 }
 
 function remember(memory: Memory, notification: OutgoingNotification): void {
-  const target: NotificationTarget = { kind: notification.kind, placeKey: notification.placeKey };
-  if (notification.alertKey) target.alertKey = notification.alertKey;
+  const target = targetOfNotification(notification);
   memory.targets = [
     ...memory.targets.filter(([id]) => id !== notification.id),
     [notification.id, target] as [number, NotificationTarget],
@@ -350,11 +417,26 @@ async function checkWeather(
   }
 }
 
-export async function runCheck(env: CheckEnv): Promise<CheckResult> {
+export async function runCheck(env: CheckEnv, owner: string = checkOwner('check')): Promise<CheckResult> {
   const now = env.now();
-  const { handOver, memory: stored } = await load(env);
-  if (!handOver) return { sent: 0, failed: [], skipped: 'no-choices' };
-  if (!anyKindOn(handOver.choices)) return { sent: 0, failed: [], skipped: 'nothing-on' };
+  // another check is at it (the open app and the system's run may meet): it tells what there is
+  if (!(await takeLease(env, owner, now))) return { sent: 0, failed: [], skipped: 'busy' };
+  try {
+    const { handOver, memory } = await load(env);
+    if (!handOver) return { sent: 0, failed: [], skipped: 'no-choices' };
+    if (!anyKindOn(handOver.choices)) return { sent: 0, failed: [], skipped: 'nothing-on' };
+    return await checkLeased(env, handOver, memory, now);
+  } finally {
+    if (await holds(env, owner)) await env.store.remove(LEASE_KEY);
+  }
+}
+
+async function checkLeased(
+  env: CheckEnv,
+  handOver: HandOver,
+  stored: Memory | null,
+  now: number,
+): Promise<CheckResult> {
   // a damaged memory starts afresh from now: better to miss a warning than to tell old ones again
   const memory = stored ?? emptyMemory();
   cover(memory, coveredPlaces(handOver), now);

@@ -4,6 +4,7 @@ import { translateIn } from '../../i18n/text';
 import { translateWeatherTextIn } from '../../i18n/translators';
 import { weatherCodeText } from '../../data/forecast';
 import { formatTemperature } from '../../data/numbers';
+import { chinaClockText } from '../../lib/zone';
 import { aqiCategoryName, aqiFigure, aqiStandardName } from '../../data/derive';
 import type { AirPeak, DayForecast, RainSpell } from './forecastRead';
 
@@ -27,12 +28,6 @@ export function warningNotice(
   return { title, body };
 }
 
-/** HH:MM in China's time. */
-function chinaTime(at: number): string {
-  const d = new Date(at + 8 * 3600_000);
-  return `${String(d.getUTCHours()).padStart(2, '0')}:${String(d.getUTCMinutes()).padStart(2, '0')}`;
-}
-
 export function rainNotice(lang: Lang, place: string, spell: RainSpell, now: number): { title: string; body: string } {
   const english = lang === 'en';
   const title = translateIn(english, '降水提醒 · {place}', { place });
@@ -40,7 +35,7 @@ export function rainNotice(lang: Lang, place: string, spell: RainSpell, now: num
   let lead: string;
   if (spell.start <= now) lead = translateIn(english, '{place}已开始降水', { place });
   else if (spell.start - now <= 15 * 60_000) lead = translateIn(english, '{place} 15 分钟内将有降水', { place });
-  else lead = translateIn(english, '{place}约 {time} 开始降水', { place, time: chinaTime(spell.start) });
+  else lead = translateIn(english, '{place}约 {time} 开始降水', { place, time: chinaClockText(spell.start) });
   return { title, body: translateIn(english, '{lead}，未来 2 小时累计约 {amount} mm', { lead, amount }) };
 }
 

@@ -3,7 +3,7 @@
 import { useEffect, useState } from 'react';
 import { Icon } from '../../../ui/Icon';
 import { translate } from '../../../i18n/text';
-import { chinaShortDateTime } from '../../../lib/chinaDateTime';
+import { chinaDateTimeText } from '../../../lib/zone';
 import { toneBadgeClass } from '../tone';
 import { distanceFromPlace, formatLatLng, movementText, windWithForce } from './typhoonTexts';
 import { intensityText, intensityTone, type TrackPoint } from './typhoons';
@@ -34,7 +34,7 @@ export interface TrackPlaybackProps {
   place: MapPlace | null;
 }
 
-const fixTimeText = (fix: TrackPoint) => chinaShortDateTime(fix.time);
+const fixTimeText = (fix: TrackPoint) => chinaDateTimeText(fix.time);
 
 export function TrackPlayback({ tracks, index, onIndex, place }: TrackPlaybackProps) {
   const [playing, setPlaying] = useState(false);

@@ -3,7 +3,7 @@
 import { useEffect, useState } from 'react';
 import { Icon } from '../../../ui/Icon';
 import { translate } from '../../../i18n/text';
-import { chinaShortDateTime } from '../../../lib/chinaDateTime';
+import { chinaDateTimeText } from '../../../lib/zone';
 import { closestApproach, distanceKm } from './typhoonGeo';
 import { wholeKm } from './typhoonTexts';
 import { loadTyphoonDetail, loadTyphoonList, typhoonName, type TyphoonDetail, type TyphoonId } from './typhoons';
@@ -98,7 +98,7 @@ export function TyphoonNearLine({
   const values = { storm: storm.name, place: place.name || place.city || '', km: wholeKm(storm.km) };
   const text = storm.now
     ? translate('{storm}中心距{place}约 {km} 公里', values)
-    : translate('{storm}预计 {time} 前后距{place}约 {km} 公里', { ...values, time: chinaShortDateTime(storm.time) });
+    : translate('{storm}预计 {time} 前后距{place}约 {km} 公里', { ...values, time: chinaDateTimeText(storm.time) });
   return (
     <button
       type="button"

@@ -8,7 +8,7 @@ import { isEnglish } from '../../../i18n/lang';
 import { plural, translate } from '../../../i18n/text';
 import type { FeedState } from '../../../data/feed';
 import { FeedSectionBody, FeedStateView } from '../../../ui/StateView';
-import { chinaShortDateTime } from '../../../lib/chinaDateTime';
+import { chinaDateTimeText } from '../../../lib/zone';
 import { SectionHeader, SectionSkeleton } from '../hazardParts';
 import { toneBadgeClass } from '../tone';
 import { TyphoonMap, type MapPlace } from './TyphoonMap';
@@ -188,7 +188,7 @@ function FixFigures({ fix, place }: { fix: TrackPoint; place: MapPlace | null })
         <span className="ty-position__sep" aria-hidden="true">
           ·
         </span>
-        <span>{translate('定位时间 {time}', { time: chinaShortDateTime(fix.time) })}</span>
+        <span>{translate('定位时间 {time}', { time: chinaDateTimeText(fix.time) })}</span>
       </p>
       {distance ? (
         <p className="ty-distance">
@@ -263,7 +263,7 @@ function ForecastBlock({ detail }: { detail: TyphoonDetail }) {
                 </span>
               </div>
               <span className="ty-forecast__line">
-                {f.time !== null ? `${chinaShortDateTime(f.time)} · ` : ''}
+                {f.time !== null ? `${chinaDateTimeText(f.time)} · ` : ''}
                 {formatLatLng(f.lat, f.lng)}
               </span>
               {figures.length > 0 ? (

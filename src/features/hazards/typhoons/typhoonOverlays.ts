@@ -1,5 +1,6 @@
 // What the typhoon map draws besides the land: wind circles, the track by intensity, the national
 // warning lines, and labels that keep out of each other's way.
+import { chinaWallClock } from '../../../lib/zone';
 import { isEnglish } from '../../../i18n/lang';
 import { toneDotColor, type Tone } from '../tone';
 import { destination, mercY } from './typhoonGeo';
@@ -116,7 +117,7 @@ const two = (n: number) => String(n).padStart(2, '0');
 /** "31日14时" / "12/31 14h" in China time, as the national forecasts are read; '' without a time. */
 export function shortForecastTime(time: number | null, english: boolean): string {
   if (time === null || !Number.isFinite(time)) return '';
-  const d = new Date(time + 8 * 3600000);
+  const d = chinaWallClock(time);
   return english
     ? `${d.getUTCMonth() + 1}/${d.getUTCDate()} ${two(d.getUTCHours())}h`
     : `${d.getUTCDate()}日${two(d.getUTCHours())}时`;
