@@ -320,7 +320,7 @@ export async function benchRelay(): Promise<Figure[]> {
       name: `${label}: cached hits (${size}, ${connections} connections, medians of ${RUNS} alternating ${SECONDS} s runs)`,
       value: line(a),
     });
-    figures.push({ group: 'Relay', name: `${other}: the same, beside it`, value: line(b) });
+    figures.push({ group: 'Relay', name: `${other}: the same, beside ${label}`, value: line(b) });
     figures.push({
       group: 'Relay',
       name: `${label} ÷ ${other}: requests per second · p50 · p99`,
