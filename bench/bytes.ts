@@ -52,8 +52,8 @@ export async function benchBytes(): Promise<Figure[]> {
   const figures: Figure[] = [
     {
       group: 'Bytes',
-      name: `weather tab initial JavaScript (gzip, framework included; ${initial.size} chunk${initial.size === 1 ? '' : 's'})`,
-      value: kb(js),
+      name: 'weather tab initial JavaScript (gzip, framework included: the first screen and the app entry with their chunks)',
+      value: `${kb(js)} (${initial.size} chunk${initial.size === 1 ? '' : 's'})`,
       budget: '≤ 90 KB',
       met: js <= 90 * 1024,
     },
@@ -66,8 +66,8 @@ export async function benchBytes(): Promise<Figure[]> {
     },
     {
       group: 'Bytes',
-      name: `the page's inline scripts (gzip, each on its own; ${inlineScripts.length})`,
-      value: kb(inlineJs),
+      name: "the page's inline scripts (gzip, each on its own)",
+      value: `${kb(inlineJs)} (${inlineScripts.length})`,
       budget: '≤ 8 KB',
       met: inlineJs <= 8 * 1024,
     },

@@ -437,8 +437,8 @@ export async function benchTimeToWeather(): Promise<Figure[]> {
           const scripts = await scriptsBy3s(browser, server.origin, rtt, down);
           figures.push({
             group: 'First screen',
-            name: `${profile}: JavaScript the weather tab has asked for by 3 s (gzip, ${scripts.files} files)`,
-            value: `${fmt(scripts.bytes / 1024, 1)} KB`,
+            name: `${profile}: JavaScript the weather tab has asked for by 3 s (gzip)`,
+            value: `${fmt(scripts.bytes / 1024, 1)} KB (${scripts.files} files)`,
             budget: '≤ 90 KB',
             met: scripts.bytes <= 90 * 1024,
           });
