@@ -27,6 +27,7 @@ const BOOT_IMPURE = [
   'http',
   'places',
   'forecast',
+  'loadReport',
   'feed',
   'memo',
   'externalLinks',

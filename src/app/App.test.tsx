@@ -19,8 +19,8 @@ interface PendingLoad {
 }
 const loads: PendingLoad[] = [];
 
-vi.mock('../data/forecast', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../data/forecast')>()),
+vi.mock('../data/loadReport', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../data/loadReport')>()),
   loadWeatherReport: (place: Place, signal: AbortSignal) =>
     new Promise<WeatherReport>((resolve, reject) => loads.push({ place, signal, resolve, reject })),
 }));

@@ -10,7 +10,7 @@ vi.hoisted(() => {
 import { setStore, STORAGE_KEYS, type KeyValueStore } from '../lib/storage';
 import { airQualityUrl, forecastUrl } from '../data/forecastUrls';
 // eslint-disable-next-line no-restricted-imports -- the test checks that the app takes over the script's answers
-import { loadWeatherReport } from '../data/forecast';
+import { loadWeatherReport } from '../data/loadReport';
 // eslint-disable-next-line no-restricted-imports -- the test checks that the script draws the app's own skeleton
 import { LoadingSkeleton } from '../app/chrome/LoadingSkeleton';
 import { dictionary } from '../i18n/dictionary';

@@ -1,14 +1,16 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import * as zh from './derive';
+import * as zhDerive from './derive';
+import * as zhLife from './lifeIndices';
 import type { CurrentConditions, WeatherReport } from './types';
 
+const zh = { ...zhDerive, ...zhLife };
 type Derive = typeof zh;
 let en: Derive;
 
 beforeAll(async () => {
   vi.resetModules();
   vi.stubGlobal('navigator', { language: 'en' });
-  en = await import('./derive');
+  en = { ...(await import('./derive')), ...(await import('./lifeIndices')) };
   vi.unstubAllGlobals();
   vi.resetModules();
 });

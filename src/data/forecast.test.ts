@@ -10,12 +10,12 @@ import {
   forceText,
   forecastUrl,
   isNightAt,
-  loadWeatherReport,
   localTimeText,
   toNumber,
   visibilityKm,
   weatherCodeText,
 } from './forecast';
+import { loadWeatherReport } from './loadReport';
 import { setHttpClient, type HttpGetOptions, type HttpGetResult } from './transport';
 
 const fixture = (name: string) => JSON.parse(readFileSync(join(process.cwd(), 'test/fixtures/open-meteo', name), 'utf8'));

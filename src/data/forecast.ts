@@ -1,11 +1,9 @@
-// Forecast retrieval: the two Open-Meteo requests for a place and their normalisation
-// into one WeatherReport.
+// The two Open-Meteo answers for a place, normalised into one WeatherReport. Asking for them is
+// loadReport.ts's part: the first screen builds its report from answers it already holds.
 import { localizePlace, placeInLanguage, translateWeatherText } from '../i18n/translators';
 import { conditionMeta } from './derive';
-import { airQualityUrl, forecastUrl, placeCoordinates } from './forecastUrls';
-import { abortError, fetchWeatherJson } from './http';
 import { roundHalfUp, toNumber } from './numbers';
-import { lookUpCoordinates, shortenCityName } from './places';
+import { shortenCityName } from './placeNames';
 import type {
   AirDay,
   AirQuality,
@@ -452,21 +450,4 @@ function buildReport(
   const minutely = buildMinutely(forecast.minutely_15);
   if (minutely) report.minutely = minutely;
   return report;
-}
-
-export async function loadWeatherReport(place: Place, signal?: AbortSignal): Promise<WeatherReport> {
-  let { latitude, longitude } = placeCoordinates(place);
-  if (latitude === null || longitude === null) {
-    const found = await lookUpCoordinates(place, signal);
-    latitude = found.lat;
-    longitude = found.lng;
-  }
-  const forecastRequest = fetchWeatherJson(forecastUrl(latitude, longitude), signal);
-  // air quality is optional: any failure only leaves the air fields empty
-  const airRequest = fetchWeatherJson(airQualityUrl(latitude, longitude), signal).catch(() => null);
-  const forecast = await forecastRequest;
-  const air = await airRequest;
-  // a load cancelled while the air request was running must not deliver a half report
-  if (signal?.aborted) throw abortError();
-  return buildWeatherReport(place, latitude, longitude, forecast, air);
 }

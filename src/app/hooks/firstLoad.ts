@@ -1,7 +1,7 @@
 // The first weather load of a run starts as soon as the bundle runs, before React renders, so the
 // forecast round trip overlaps start-up. The root screen adopts it instead of starting its own.
 import type { Place, WeatherReport } from '../../data/types';
-import { loadWeatherReport } from '../../data/forecast';
+import { loadWeatherReport } from '../../data/loadReport';
 import { readLocationDocument } from './persisted';
 import { readStored, STORAGE_KEYS } from '../../lib/storage';
 import { takeFirstScreenMoment } from '../../lib/early';

@@ -4,7 +4,7 @@
 // The loads go through the app's one loader (data/feed), which drops every answer but the newest.
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import { flushSync } from 'react-dom';
-import { loadWeatherReport } from '../../data/forecast';
+import { loadWeatherReport } from '../../data/loadReport';
 import { createFeedController, idleFeedState, type FeedController } from '../../data/feed';
 import { keptReportAt } from '../../data/keptReport';
 import { errorText, isAbortError } from '../../lib/errors';

@@ -2,7 +2,7 @@
 // notice to show, so the root screen stays a thin dispatcher.
 import type { Place } from '../../data/types';
 import type { ToastTone } from '../../ui/toast';
-import { normalizePlace, placeKey, placeLabel } from '../../data/places';
+import { normalizePlace, placeKey, placeLabel } from '../../data/placeNames';
 import { translate } from '../../i18n/text';
 import { MAX_SAVED_CITIES } from '../../data/defaultCities';
 

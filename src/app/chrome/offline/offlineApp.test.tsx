@@ -20,8 +20,8 @@ interface PendingLoad {
 }
 const loads: PendingLoad[] = [];
 
-vi.mock('../../../data/forecast', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../../../data/forecast')>()),
+vi.mock('../../../data/loadReport', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../../data/loadReport')>()),
   loadWeatherReport: (place: Place) => new Promise<WeatherReport>((resolve, reject) => loads.push({ place, resolve, reject })),
 }));
 vi.mock('../../../data/positionService', () => ({

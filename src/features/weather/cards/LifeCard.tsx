@@ -1,6 +1,6 @@
 import { useMemo } from 'react';
 import type { AqiStandard, WeatherReport } from '../../../data/types';
-import { lifeIndices, type LifeIndex } from '../../../data/derive';
+import { lifeIndices, type LifeIndex } from '../../../data/lifeIndices';
 import { translate } from '../../../i18n/text';
 import { Icon } from '../../../ui/Icon';
 import './card.css';

@@ -1,6 +1,6 @@
 import './topbar.css';
 import type { Place } from '../../../data/types';
-import { DEFAULT_CITIES, placeKey, placeLabel } from '../../../data/places';
+import { DEFAULT_CITIES, placeKey, placeLabel } from '../../../data/placeNames';
 import { translate } from '../../../i18n/text';
 import { Icon } from '../../../ui/Icon';
 import { Spinner } from '../../../ui/Spinner';

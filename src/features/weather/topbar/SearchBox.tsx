@@ -1,6 +1,6 @@
 import { useEffect, useId, useRef, type KeyboardEvent } from 'react';
 import type { Place } from '../../../data/types';
-import { resultSubtitle } from '../../../data/places';
+import { resultSubtitle } from '../../../data/placeNames';
 import { translate } from '../../../i18n/text';
 import { Icon } from '../../../ui/Icon';
 import { Spinner } from '../../../ui/Spinner';
