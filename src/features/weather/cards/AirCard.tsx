@@ -243,7 +243,15 @@ export function AirCard({ current, standard = 'china', today = current.time.slic
                   <th scope="row">{row.label}</th>
                   <td>
                     <span className="air-card__conc">
-                      {row.amount === null ? '—' : `${row.amount}\u00a0${row.unit}`}
+                      {row.amount === null ? (
+                        '—'
+                      ) : (
+                        <>
+                          {row.amount}
+                          {'\u00a0'}
+                          <span className="air-card__conc-unit">{row.unit}</span>
+                        </>
+                      )}
                     </span>
                     {row.period && <span className="air-card__period">{row.period}</span>}
                   </td>
