@@ -47,4 +47,7 @@ export const standardsRows: Record<string, string> = {
   空气质量标准: 'Air quality standard',
   '中国 AQI · HJ 633-2012': 'China AQI · HJ 633-2012',
   '美国 AQI · EPA': 'US AQI · EPA',
+  // the standards named under the figures
+  '风力等级按 GB/T 28591-2012': 'Wind force by GB/T 28591-2012',
+  '强度等级按 GB/T 19201-2006，风力等级按 GB/T 28591-2012。': 'Intensity classes by GB/T 19201-2006, wind force by GB/T 28591-2012.',
 };

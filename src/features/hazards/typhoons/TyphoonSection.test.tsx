@@ -116,6 +116,7 @@ describe('typhoon section: list states', () => {
     render(<TyphoonSection state={stateOf(null, { loading: true })} retry={() => {}} refreshTick={0} />);
     expect(screen.getByRole('status', { name: '正在获取台风数据' })).toBeTruthy();
     expect(screen.getByText('台风路径与预报来自中央气象台；台风停编后仍可回看历史路径。')).toBeTruthy();
+    expect(screen.getByText('强度等级按 GB/T 19201-2006，风力等级按 GB/T 28591-2012。')).toBeTruthy();
     expect(calls).toHaveLength(0);
   });
 

@@ -508,6 +508,7 @@ export function TyphoonSection({ state, retry, refreshTick, place = null, focusI
         )}
       </FeedSectionBody>
       <p className="ty-footnote">{translate('台风路径与预报来自中央气象台；台风停编后仍可回看历史路径。')}</p>
+      <p className="ty-footnote">{translate('强度等级按 GB/T 19201-2006，风力等级按 GB/T 28591-2012。')}</p>
     </section>
   );
 }

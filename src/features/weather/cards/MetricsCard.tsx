@@ -85,6 +85,7 @@ export function MetricsCard({ current, unit }: MetricsCardProps) {
           </div>
         ))}
       </div>
+      <p className="metrics-card__note">{translate('风力等级按 GB/T 28591-2012')}</p>
     </section>
   );
 }

@@ -163,6 +163,14 @@ describe('metrics card', () => {
     ]);
   });
 
+  it('names the wind-force standard', () => {
+    const { container } = render(<MetricsCard current={current} unit="C" />);
+    expect(container.querySelector('.metrics-card__note')?.textContent).toBe(
+      pickText('风力等级按 GB/T 28591-2012', 'Wind force by GB/T 28591-2012'),
+    );
+    cleanup();
+  });
+
   it('gives UV as a whole number with the reading of that number', () => {
     expect(tile({ uv: 1.85 }, 5)).toEqual(['2', pickText('较弱', 'Low')]);
     expect(tile({ uv: 2.5 }, 5)).toEqual(['3', pickText('中等', 'Moderate')]);
